@@ -1,0 +1,6 @@
+import type { RouteModule } from '../context';
+import { sessionRoutes } from './session';
+import { testOnlyRoutes } from './test_only';
+
+/** Every route module of the stand-in, in the order they are mounted. */
+export const routeModules: RouteModule[] = [sessionRoutes, testOnlyRoutes];

@@ -1,0 +1,43 @@
+import { fail, ok, text } from '../http';
+import type { RouteModule } from '../context';
+
+/**
+ * Test-only controls: read the last sign-in code, expire access tokens, make
+ * the socket server emit an event, read what the app sent. They exist only
+ * on this stand-in, never on the real back end.
+ */
+export const testOnlyRoutes: RouteModule = (router, ctx) => {
+  const { store } = ctx;
+  router.get('/__test/last-otp', (req, res) => {
+    const entry = store.otpCodes.get(text(req.query.email).toLowerCase());
+    if (!entry) {
+      fail(res, 404, 'No code sent to that address');
+      return;
+    }
+    ok(res, { code: entry.code });
+  });
+  router.post('/__test/expire-token', (req, res) => {
+    const token = text(req.body?.token);
+    ok(res, { expired: store.expireAccessTokens(token || undefined) });
+  });
+  router.post('/__test/emit', (req, res) => {
+    const event = text(req.body?.event);
+    if (!event) {
+      fail(res, 400, 'event is required');
+      return;
+    }
+    const userId = text(req.body?.userId) || null;
+    ok(res, { sockets: ctx.emitTo(userId, event, req.body?.data) });
+  });
+  router.get('/__test/requests', (req, res) => {
+    const path = text(req.query.path);
+    ok(
+      res,
+      store.requests.filter((r) => !path || r.path.startsWith(path)),
+    );
+  });
+  router.post('/__test/requests/clear', (_req, res) => {
+    store.requests.length = 0;
+    ok(res, null);
+  });
+};

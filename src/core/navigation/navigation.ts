@@ -1,0 +1,50 @@
+/**
+ * The two ways the app moves: `push` puts a screen on top of the current
+ * stack (back returns), `go` replaces the location and, for a home-shell
+ * branch, switches to that branch. Screens and services call these, never the
+ * router directly; the router registers itself as the navigator.
+ */
+export interface Navigator {
+  push(path: string, extra?: unknown): void;
+  go(path: string, extra?: unknown): void;
+  /** Replaces the whole history with one location (nothing to go back to). */
+  reset(path: string, extra?: unknown): void;
+  pop(): void;
+  canPop(): boolean;
+  location(): string;
+}
+
+let navigator: Navigator | null = null;
+const waiting: Array<(n: Navigator) => void> = [];
+
+export const routerNavigatorKey = {
+  get current(): Navigator | null {
+    return navigator;
+  },
+};
+
+export function setNavigator(next: Navigator | null): void {
+  navigator = next;
+  if (next) for (const run of waiting.splice(0)) run(next);
+}
+
+function withNavigator(run: (n: Navigator) => void): void {
+  if (navigator) run(navigator);
+  else waiting.push(run);
+}
+
+export function push(path: string, extra?: unknown): void {
+  withNavigator((n) => n.push(path, extra));
+}
+
+export function go(path: string, extra?: unknown): void {
+  withNavigator((n) => n.go(path, extra));
+}
+
+export function reset(path: string, extra?: unknown): void {
+  withNavigator((n) => n.reset(path, extra));
+}
+
+export function pop(): void {
+  withNavigator((n) => n.pop());
+}
