@@ -33,6 +33,37 @@ export class Api {
   }
 }
 
+/**
+ * Starts the page signed in as a seeded user: the stored session is written
+ * before any app script runs, as the sign-in pages would have written it.
+ */
+export async function signInAs(page: Page, api: Api, email = 'admin@orvix.test') {
+  const reply = await api.post('/__test/issue-tokens', { email });
+  const { user, tokens } = reply.data;
+  const stored = {
+    user: {
+      id: user._id,
+      email: user.email,
+      name: user.name,
+      organizationId: user.organizationId,
+      isEmailVerified: user.isEmailVerified,
+      roles: user.roles,
+    },
+    tokens,
+  };
+  await page.addInitScript(
+    ({ access, refresh, userJson }) => {
+      if (sessionStorage.getItem('orvix.e2e.seeded')) return;
+      sessionStorage.setItem('orvix.e2e.seeded', '1');
+      localStorage.setItem('orvix.secure.auth_token', access);
+      localStorage.setItem('orvix.secure.refresh_token', refresh);
+      localStorage.setItem('orvix.secure.auth_user', userJson);
+    },
+    { access: tokens.accessToken, refresh: tokens.refreshToken, userJson: JSON.stringify(stored) },
+  );
+  return { user, tokens };
+}
+
 /** Points the page at this worker's stand-in before any app script runs. */
 export async function useBackend(page: Page, backend: RunningBackend): Promise<void> {
   await page.addInitScript((url) => {

@@ -16,6 +16,15 @@ export const testOnlyRoutes: RouteModule = (router, ctx) => {
     }
     ok(res, { code: entry.code });
   });
+  // A ready session for a seeded user, so a test can start signed in.
+  router.post('/__test/issue-tokens', (req, res) => {
+    const user = store.userByEmail(text(req.body?.email));
+    if (!user) {
+      fail(res, 404, 'No such user');
+      return;
+    }
+    ok(res, { user, tokens: store.issueTokens(user._id) });
+  });
   router.post('/__test/expire-token', (req, res) => {
     const token = text(req.body?.token);
     ok(res, { expired: store.expireAccessTokens(token || undefined) });
