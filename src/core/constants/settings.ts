@@ -18,10 +18,20 @@ function setting(value: string | undefined, fallback: string): string {
   return value && value.length > 0 ? value : fallback;
 }
 
+let apiBaseUrl = setting(testApiBase() ?? env.VITE_API_BASE_URL, 'http://127.0.0.1:4000');
+
+/** Points every `ApiService` made afterwards at another back end (tests against a local server). */
+export function setApiBaseUrlForTesting(url: string): void {
+  apiBaseUrl = url;
+}
+
 export const settings = {
   appName: setting(env.VITE_APP_NAME, 'Orvix CRM'),
   appId: setting(env.VITE_APP_ID, 'com.orvix.crm'),
-  apiBaseUrl: setting(testApiBase() ?? env.VITE_API_BASE_URL, 'http://127.0.0.1:4000'),
+  /** The back end's endpoint; also the socket's host. */
+  get apiBaseUrl(): string {
+    return apiBaseUrl;
+  },
   pushOptions: {
     apiKey: setting(env.VITE_FIREBASE_API_KEY, 'demo-api-key'),
     projectId: setting(env.VITE_FIREBASE_PROJECT_ID, 'orvix-crm-demo'),
