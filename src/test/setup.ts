@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
 
 // Ionic and charts measure elements; jsdom has no layout.
 class ResizeObserverStub {
@@ -8,7 +9,7 @@ class ResizeObserverStub {
 }
 globalThis.ResizeObserver ??= ResizeObserverStub as unknown as typeof ResizeObserver;
 
-if (!window.matchMedia) {
+if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,
@@ -23,5 +24,8 @@ if (!window.matchMedia) {
 }
 
 afterEach(() => {
-  localStorage.clear();
+  globalThis.localStorage?.clear();
+  // Ionic moves overlays (modals, popovers, toasts) out of the rendered container.
+  cleanup();
+  if (typeof document !== 'undefined') document.body.innerHTML = '';
 });
