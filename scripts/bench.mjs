@@ -1,0 +1,208 @@
+// Builds the app and a bare Ionic tabs page in one run, then measures in
+// Chromium: the gzipped JS and CSS loaded until the first screen, and the cold
+// start to that screen under 4x CPU throttling (median of alternating runs).
+// Prints figures only; nothing here passes or fails.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { findChromium } from './chromium.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const THROTTLE = 4;
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4390);
+
+function build(title, args, env = {}) {
+  console.log(`▶ building ${title}`);
+  const result = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) throw new Error(`${title} build failed`);
+}
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+};
+
+/** A static server with the single-page fallback, like any host of the built app. */
+function serve(root) {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let path = normalize(join(root, decodeURIComponent(url.pathname)));
+    if (!path.startsWith(root)) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(path) || statSync(path).isDirectory()) path = join(root, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    res.end(readFileSync(path));
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}` })),
+  );
+}
+
+/** A first screen counts as shown when Ionic has made its page visible. */
+const FIRST_SCREEN = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
+
+async function measure(browser, target, { throttle }) {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (target.session) await context.addInitScript(target.session);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const loaded = [];
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (type === 'script' || type === 'stylesheet') loaded.push({ url: response.url(), type });
+  });
+  await page.goto(target.url + target.path, { waitUntil: 'commit' });
+  await page.waitForSelector(FIRST_SCREEN, { timeout: 60_000 });
+  // Interactive: the main thread is free for a frame after the screen showed.
+  const ms = await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))),
+  );
+  const finalUrl = page.url();
+  await context.close();
+  return { ms, loaded, finalUrl };
+}
+
+function gzippedSize(root, urls, type) {
+  let total = 0;
+  for (const { url, type: t } of urls) {
+    if (t !== type) continue;
+    const file = join(root, new URL(url).pathname);
+    if (existsSync(file)) total += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return total;
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+async function sessionScript() {
+  const res = await fetch(`http://127.0.0.1:${BACKEND_PORT}/__test/issue-tokens`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'admin@orvix.test' }),
+  });
+  const { data } = await res.json();
+  const stored = JSON.stringify({
+    user: {
+      id: data.user._id,
+      email: data.user.email,
+      name: data.user.name,
+      organizationId: data.user.organizationId,
+      isEmailVerified: true,
+      roles: data.user.roles,
+    },
+    tokens: data.tokens,
+  });
+  return `localStorage.setItem('orvix.secure.auth_token', ${JSON.stringify(data.tokens.accessToken)});
+localStorage.setItem('orvix.secure.refresh_token', ${JSON.stringify(data.tokens.refreshToken)});
+localStorage.setItem('orvix.secure.auth_user', ${JSON.stringify(stored)});`;
+}
+
+async function waitForBackend() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      await fetch(`http://127.0.0.1:${BACKEND_PORT}/__test/requests`);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error('stand-in back end did not start');
+}
+
+async function main() {
+  build('the app', ['vite', 'build', '--outDir', 'dist-bench/app', '--emptyOutDir', '--logLevel', 'warn'], {
+    VITE_API_BASE_URL: `http://127.0.0.1:${BACKEND_PORT}`,
+  });
+  build('the bare Ionic tabs page', ['vite', 'build', '--config', 'bench/bare/vite.config.ts']);
+
+  const backend = spawn('npx', ['tsx', 'dev-backend/main.ts'], {
+    env: { ...process.env, BACKEND_PORT: String(BACKEND_PORT) },
+    stdio: 'ignore',
+  });
+  try {
+    await waitForBackend();
+    const appRoot = join(process.cwd(), 'dist-bench/app');
+    const bareRoot = join(process.cwd(), 'dist-bench/bare');
+    const app = await serve(appRoot);
+    const bare = await serve(bareRoot);
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    const targets = {
+      'app /login (no session)': { url: app.url, path: '/', root: appRoot },
+      'app, signed in': { url: app.url, path: '/', root: appRoot, session: await sessionScript() },
+      'bare Ionic tabs': { url: bare.url, path: '/', root: bareRoot },
+    };
+
+    const sizes = {};
+    for (const [name, target] of Object.entries(targets)) {
+      const { loaded, finalUrl } = await measure(browser, target, { throttle: false });
+      sizes[name] = {
+        js: gzippedSize(target.root, loaded, 'script'),
+        css: gzippedSize(target.root, loaded, 'stylesheet'),
+        at: new URL(finalUrl).pathname,
+      };
+    }
+    const times = Object.fromEntries(Object.keys(targets).map((name) => [name, []]));
+    for (let run = 0; run < RUNS; run++) {
+      for (const [name, target] of Object.entries(targets))
+        times[name].push((await measure(browser, target, { throttle: true })).ms);
+    }
+    await browser.close();
+    app.server.close();
+    bare.server.close();
+
+    const bareMedian = median(times['bare Ionic tabs']);
+    console.log(
+      `\nFirst screen, Chromium at 393x851, ${THROTTLE}x CPU throttling, median of ${RUNS} alternating cold runs\n`,
+    );
+    console.log('| target | first screen | JS gzip | CSS gzip | cold start | ratio to bare |');
+    console.log('|---|---|---|---|---|---|');
+    for (const name of Object.keys(targets)) {
+      const m = median(times[name]);
+      console.log(
+        `| ${name} | ${sizes[name].at} | ${kib(sizes[name].js)} | ${kib(sizes[name].css)} | ${m.toFixed(0)} ms | ${(m / bareMedian).toFixed(2)} |`,
+      );
+    }
+  } finally {
+    backend.kill();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
