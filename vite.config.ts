@@ -9,5 +9,13 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages do not declare themselves free of side effects, so
+        // every component would ship; its component modules only define
+        // classes, which lets the bundler drop the ones we never use.
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(core\/components\/(ion-|p-)|react\/)|node_modules\/ionicons\/(icons|components)\//.test(id),
+      },
+    },
   },
 });
