@@ -10,7 +10,10 @@ afterAll(() => backend.close());
 
 async function call(path: string, init: RequestInit = {}) {
   const res = await fetch(backend.url + path, init);
-  return { status: res.status, body: await res.json() };
+  return {
+    status: res.status,
+    body: (await res.json()) as { tokens: { accessToken: string } } & Record<string, unknown>,
+  };
 }
 
 const json = (body: string) => ({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
