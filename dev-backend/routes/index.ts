@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
+import { leadRoutes } from './leads';
 import { sessionRoutes } from './session';
 import { testOnlyRoutes } from './test_only';
 
 /** Every route module of the stand-in, in the order they are mounted. */
-export const routeModules: RouteModule[] = [sessionRoutes, testOnlyRoutes];
+export const routeModules: RouteModule[] = [sessionRoutes, testOnlyRoutes, leadRoutes];

@@ -1,0 +1,568 @@
+import type { Response } from 'express';
+import type { BackendContext, RouteModule } from '../context';
+import { type AuthedRequest, fail, handle, ok, requireAuth } from '../http';
+import { newId, Random } from '../random';
+import type { Store, StoredUser } from '../store';
+
+/** One lead as the stand-in keeps it. */
+export interface StoredLead {
+  _id: string;
+  name: string;
+  email: string;
+  phone: string;
+  source: string;
+  /** Status ids, oldest first; the card shows the last. */
+  status: string[];
+  campaignName: string | null;
+  assignedTo: string | null;
+  isDuplicate: boolean;
+  isOpened: boolean;
+  createdAt: string;
+  updatedAt: string;
+  customFields: Record<string, unknown>;
+  notes: Array<Record<string, unknown>>;
+  timeline: Array<Record<string, unknown>>;
+  reminder: Record<string, unknown> | null;
+  revenue: Record<string, unknown> | null;
+  organizationId: string;
+  [key: string]: unknown;
+}
+
+export interface StoredStatus {
+  _id: string;
+  name: string;
+  displayName: string;
+  color: string;
+  isDefault: boolean;
+}
+
+export const LEAD_SOURCES = [
+  'website',
+  'landing_page',
+  'organic',
+  'google_ads',
+  'facebook',
+  'referral',
+  'whatsapp',
+  'linkedin',
+  'shopify',
+  'wordpress',
+  'justdial',
+  'indiamart',
+  'sulekha',
+  '99acres',
+  'housing',
+  'magicbricks',
+  'wix',
+  'manual',
+  'cold_call',
+  'email_campaign',
+  'import',
+  'other',
+] as const;
+
+const STATUSES: StoredStatus[] = [
+  { _id: 'st_new', name: 'new', displayName: 'New', color: '#0000e4', isDefault: true },
+  { _id: 'st_contacted', name: 'contacted', displayName: 'Contacted', color: '#d6f013', isDefault: false },
+  { _id: 'st_interested', name: 'interested', displayName: 'Interested', color: '#09963d', isDefault: false },
+  { _id: 'st_follow_up', name: 'follow_up', displayName: 'Follow Up', color: '#fffc00', isDefault: false },
+  { _id: 'st_site_visit', name: 'site_visit', displayName: 'Site Visit', color: '#5611b9', isDefault: false },
+  { _id: 'st_negotiation', name: 'negotiation', displayName: 'Negotiation', color: '#d4844f', isDefault: false },
+  { _id: 'st_won', name: 'won', displayName: 'Won', color: '#65800a', isDefault: false },
+  { _id: 'st_lost', name: 'lost', displayName: 'Lost', color: '#59041b', isDefault: false },
+  { _id: 'st_not_reachable', name: 'not_reachable', displayName: 'Not Reachable', color: '#737373', isDefault: false },
+];
+
+const CAMPAIGNS = ['Diwali Offer', 'Summer Villas', 'Metro Flats', 'Plot Sale 2026', 'Home Loan Camp'];
+
+const FIRST = [
+  'Aarav',
+  'Vivaan',
+  'Aditya',
+  'Vihaan',
+  'Arjun',
+  'Sai',
+  'Reyansh',
+  'Ayaan',
+  'Krishna',
+  'Ishaan',
+  'Ananya',
+  'Diya',
+  'Priya',
+  'Kavya',
+  'Saanvi',
+  'Meera',
+  'Riya',
+  'Neha',
+  'Pooja',
+  'Sneha',
+  'Rahul',
+  'Rohan',
+  'Karan',
+  'Nikhil',
+  'Suresh',
+  'Deepak',
+  'Lakshmi',
+  'Farhan',
+  'Zoya',
+  'Imran',
+];
+const LAST = [
+  'Sharma',
+  'Verma',
+  'Iyer',
+  'Nair',
+  'Reddy',
+  'Patel',
+  'Shah',
+  'Gupta',
+  'Mehta',
+  'Kapoor',
+  'Singh',
+  'Khan',
+  'Das',
+  'Bose',
+  'Menon',
+  'Pillai',
+  'Joshi',
+  'Kulkarni',
+  'Rao',
+  'Chopra',
+];
+
+export const SEEDED_LEAD_COUNT = 320;
+
+interface LeadData {
+  leads: StoredLead[];
+  statuses: StoredStatus[];
+}
+
+/** Seeded once per stand-in from a fixed seed, spread over the last 90 days (newest first). */
+function seedLeads(store: Store): LeadData {
+  const random = new Random(20260105);
+  const now = Date.now();
+  const assignees = store.users.filter((u) => u.isActive).map((u) => u._id);
+  const leads: StoredLead[] = [];
+  const phones: string[] = [];
+  for (let i = 0; i < SEEDED_LEAD_COUNT; i++) {
+    const first = random.pick(FIRST);
+    const last = random.pick(LAST);
+    const duplicateOf = i > 10 && random.chance(0.08) ? random.pick(phones) : null;
+    const phone = duplicateOf ?? `+9198${String(10000000 + random.int(89999999)).padStart(8, '0')}`;
+    phones.push(phone);
+    const statusCount = random.int(3);
+    const status = Array.from({ length: statusCount }, () => random.pick(STATUSES)._id);
+    const createdAt = new Date(now - random.int(90 * 24 * 60) * 60_000).toISOString();
+    leads.push({
+      _id: `lead_${String(i + 1).padStart(4, '0')}`,
+      name: `${first} ${last}`,
+      email: random.chance(0.7) ? `${first}.${last}${i}@example.com`.toLowerCase() : '',
+      phone,
+      source: random.pick(LEAD_SOURCES),
+      status,
+      campaignName: random.chance(0.6) ? random.pick(CAMPAIGNS) : null,
+      assignedTo: random.chance(0.8) ? random.pick(assignees) : null,
+      isDuplicate: duplicateOf !== null,
+      isOpened: !random.chance(0.25),
+      createdAt,
+      updatedAt: createdAt,
+      customFields: {},
+      notes: [],
+      timeline: [],
+      reminder: null,
+      revenue: null,
+      organizationId: store.users[0]?.organizationId ?? '',
+    });
+  }
+  leads.sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+  return { leads, statuses: STATUSES.map((s) => ({ ...s })) };
+}
+
+function data(store: Store): LeadData {
+  return store.collection('leads', () => seedLeads(store));
+}
+
+/** The stand-in's leads, newest first; later route modules (record, reminders, recordings) share them. */
+export function leadsOf(store: Store): StoredLead[] {
+  return data(store).leads;
+}
+
+export function leadStatusesOf(store: Store): StoredStatus[] {
+  return data(store).statuses;
+}
+
+export function findLead(store: Store, id: string): StoredLead | undefined {
+  return leadsOf(store).find((lead) => lead._id === id);
+}
+
+/** Whether the user may see (and so work) a lead. */
+export function canSeeLead(user: StoredUser, lead: StoredLead): boolean {
+  if (user.roles.includes('admin') || user.permissions.includes('manage_team_leads')) return true;
+  if (lead.assignedTo === user._id) return true;
+  return lead.assignedTo === null && user.permissions.includes('manage_unassigned_leads');
+}
+
+/** A lead as the API sends it. */
+export function leadJson(store: Store, lead: StoredLead): Record<string, unknown> {
+  const statuses = leadStatusesOf(store);
+  const statusDetails = lead.status
+    .map((id) => statuses.find((s) => s._id === id))
+    .filter((s): s is StoredStatus => s !== undefined)
+    .map((s) => ({ _id: s._id, name: s.name, color: s.color, isDefault: s.isDefault }));
+  const duplicates = lead.isDuplicate
+    ? leadsOf(store).filter((other) => other.phone === lead.phone && other._id !== lead._id)
+    : [];
+  return {
+    ...lead,
+    statusDetails,
+    notesCount: lead.notes.length,
+    latestNote: lead.notes.at(-1) ?? null,
+    duplicateLeads: duplicates.map((d) => ({ _id: d._id, name: d.name, phone: d.phone, createdAt: d.createdAt })),
+    sourceDetails: { name: lead.source },
+    priority: 'medium',
+  };
+}
+
+class BadRequest extends Error {}
+
+/** A query value: absent, or exactly one text (a repeated key is malformed). */
+function queryText(req: AuthedRequest, key: string): string | undefined {
+  const value = req.query[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new BadRequest(`${key} must be given once, as text`);
+  return value;
+}
+
+function positiveInt(req: AuthedRequest, key: string, fallback: number, max: number): number {
+  const raw = queryText(req, key);
+  if (raw === undefined) return fallback;
+  if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1 || Number(raw) > max) {
+    throw new BadRequest(`${key} must be a whole number from 1 to ${max}`);
+  }
+  return Number(raw);
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+function dayBound(req: AuthedRequest, key: string, endOfDay: boolean): number | undefined {
+  const raw = queryText(req, key);
+  if (raw === undefined || raw === '') return undefined;
+  const m = DAY.exec(raw);
+  const time = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : Number.NaN;
+  if (!m || Number.isNaN(time)) throw new BadRequest(`${key} must be a date as yyyy-MM-dd`);
+  return endOfDay ? time + 86_400_000 - 1 : time;
+}
+
+function list(raw: string | undefined): string[] {
+  if (raw === undefined || raw === '') return [];
+  return raw
+    .split(',')
+    .map((v) => v.trim().toLowerCase())
+    .filter((v) => v !== '');
+}
+
+function organizationStats(visible: StoredLead[]) {
+  const phones = new Set(visible.map((l) => l.phone));
+  return {
+    organization: {
+      totalLeads: visible.length,
+      uniqueLeads: phones.size,
+      duplicateLeads: visible.filter((l) => l.isDuplicate).length,
+      unopenedCount: visible.filter((l) => !l.isOpened).length,
+      sourcesCount: new Set(visible.map((l) => l.source)).size,
+    },
+  };
+}
+
+function guard(fn: (req: AuthedRequest, res: Response) => void) {
+  return handle((req, res) => {
+    try {
+      fn(req, res);
+    } catch (error) {
+      if (error instanceof BadRequest) fail(res, 400, error.message);
+      else throw error;
+    }
+  });
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((v) => typeof v === 'string');
+}
+
+function listPage(store: Store, req: AuthedRequest, res: Response, duplicatesOnly: boolean): void {
+  const page = positiveInt(req, 'page', 1, 100000);
+  const limit = positiveInt(req, 'limit', 20, 100);
+  const search = (queryText(req, 'search') ?? '').trim().toLowerCase();
+  const statuses = list(queryText(req, 'status'));
+  const campaigns = list(queryText(req, 'campaign'));
+  const assignedTo = list(queryText(req, 'assignedTo'));
+  const from = dayBound(req, 'startDate', false);
+  const to = dayBound(req, 'endDate', true);
+  const isOpened = queryText(req, 'isOpened');
+  if (isOpened !== undefined && isOpened !== 'true' && isOpened !== 'false') {
+    throw new BadRequest('isOpened must be true or false');
+  }
+  const allStatuses = leadStatusesOf(store);
+  const statusIds = new Set(
+    allStatuses
+      .filter((s) => statuses.some((v) => v === s.name || v === s.displayName.toLowerCase() || v === s._id))
+      .map((s) => s._id),
+  );
+
+  const visible = leadsOf(store).filter((lead) => canSeeLead(req.user, lead));
+  const digits = search.replace(/[^0-9]/g, '');
+  const matches = visible.filter((lead) => {
+    if (duplicatesOnly && !lead.isDuplicate) return false;
+    if (isOpened !== undefined && lead.isOpened !== (isOpened === 'true')) return false;
+    if (search) {
+      const hit =
+        lead.name.toLowerCase().includes(search) ||
+        lead.email.toLowerCase().includes(search) ||
+        (digits.length > 0 && lead.phone.includes(digits));
+      if (!hit) return false;
+    }
+    if (statuses.length > 0) {
+      const last = lead.status.at(-1);
+      if (!last || !statusIds.has(last)) return false;
+    }
+    if (campaigns.length > 0 && !campaigns.includes((lead.campaignName ?? '').toLowerCase())) return false;
+    if (assignedTo.length > 0 && !assignedTo.includes((lead.assignedTo ?? '').toLowerCase())) return false;
+    const created = Date.parse(lead.createdAt);
+    if (from !== undefined && created < from) return false;
+    if (to !== undefined && created > to) return false;
+    return true;
+  });
+  const start = (page - 1) * limit;
+  const slice = matches.slice(start, start + limit);
+  const totalPages = Math.ceil(matches.length / limit);
+  ok(
+    res,
+    {
+      leads: slice.map((lead) => leadJson(store, lead)),
+      pagination: {
+        currentPage: page,
+        totalPages,
+        totalLeads: matches.length,
+        limit,
+        hasNextPage: page < totalPages,
+        hasPrevPage: page > 1,
+      },
+    },
+    'Leads fetched successfully',
+    { statistics: organizationStats(visible) },
+  );
+}
+
+function csvCell(value: unknown): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  // A leading formula character would run in a spreadsheet.
+  const safe = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return /[",\n\r]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+}
+
+/** The lead list calls: pages, duplicates, filters, create, bulk delete, export, assignees and bulk assign. */
+export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
+  const { store } = ctx;
+  const auth = requireAuth(store);
+
+  router.get(
+    '/leads/api/leads',
+    auth,
+    guard((req, res) => listPage(store, req, res, false)),
+  );
+  router.get(
+    '/leads/api/leads/duplicates',
+    auth,
+    guard((req, res) => listPage(store, req, res, true)),
+  );
+
+  router.get(
+    '/leads/api/leads/filters',
+    auth,
+    guard((req, res) => {
+      const visible = leadsOf(store).filter((lead) => canSeeLead(req.user, lead));
+      const count = (pred: (l: StoredLead) => boolean) => visible.filter(pred).length;
+      ok(res, {
+        statuses: leadStatusesOf(store).map((s) => ({
+          id: s._id,
+          name: s.name,
+          displayName: s.displayName,
+          color: s.color,
+        })),
+        agents: store.users
+          .filter((u) => u.organizationId === req.user.organizationId && u.isActive)
+          .map((u) => ({ id: u._id, name: u.name, email: u.email, leadCount: count((l) => l.assignedTo === u._id) })),
+        campaigns: [
+          ...CAMPAIGNS.map((name) => ({ name, leadCount: count((l) => l.campaignName === name) })),
+          { name: null, leadCount: count((l) => l.campaignName === null) },
+        ],
+      });
+    }),
+  );
+
+  router.get(
+    '/leads/api/statuses',
+    auth,
+    guard((_req, res) =>
+      ok(
+        res,
+        leadStatusesOf(store).map(({ displayName: _d, ...s }) => s),
+      ),
+    ),
+  );
+
+  router.post(
+    '/leads/api/leads',
+    auth,
+    guard((req, res) => {
+      const body = req.body ?? {};
+      const { name, phone, source, email, campaignName, customFields } = body as Record<string, unknown>;
+      if (typeof name !== 'string' || name.trim() === '') throw new BadRequest('name is required');
+      if (typeof phone !== 'string' || !/^\+?[0-9 ()-]{6,20}$/.test(phone.trim())) {
+        throw new BadRequest('phone must be a phone number');
+      }
+      if (typeof source !== 'string' || !(LEAD_SOURCES as readonly string[]).includes(source)) {
+        throw new BadRequest('source must be one of the lead sources');
+      }
+      if (email !== undefined && typeof email !== 'string') throw new BadRequest('email must be text');
+      if (campaignName !== undefined && typeof campaignName !== 'string') {
+        throw new BadRequest('campaignName must be text');
+      }
+      if (
+        customFields !== undefined &&
+        (typeof customFields !== 'object' || customFields === null || Array.isArray(customFields))
+      ) {
+        throw new BadRequest('customFields must be an object');
+      }
+      const now = new Date().toISOString();
+      const samePhone = leadsOf(store).some((l) => l.phone === phone.trim());
+      const lead: StoredLead = {
+        _id: newId('lead'),
+        name: name.trim(),
+        email: typeof email === 'string' ? email.trim() : '',
+        phone: phone.trim(),
+        source,
+        status: [leadStatusesOf(store).find((s) => s.isDefault)?._id ?? 'st_new'],
+        campaignName: typeof campaignName === 'string' && campaignName.trim() !== '' ? campaignName.trim() : null,
+        assignedTo: req.user.roles.includes('telecaller') ? req.user._id : null,
+        isDuplicate: samePhone,
+        isOpened: false,
+        createdAt: now,
+        updatedAt: now,
+        customFields: (customFields as Record<string, unknown> | undefined) ?? {},
+        notes: [],
+        timeline: [{ type: 'created', value: 'Lead created', createdAt: now, by: req.user.name }],
+        reminder: null,
+        revenue: null,
+        organizationId: req.user.organizationId,
+      };
+      leadsOf(store).unshift(lead);
+      res.status(201).json({ success: true, data: leadJson(store, lead), message: 'Lead created successfully' });
+    }),
+  );
+
+  router.delete(
+    '/leads/api/leads/bulk',
+    auth,
+    guard((req, res) => {
+      const leadIds = (req.body as { leadIds?: unknown } | undefined)?.leadIds;
+      if (!isTextList(leadIds) || leadIds.length === 0) throw new BadRequest('leadIds must be a non-empty list of ids');
+      const user = req.user;
+      if (!user.roles.includes('admin') && !user.permissions.includes('delete_leads')) {
+        fail(res, 403, 'You do not have permission to delete leads');
+        return;
+      }
+      const wanted = new Set(leadIds);
+      const leads = leadsOf(store);
+      let deleted = 0;
+      for (let i = leads.length - 1; i >= 0; i--) {
+        const lead = leads[i];
+        if (lead && wanted.has(lead._id) && canSeeLead(user, lead)) {
+          leads.splice(i, 1);
+          deleted++;
+        }
+      }
+      ok(res, { deleted }, `${deleted} lead(s) deleted`);
+    }),
+  );
+
+  router.get(
+    '/leads/api/import-export/export-csv',
+    auth,
+    guard((req, res) => {
+      const from = dayBound(req, 'startDate', false);
+      const to = dayBound(req, 'endDate', true);
+      const statuses = list(queryText(req, 'status'));
+      const all = leadStatusesOf(store);
+      const rows = leadsOf(store).filter((lead) => {
+        if (!canSeeLead(req.user, lead)) return false;
+        const created = Date.parse(lead.createdAt);
+        if (from !== undefined && created < from) return false;
+        if (to !== undefined && created > to) return false;
+        if (statuses.length > 0) {
+          const last = all.find((s) => s._id === lead.status.at(-1));
+          if (!last || !statuses.some((v) => v === last.name || v === last.displayName.toLowerCase())) return false;
+        }
+        return true;
+      });
+      const header = ['Name', 'Email', 'Phone', 'Source', 'Status', 'Campaign', 'Created At'];
+      const lines = rows.map((l) =>
+        [
+          l.name,
+          l.email,
+          l.phone,
+          l.source,
+          all.find((s) => s._id === l.status.at(-1))?.displayName ?? '',
+          l.campaignName,
+          l.createdAt,
+        ]
+          .map(csvCell)
+          .join(','),
+      );
+      res
+        .status(200)
+        .type('text/csv')
+        .send([header.join(','), ...lines].join('\n'));
+    }),
+  );
+
+  router.get(
+    '/auth/api/users/basic',
+    auth,
+    guard((req, res) => {
+      const users = store.users
+        .filter((u) => u.organizationId === req.user.organizationId)
+        .map((u) => ({ _id: u._id, name: u.name, email: u.email, isActive: u.isActive }));
+      ok(res, { users });
+    }),
+  );
+
+  router.post(
+    '/leads/api/assignments/bulk-assign',
+    auth,
+    guard((req, res) => {
+      const { leadIds, assigneeId } = (req.body ?? {}) as { leadIds?: unknown; assigneeId?: unknown };
+      if (!isTextList(leadIds) || leadIds.length === 0) throw new BadRequest('leadIds must be a non-empty list of ids');
+      if (typeof assigneeId !== 'string' || assigneeId === '') throw new BadRequest('assigneeId is required');
+      const user = req.user;
+      if (!user.roles.includes('admin') && !user.permissions.includes('manage_team_leads')) {
+        fail(res, 403, 'You do not have permission to assign leads');
+        return;
+      }
+      const assignee = store.user(assigneeId);
+      if (!assignee || assignee.organizationId !== user.organizationId) {
+        fail(res, 404, 'Assignee not found');
+        return;
+      }
+      const wanted = new Set(leadIds);
+      let assigned = 0;
+      for (const lead of leadsOf(store)) {
+        if (wanted.has(lead._id)) {
+          lead.assignedTo = assignee._id;
+          assigned++;
+        }
+      }
+      ok(res, { assigned }, `${assigned} lead(s) assigned`);
+    }),
+  );
+};

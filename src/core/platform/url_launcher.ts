@@ -1,0 +1,64 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { isNative } from './platform';
+import { exposeForTests, isTestBuild } from './test_control';
+
+/** Opens links outside the app: the dialler, SMS, WhatsApp, the browser. */
+export interface UrlLauncher {
+  /** Resolves to whether something took the link; never rejects. */
+  launch(url: string): Promise<boolean>;
+}
+
+class CapacitorUrlLauncher implements UrlLauncher {
+  async launch(url: string): Promise<boolean> {
+    try {
+      return (await AppLauncher.openUrl({ url })).completed;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/**
+ * The browser stands in for the phone: every link is recorded so tests can
+ * see what would have opened; outside the test build it is handed to the
+ * browser as well.
+ */
+export class WebUrlLauncher implements UrlLauncher {
+  readonly requests: string[] = [];
+
+  async launch(url: string): Promise<boolean> {
+    this.requests.push(url);
+    if (isTestBuild) return true;
+    try {
+      window.open(url, '_self');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+let current: UrlLauncher = isNative() ? new CapacitorUrlLauncher() : new WebUrlLauncher();
+if (current instanceof WebUrlLauncher) {
+  const web = current;
+  exposeForTests('urlLauncher', {
+    requests: () => [...web.requests],
+    clear: () => {
+      web.requests.length = 0;
+    },
+  });
+}
+
+export function urlLauncher(): UrlLauncher {
+  return current;
+}
+
+/** Tests swap in their own launcher. */
+export function setUrlLauncher(next: UrlLauncher): void {
+  current = next;
+}
+
+/** The "tel:" link for a number; the number is encoded so that no character of it can change the link. */
+export function telUri(number: string): string {
+  return `tel:${encodeURIComponent(number.trim()).replace(/%2B/gi, '+')}`;
+}

@@ -1,0 +1,87 @@
+import type { JsonMap } from './json';
+
+/**
+ * Readers for records whose keys have a fixed JSON type: a key that is absent
+ * or null takes its default, a present key of another type fails the whole
+ * read with a `JsonTypeError`.
+ */
+export class JsonTypeError extends TypeError {
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+  ) {
+    super(`Unexpected reply: "${key}" should be ${expected}`);
+    this.name = 'JsonTypeError';
+  }
+}
+
+type Kind = 'text' | 'boolean' | 'integer' | 'number' | 'object' | 'list';
+
+function matches(value: unknown, kind: Kind): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'integer':
+      return typeof value === 'number' && Number.isInteger(value);
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'object':
+      return typeof value === 'object' && value !== null && !Array.isArray(value);
+    case 'list':
+      return Array.isArray(value);
+  }
+}
+
+const NAMES: Record<Kind, string> = {
+  text: 'a text',
+  boolean: 'true or false',
+  integer: 'a whole number',
+  number: 'a number',
+  object: 'an object',
+  list: 'a list',
+};
+
+/** The value of a present key of the given kind; undefined when absent or null. */
+function read(map: JsonMap, key: string, kind: Kind): unknown {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (!matches(value, kind)) throw new JsonTypeError(key, NAMES[kind]);
+  return value;
+}
+
+export function optText(map: JsonMap, key: string): string | undefined {
+  return read(map, key, 'text') as string | undefined;
+}
+export function text(map: JsonMap, key: string, fallback = ''): string {
+  return optText(map, key) ?? fallback;
+}
+export function requiredText(map: JsonMap, key: string): string {
+  const value = optText(map, key);
+  if (value === undefined) throw new JsonTypeError(key, NAMES.text);
+  return value;
+}
+export function bool(map: JsonMap, key: string, fallback: boolean): boolean {
+  return (read(map, key, 'boolean') as boolean | undefined) ?? fallback;
+}
+export function optInt(map: JsonMap, key: string): number | undefined {
+  return read(map, key, 'integer') as number | undefined;
+}
+export function optObject(map: JsonMap, key: string): JsonMap | undefined {
+  return read(map, key, 'object') as JsonMap | undefined;
+}
+export function optList(map: JsonMap, key: string): unknown[] | undefined {
+  return read(map, key, 'list') as unknown[] | undefined;
+}
+export function requiredList(map: JsonMap, key: string): unknown[] {
+  const value = optList(map, key);
+  if (value === undefined) throw new JsonTypeError(key, NAMES.list);
+  return value;
+}
+
+/** The element as an object, or a type error naming where it sat. */
+export function objectAt(value: unknown, where: string): JsonMap {
+  if (!matches(value, 'object')) throw new JsonTypeError(where, NAMES.object);
+  return value as JsonMap;
+}

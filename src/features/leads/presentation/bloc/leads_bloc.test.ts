@@ -1,0 +1,431 @@
+import { AppError } from '../../../../common/services/app_error';
+import { BasicUserMain } from '../../../../core/models/basic_user_main';
+import { AppLoggedOut, AppSession } from '../../../../core/services/app_session';
+import type { LeadListQuery } from '../../data/models/lead_list_query';
+import { LeadModel } from '../../data/models/lead_model';
+import { LeadsResponse } from '../../data/models/leads_response';
+import type { LeadsRepository } from '../../domain/repositories/leads_repository';
+import { LeadsBloc } from './leads_bloc';
+import {
+  ApplySearchFiltersEvent,
+  ClearSelectionEvent,
+  CreateLeadEvent,
+  DeleteLeadsEvent,
+  GoNextLeadEvent,
+  GoPrevLeadEvent,
+  LoadAssigneesEvent,
+  LoadDuplicateLeadsEvent,
+  LoadLeadsEvent,
+  LoadMoreDuplicateLeadsEvent,
+  LoadMoreLeadsEvent,
+  LoadMoreSearchLeadsEvent,
+  LoadMoreUnopenedLeadsEvent,
+  LoadUnopenedLeadsEvent,
+  RefreshLeadsEvent,
+  SearchLeadsEvent,
+  SelectAllLeadsEvent,
+  SetCurrentLeadIndexEvent,
+  ToggleLeadSelectionEvent,
+  ToggleSelectionModeEvent,
+} from './leads_event';
+import { LeadsStatus, LeadsViewType } from './leads_state';
+
+type Kind = 'all' | 'duplicate' | 'unopened';
+
+interface Call {
+  kind: Kind;
+  query: LeadListQuery;
+  resolve(reply: LeadsResponse): void;
+  reject(error: unknown): void;
+}
+
+function leads(prefix: string, count: number): LeadModel[] {
+  return Array.from({ length: count }, (_, i) => LeadModel.fromJson({ _id: `${prefix}${i + 1}` }));
+}
+
+function page(prefix: string, count: number, statistics: Record<string, unknown> = {}): LeadsResponse {
+  return new LeadsResponse(leads(prefix, count), { page: prefix }, statistics);
+}
+
+/** Every page call waits until the test answers it. */
+class FakeRepository implements Partial<LeadsRepository> {
+  calls: Call[] = [];
+  deleted: string[][] = [];
+  created: unknown[] = [];
+  failDelete: unknown = null;
+
+  private call(kind: Kind, query: LeadListQuery): Promise<LeadsResponse> {
+    return new Promise((resolve, reject) => this.calls.push({ kind, query, resolve, reject }));
+  }
+  getLeads = (q: LeadListQuery) => this.call('all', q);
+  getDuplicateLeads = (q: LeadListQuery) => this.call('duplicate', q);
+  getUnopenedLeads = (q: LeadListQuery) => this.call('unopened', q);
+  deleteLeads = async (ids: readonly string[]) => {
+    if (this.failDelete) throw this.failDelete;
+    this.deleted.push([...ids]);
+    return ids.length;
+  };
+  createLead = async (input: unknown) => {
+    this.created.push(input);
+    return LeadModel.fromJson({ _id: 'new' });
+  };
+  exportCsv = async () => 'a,b';
+
+  last(): Call {
+    const call = this.calls.at(-1);
+    if (!call) throw new Error('no call made');
+    return call;
+  }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function setup(users: () => Promise<BasicUserMain[]> = async () => []) {
+  const repo = new FakeRepository();
+  const session = new AppSession();
+  const bloc = new LeadsBloc(repo as unknown as LeadsRepository, { fetchUsers: users }, { session });
+  return { repo, bloc, session };
+}
+
+/** Loads page 1 (and more pages) of all leads, each of the given size. */
+async function loaded(bloc: LeadsBloc, repo: FakeRepository, ...sizes: number[]) {
+  const first = bloc.add(new LoadLeadsEvent());
+  repo.last().resolve(page('p1-', sizes[0] ?? 20, { organization: { totalLeads: 99 } }));
+  await first;
+  for (let i = 1; i < sizes.length; i++) {
+    const more = bloc.add(new LoadMoreLeadsEvent());
+    repo.last().resolve(page(`p${i + 1}-`, sizes[i] ?? 0));
+    await more;
+  }
+}
+
+describe('LeadsBloc paging', () => {
+  it('loads page 1 with the filters and statistics, then appends pages until fewer than 20 come', async () => {
+    const { bloc, repo } = setup();
+    const first = bloc.add(new LoadLeadsEvent({ status: 'New', startDate: '2024-03-01' }));
+    expect(bloc.state.status).toBe(LeadsStatus.loading);
+    expect(repo.last().query).toEqual({
+      page: 1,
+      status: 'New',
+      campaign: null,
+      assignedTo: null,
+      startDate: '2024-03-01',
+      endDate: null,
+      search: null,
+    });
+    repo.last().resolve(page('a', 20, { organization: { totalLeads: 45 } }));
+    await first;
+    expect(bloc.state).toMatchObject({
+      status: LeadsStatus.loaded,
+      currentPage: 1,
+      hasReachedMax: false,
+      currentIndex: 0,
+    });
+    expect(bloc.state.statistics).toEqual({ organization: { totalLeads: 45 } });
+
+    const more = bloc.add(new LoadMoreLeadsEvent());
+    expect(bloc.state.status).toBe(LeadsStatus.loadingMore);
+    expect(repo.last().query).toMatchObject({ page: 2, status: 'New', startDate: '2024-03-01' });
+    repo.last().resolve(page('b', 5));
+    await more;
+    expect(bloc.state).toMatchObject({ currentPage: 2, hasReachedMax: true });
+    expect(bloc.state.leadIds).toHaveLength(25);
+    expect(bloc.state.leadIds.slice(19, 21)).toEqual(['a20', 'b1']);
+
+    await bloc.add(new LoadMoreLeadsEvent());
+    expect(repo.calls).toHaveLength(2);
+  });
+
+  it('marks the end without moving the page when a load-more brings nothing', async () => {
+    const { bloc, repo } = setup();
+    await loaded(bloc, repo, 20, 0);
+    expect(bloc.state).toMatchObject({ currentPage: 1, hasReachedMax: true, status: LeadsStatus.loaded });
+    expect(bloc.state.leads).toHaveLength(20);
+  });
+
+  it('starts one request for two load-mores in quick succession', async () => {
+    const { bloc, repo } = setup();
+    await loaded(bloc, repo, 20);
+    const a = bloc.add(new LoadMoreLeadsEvent());
+    const b = bloc.add(new LoadMoreLeadsEvent());
+    expect(repo.calls).toHaveLength(2);
+    repo.last().resolve(page('b', 20));
+    await Promise.all([a, b]);
+    expect(bloc.state.leads).toHaveLength(40);
+  });
+
+  it('keeps the page after a failed load-more so the next scroll asks for it again', async () => {
+    const { bloc, repo } = setup();
+    await loaded(bloc, repo, 20);
+    const more = bloc.add(new LoadMoreLeadsEvent());
+    repo.last().reject(new AppError('boom'));
+    await more;
+    expect(bloc.state).toMatchObject({ status: LeadsStatus.error, errorMessage: 'Exception: boom', currentPage: 1 });
+    const again = bloc.add(new LoadMoreLeadsEvent());
+    expect(repo.last().query.page).toBe(2);
+    repo.last().resolve(page('b', 3));
+    await again;
+    expect(bloc.state.leads).toHaveLength(23);
+  });
+});
+
+describe('LeadsBloc views and search', () => {
+  it.each([
+    [
+      new LoadDuplicateLeadsEvent({ campaign: 'Diwali' }),
+      new LoadMoreDuplicateLeadsEvent(),
+      'duplicate',
+      LeadsViewType.duplicate,
+    ],
+    [
+      new LoadUnopenedLeadsEvent({ campaign: 'Diwali' }),
+      new LoadMoreUnopenedLeadsEvent(),
+      'unopened',
+      LeadsViewType.unopened,
+    ],
+  ] as const)('%o empties the list, pages its own call and leaves the statistics', async (load, more, kind, view) => {
+    const { bloc, repo } = setup();
+    await loaded(bloc, repo, 20);
+    const first = bloc.add(load);
+    expect(bloc.state.leads).toEqual([]);
+    expect(bloc.state.viewType).toBe(view);
+    expect(repo.last()).toMatchObject({ kind, query: { page: 1, campaign: 'Diwali' } });
+    repo.last().resolve(page('d', 20, { organization: { totalLeads: 1 } }));
+    await first;
+    expect(bloc.state.statistics).toEqual({ organization: { totalLeads: 99 } });
+    const next = bloc.add(more);
+    expect(repo.last()).toMatchObject({ kind, query: { page: 2, campaign: 'Diwali' } });
+    repo.last().resolve(page('e', 1));
+    await next;
+    expect(bloc.state.leads).toHaveLength(21);
+  });
+
+  it('searches within the current view with the remembered filters, pages the search, and a refresh leaves it', async () => {
+    const { bloc, repo } = setup();
+    const dup = bloc.add(new LoadDuplicateLeadsEvent({ status: 'Won' }));
+    repo.last().resolve(page('d', 20));
+    await dup;
+
+    const search = bloc.add(new SearchLeadsEvent('asha'));
+    expect(bloc.isSearching).toBe(true);
+    expect(repo.last()).toMatchObject({ kind: 'duplicate', query: { page: 1, status: 'Won', search: 'asha' } });
+    repo.last().resolve(page('s', 20));
+    await search;
+
+    const more = bloc.add(new LoadMoreSearchLeadsEvent());
+    expect(repo.last()).toMatchObject({ kind: 'duplicate', query: { page: 2, search: 'asha' } });
+    repo.last().resolve(page('t', 2));
+    await more;
+    expect(bloc.state.leads).toHaveLength(22);
+
+    const refresh = bloc.add(new RefreshLeadsEvent());
+    await flush();
+    expect(repo.last()).toMatchObject({ kind: 'all', query: { page: 1, status: 'Won', search: null } });
+    expect(bloc.isSearching).toBe(false);
+    repo.last().resolve(page('r', 20));
+    await refresh;
+    expect(bloc.state.viewType).toBe(LeadsViewType.normal);
+  });
+
+  it('re-runs the remembered search on ApplySearchFiltersEvent, and does nothing without one', async () => {
+    const { bloc, repo } = setup();
+    await bloc.add(new ApplySearchFiltersEvent());
+    expect(repo.calls).toHaveLength(0);
+    void bloc.add(new SearchLeadsEvent('tom'));
+    repo.last().resolve(page('s', 1));
+    await flush();
+    void bloc.add(new ApplySearchFiltersEvent());
+    await flush();
+    expect(repo.calls).toHaveLength(2);
+    expect(repo.last().query.search).toBe('tom');
+  });
+});
+
+describe('LeadsBloc overlapping replies', () => {
+  it('drops a first-page reply that a newer search has overtaken', async () => {
+    const { bloc, repo } = setup();
+    void bloc.add(new LoadLeadsEvent());
+    const older = repo.last();
+    void bloc.add(new SearchLeadsEvent('as'));
+    const newer = repo.last();
+    newer.resolve(page('new', 3));
+    await flush();
+    older.resolve(page('old', 20));
+    await flush();
+    expect(bloc.state.leadIds).toEqual(['new1', 'new2', 'new3']);
+    expect(bloc.isSearching).toBe(true);
+  });
+
+  it('drops a search reply overtaken by the next keystroke', async () => {
+    const { bloc, repo } = setup();
+    void bloc.add(new SearchLeadsEvent('a'));
+    const a = repo.last();
+    void bloc.add(new SearchLeadsEvent('ab'));
+    repo.last().resolve(page('ab', 1));
+    await flush();
+    a.reject(new Error('late failure'));
+    a.resolve(page('a', 20));
+    await flush();
+    expect(bloc.state.leadIds).toEqual(['ab1']);
+    expect(bloc.state.status).toBe(LeadsStatus.loaded);
+  });
+
+  it('drops a load-more reply of an older list', async () => {
+    const { bloc, repo } = setup();
+    await loaded(bloc, repo, 20);
+    void bloc.add(new LoadMoreLeadsEvent());
+    const more = repo.last();
+    void bloc.add(new SearchLeadsEvent('x'));
+    repo.last().resolve(page('s', 4));
+    await flush();
+    more.resolve(page('old2-', 20));
+    await flush();
+    expect(bloc.state.leadIds).toEqual(['s1', 's2', 's3', 's4']);
+    expect(bloc.state.currentPage).toBe(1);
+  });
+
+  it('restores the previous page, end flag and filters when a first-page load fails', async () => {
+    const { bloc, repo } = setup();
+    const first = bloc.add(new LoadLeadsEvent({ campaign: 'A' }));
+    repo.last().resolve(page('p1-', 20));
+    await first;
+    const more = bloc.add(new LoadMoreLeadsEvent());
+    repo.last().resolve(page('p2-', 20));
+    await more;
+
+    const failing = bloc.add(new LoadDuplicateLeadsEvent({ campaign: 'B' }));
+    repo.last().reject(new AppError('offline'));
+    await failing;
+    expect(bloc.state).toMatchObject({
+      status: LeadsStatus.error,
+      errorMessage: 'Exception: offline',
+      currentPage: 2,
+      hasReachedMax: false,
+      viewType: LeadsViewType.normal,
+    });
+    expect(bloc.state.leads).toHaveLength(40);
+    expect(bloc.filters.campaign).toBe('A');
+
+    const next = bloc.add(new LoadMoreLeadsEvent());
+    expect(repo.last()).toMatchObject({ kind: 'all', query: { page: 3, campaign: 'A' } });
+    repo.last().resolve(page('p3-', 1));
+    await next;
+    expect(new Set(bloc.state.leadIds).size).toBe(41);
+  });
+});
+
+describe('LeadsBloc selection and delete', () => {
+  it('toggles the mode and single leads, selects all and clears without leaving the mode', async () => {
+    const { bloc, repo } = setup();
+    await loaded(bloc, repo, 20, 20);
+    await bloc.add(new ToggleSelectionModeEvent());
+    await bloc.add(new ToggleLeadSelectionEvent('p1-3'));
+    await bloc.add(new ToggleLeadSelectionEvent('p1-4'));
+    await bloc.add(new ToggleLeadSelectionEvent('p1-3'));
+    expect([...bloc.state.selectedLeadIds]).toEqual(['p1-4']);
+    await bloc.add(new SelectAllLeadsEvent());
+    expect(bloc.state.selectedLeadIds.size).toBe(40);
+    await bloc.add(new ClearSelectionEvent());
+    expect(bloc.state).toMatchObject({ isSelectionMode: true });
+    expect(bloc.state.selectedLeadIds.size).toBe(0);
+    await bloc.add(new ToggleLeadSelectionEvent('p1-1'));
+    await bloc.add(new ToggleSelectionModeEvent());
+    expect(bloc.state.isSelectionMode).toBe(false);
+    expect(bloc.state.selectedLeadIds.size).toBe(0);
+  });
+
+  it('removes deleted leads in order and leaves selection mode', async () => {
+    const { bloc, repo } = setup();
+    await loaded(bloc, repo, 5);
+    await bloc.add(new ToggleSelectionModeEvent());
+    await bloc.add(new ToggleLeadSelectionEvent('p1-2'));
+    await bloc.add(new DeleteLeadsEvent(['p1-2', 'p1-4']));
+    expect(repo.deleted).toEqual([['p1-2', 'p1-4']]);
+    expect(bloc.state.leadIds).toEqual(['p1-1', 'p1-3', 'p1-5']);
+    expect(bloc.state.leads.map((l) => l.id)).toEqual(['p1-1', 'p1-3', 'p1-5']);
+    expect(bloc.state).toMatchObject({ isSelectionMode: false, status: LeadsStatus.loaded });
+  });
+
+  it('keeps the selection when a delete fails, and sends nothing for an empty list', async () => {
+    const { bloc, repo } = setup();
+    await loaded(bloc, repo, 5);
+    await bloc.add(new DeleteLeadsEvent([]));
+    expect(repo.deleted).toEqual([]);
+    await bloc.add(new ToggleSelectionModeEvent());
+    await bloc.add(new ToggleLeadSelectionEvent('p1-1'));
+    repo.failDelete = new AppError('Failed to delete leads');
+    await bloc.add(new DeleteLeadsEvent(['p1-1']));
+    expect(bloc.state).toMatchObject({
+      status: LeadsStatus.error,
+      errorMessage: 'Exception: Failed to delete leads',
+      isSelectionMode: true,
+    });
+    expect([...bloc.state.selectedLeadIds]).toEqual(['p1-1']);
+    expect(bloc.state.leads).toHaveLength(5);
+  });
+
+  it('creates a lead and then reloads with the remembered filters', async () => {
+    const { bloc, repo } = setup();
+    const first = bloc.add(new LoadLeadsEvent({ status: 'New' }));
+    repo.last().resolve(page('a', 1));
+    await first;
+    void bloc.add(new CreateLeadEvent('Asha', '+91 98', 'website'));
+    await flush();
+    await flush();
+    expect(repo.created).toHaveLength(1);
+    expect(repo.last().query).toMatchObject({ page: 1, status: 'New' });
+  });
+});
+
+describe('LeadsBloc position, assignees and logout', () => {
+  it('moves the current index within leadIds only', async () => {
+    const { bloc, repo } = setup();
+    await loaded(bloc, repo, 3);
+    await bloc.add(new GoPrevLeadEvent());
+    expect(bloc.state.currentIndex).toBe(0);
+    await bloc.add(new SetCurrentLeadIndexEvent(2));
+    await bloc.add(new GoNextLeadEvent());
+    expect(bloc.state.currentIndex).toBe(2);
+    await bloc.add(new GoPrevLeadEvent());
+    expect(bloc.state.currentIndex).toBe(1);
+  });
+
+  it('keeps only active assignees and gives an empty list on failure without an error state', async () => {
+    const active = new BasicUserMain('u1', 'Tara', 't@x', true);
+    const { bloc } = setup(async () => [active, new BasicUserMain('u2', 'Gone', 'g@x', false)]);
+    await bloc.add(new LoadAssigneesEvent());
+    expect(bloc.state.assignees).toEqual([active]);
+
+    const failing = setup(async () => {
+      throw new Error('down');
+    });
+    await failing.bloc.add(new LoadAssigneesEvent());
+    expect(failing.bloc.state.assignees).toEqual([]);
+    expect(failing.bloc.state.status).toBe(LeadsStatus.initial);
+  });
+
+  it('forgets the list, statistics, assignees and filters at logout, and drops replies still in flight', async () => {
+    let answer: (users: BasicUserMain[]) => void = () => {};
+    const { bloc, repo, session } = setup(() => new Promise((r) => (answer = r)));
+    const first = bloc.add(new LoadLeadsEvent({ assignedTo: 'u1' }));
+    repo.last().resolve(page('a', 20, { organization: { totalLeads: 20 } }));
+    await first;
+    void bloc.add(new LoadAssigneesEvent());
+    void bloc.add(new LoadMoreLeadsEvent());
+    const inFlight = repo.last();
+
+    session.emit(new AppLoggedOut());
+    answer([new BasicUserMain('u1', 'Tara', 't@x')]);
+    inFlight.resolve(page('b', 20));
+    await flush();
+
+    expect(bloc.state.leads).toEqual([]);
+    expect(bloc.state.statistics).toEqual({});
+    expect(bloc.state.assignees).toEqual([]);
+    expect(bloc.state.status).toBe(LeadsStatus.initial);
+    expect(bloc.filters).toEqual({});
+    void bloc.add(new RefreshLeadsEvent());
+    await flush();
+    expect(repo.last().query).toMatchObject({ page: 1, assignedTo: null });
+  });
+});

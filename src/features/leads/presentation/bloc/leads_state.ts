@@ -1,0 +1,75 @@
+import type { BasicUserMain } from '../../../../core/models/basic_user_main';
+import type { JsonMap } from '../../../../core/utils/json';
+import type { LeadModel } from '../../data/models/lead_model';
+
+export enum LeadsStatus {
+  initial = 'initial',
+  loading = 'loading',
+  loadingMore = 'loadingMore',
+  loaded = 'loaded',
+  error = 'error',
+  exporting = 'exporting',
+  exportSuccess = 'exportSuccess',
+}
+
+export enum LeadsViewType {
+  normal = 'normal',
+  duplicate = 'duplicate',
+  unopened = 'unopened',
+}
+
+export interface LeadsStateFields {
+  status: LeadsStatus;
+  leads: readonly LeadModel[];
+  viewType: LeadsViewType;
+  pagination: JsonMap;
+  statistics: JsonMap;
+  errorMessage: string | null;
+  hasReachedMax: boolean;
+  currentPage: number;
+  isSelectionMode: boolean;
+  selectedLeadIds: ReadonlySet<string>;
+  assignees: readonly BasicUserMain[];
+  leadIds: readonly string[];
+  currentIndex: number;
+}
+
+/** The lead list: its loaded pages, view, selection, assignees and the record's position in it. */
+export class LeadsState implements LeadsStateFields {
+  readonly status: LeadsStatus;
+  readonly leads: readonly LeadModel[];
+  readonly viewType: LeadsViewType;
+  readonly pagination: JsonMap;
+  readonly statistics: JsonMap;
+  readonly errorMessage: string | null;
+  readonly hasReachedMax: boolean;
+  readonly currentPage: number;
+  readonly isSelectionMode: boolean;
+  readonly selectedLeadIds: ReadonlySet<string>;
+  readonly assignees: readonly BasicUserMain[];
+  readonly leadIds: readonly string[];
+  readonly currentIndex: number;
+
+  constructor(fields: Partial<LeadsStateFields> = {}) {
+    this.status = fields.status ?? LeadsStatus.initial;
+    this.leads = fields.leads ?? [];
+    this.viewType = fields.viewType ?? LeadsViewType.normal;
+    this.pagination = fields.pagination ?? {};
+    this.statistics = fields.statistics ?? {};
+    this.errorMessage = fields.errorMessage ?? null;
+    this.hasReachedMax = fields.hasReachedMax ?? false;
+    this.currentPage = fields.currentPage ?? 1;
+    this.isSelectionMode = fields.isSelectionMode ?? false;
+    this.selectedLeadIds = fields.selectedLeadIds ?? new Set();
+    this.assignees = fields.assignees ?? [];
+    this.leadIds = fields.leadIds ?? [];
+    this.currentIndex = fields.currentIndex ?? 0;
+  }
+
+  /** A null `errorMessage` keeps the current one: once set it stays until a later failure replaces it. */
+  copyWith(changes: Partial<LeadsStateFields>): LeadsState {
+    const next: LeadsStateFields = { ...this, ...changes };
+    if (changes.errorMessage === null || changes.errorMessage === undefined) next.errorMessage = this.errorMessage;
+    return new LeadsState(next);
+  }
+}
