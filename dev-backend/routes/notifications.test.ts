@@ -1,0 +1,69 @@
+import { type RunningBackend, startBackend } from '../server';
+
+let backend: RunningBackend;
+beforeAll(async () => {
+  backend = await startBackend({ port: 0 });
+});
+afterAll(async () => {
+  await backend.close();
+});
+
+async function call(method: string, path: string, token?: string, body?: unknown) {
+  const res = await fetch(backend.url + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+function tokenFor(email: string): string {
+  const user = backend.store.userByEmail(email);
+  if (!user) throw new Error(email);
+  return backend.store.issueTokens(user._id).accessToken;
+}
+
+describe('notification routes of the stand-in', () => {
+  it('keeps each user’s history apart, and marks by notificationId', async () => {
+    const admin = tokenFor('admin@orvix.test');
+    const tara = tokenFor('tara@orvix.test');
+    const mine = (await call('GET', '/api/notifications/history', admin)).body.data;
+    const theirs = (await call('GET', '/api/notifications/history', tara)).body.data;
+    expect(mine.length).toBeGreaterThan(0);
+    expect(
+      mine.some((a: { notificationId: string }) =>
+        theirs.some((b: { notificationId: string }) => a.notificationId === b.notificationId),
+      ),
+    ).toBe(false);
+
+    const unread = mine.find((n: { read: boolean }) => !n.read);
+    expect((await call('POST', `/api/notifications/history/${unread._id}/mark-read`, admin)).status).toBe(404);
+    expect((await call('POST', `/api/notifications/history/${unread.notificationId}/mark-read`, tara)).status).toBe(
+      404,
+    );
+    expect((await call('POST', `/api/notifications/history/${unread.notificationId}/mark-read`, admin)).status).toBe(
+      200,
+    );
+    await call('POST', '/api/notifications/history/mark-all-read', admin);
+    const after = (await call('GET', '/api/notifications/history', admin)).body.data;
+    expect(after.every((n: { read: boolean }) => n.read)).toBe(true);
+    const taraAfter = (await call('GET', '/api/notifications/history', tara)).body.data;
+    expect(taraAfter.some((n: { read: boolean }) => !n.read)).toBe(true);
+  });
+
+  it('registers and unregisters a device only with a valid bearer token', async () => {
+    const admin = tokenFor('admin@orvix.test');
+    expect((await call('POST', '/api/notifications/push/register', undefined, { token: 't1' })).status).toBe(401);
+    expect(
+      (await call('POST', '/api/notifications/push/register', admin, { token: 't1', platform: 'android' })).status,
+    ).toBe(200);
+    expect(
+      (await call('POST', '/api/notifications/push/register', admin, { fcmToken: 't2', platform: 'android' })).status,
+    ).toBe(200);
+    expect((await call('POST', '/api/notifications/push/register', admin, {})).status).toBe(400);
+    expect((await call('POST', '/api/notifications/push/unregister', undefined, { fcmToken: 't1' })).status).toBe(401);
+    await call('POST', '/api/notifications/push/unregister', admin, { fcmToken: 't1' });
+    const devices = (await call('GET', '/__test/push-devices')).body.data.map((d: { token: string }) => d.token);
+    expect(devices).toEqual(['t2']);
+  });
+});

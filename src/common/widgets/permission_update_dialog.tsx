@@ -1,0 +1,45 @@
+import { IonModal } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { type ForceLogoutPrompt, SocketService } from '../../core/services/socket_service';
+import './widgets.css';
+
+/**
+ * The forced sign-out dialog: it covers whatever screen is open, neither a
+ * tap outside nor the back button closes it, and its one action signs out.
+ */
+export function PermissionUpdateDialog() {
+  const service = SocketService.instance;
+  const [prompt, setPrompt] = useState<ForceLogoutPrompt | null>(service.forceLogoutPrompt);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => SocketService.instance.subscribeForceLogout(setPrompt), []);
+  useEffect(() => {
+    if (prompt === null) setBusy(false);
+  }, [prompt]);
+
+  return (
+    <IonModal
+      isOpen={prompt !== null}
+      className="custom-alert"
+      backdropDismiss={false}
+      canDismiss={async () => SocketService.instance.forceLogoutPrompt === null}
+    >
+      <div className="custom-alert__body" role="alertdialog" aria-label="Permission Update">
+        <h2 className="custom-alert__title">Permission Update</h2>
+        <p className="custom-alert__message">{prompt?.message ?? ''}</p>
+        <div className="permission-update__actions">
+          <button
+            type="button"
+            className="permission-update__relogin"
+            disabled={busy}
+            onClick={() => {
+              setBusy(true);
+              void service.reLogin();
+            }}
+          >
+            Re-login
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,7 @@
+import type { NotificationEntity } from '../entities/notification_entity';
+
+export abstract class NotificationsRepository {
+  abstract fetchNotifications(): Promise<NotificationEntity[]>;
+  abstract markAsRead(id: string): Promise<void>;
+  abstract markAllAsRead(): Promise<void>;
+}

@@ -1,0 +1,128 @@
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, checkmarkDoneOutline, searchOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { CircleButton } from '../../../../common/widgets/circle_button';
+import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
+import { go, push } from '../../../../core/navigation/navigation';
+import { NotificationhistoryRouteHandler } from '../../../../core/navigation/notification_route_handler';
+import type { NotificationEntity } from '../../domain/entities/notification_entity';
+import { NotificationsBloc } from '../bloc/notifications_bloc';
+import { LoadNotifications, MarkAllNotificationsRead, MarkNotificationRead } from '../bloc/notifications_event';
+import { NotificationActionSheet } from '../widgets/notification_action_sheet';
+import { NotificationTile } from '../widgets/notification_tile';
+import '../widgets/notifications.css';
+
+/** The notification history ("/mainnotification"), the last branch of the home shell. */
+export function NotificationsHistoryPage() {
+  const bloc = useBloc(NotificationsBloc);
+  const state = useBlocState(bloc);
+  const [sheetFor, setSheetFor] = useState<NotificationEntity | null>(null);
+  const [markAllOpen, setMarkAllOpen] = useState(false);
+
+  const open = (entry: NotificationEntity) => {
+    void bloc.add(new MarkNotificationRead(entry.notificationId));
+    NotificationhistoryRouteHandler.handle({ additionalData: entry.additionalData });
+  };
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="notifications-toolbar">
+          <IonButtons slot="start">
+            <button
+              type="button"
+              className="notifications-toolbar__icon"
+              aria-label="Back"
+              onClick={() => go('/dashboard')}
+            >
+              <CircleButton>
+                <IonIcon icon={arrowBack} />
+              </CircleButton>
+            </button>
+          </IonButtons>
+          <IonTitle className="notifications-toolbar__title">Notifications</IonTitle>
+          <IonButtons slot="end">
+            <button
+              type="button"
+              className="notifications-toolbar__icon"
+              aria-label="Search notifications"
+              onClick={() => push('/notifications/search', bloc)}
+            >
+              <CircleButton>
+                <IonIcon icon={searchOutline} />
+              </CircleButton>
+            </button>
+            <button
+              type="button"
+              className="notifications-toolbar__icon"
+              aria-label="Mark all as read"
+              onClick={() => setMarkAllOpen(true)}
+            >
+              <CircleButton>
+                <IonIcon icon={checkmarkDoneOutline} />
+              </CircleButton>
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void bloc.add(new LoadNotifications());
+            event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {state.error !== null && !state.loading && (
+          <div className="notifications-error" role="alert">
+            {state.error}
+          </div>
+        )}
+        {state.loading ? (
+          <div className="notifications-loading">
+            <IonSpinner aria-label="Loading" />
+          </div>
+        ) : (
+          <>
+            {state.notifications.map((entry) => (
+              <NotificationTile
+                key={entry.id}
+                entry={entry}
+                onTap={() => open(entry)}
+                onMore={() => setSheetFor(entry)}
+              />
+            ))}
+            <div style={{ height: 100 }} />
+          </>
+        )}
+      </IonContent>
+      <NotificationActionSheet
+        isOpen={sheetFor !== null}
+        label="Mark as read"
+        onClose={() => setSheetFor(null)}
+        onAction={() => {
+          if (sheetFor) void bloc.add(new MarkNotificationRead(sheetFor.notificationId));
+        }}
+      />
+      <NotificationActionSheet
+        isOpen={markAllOpen}
+        label="Mark All as read"
+        onClose={() => setMarkAllOpen(false)}
+        onAction={() => void bloc.add(new MarkAllNotificationsRead())}
+      />
+    </IonPage>
+  );
+}
