@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBackend, startBackend } from '../server';
 
 let backend: RunningBackend;
@@ -14,7 +15,8 @@ async function call(method: string, path: string, token?: string, body?: unknown
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: res.status, body: await res.json() };
+  // biome-ignore lint/suspicious/noExplicitAny: replies are read loosely in these checks
+  return { status: res.status, body: (await res.json()) as any };
 }
 
 function tokenFor(email: string): string {
