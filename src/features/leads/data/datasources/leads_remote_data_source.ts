@@ -1,7 +1,7 @@
 import { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import { AppError, errorText } from '../../../../common/services/app_error';
 import { isOk, replyMessage } from '../../../../common/services/envelope';
-import { BasicUserMain } from '../../../../core/models/basic_user_main';
+import { BasicUserMain } from '../../../user_permission/data/models/basic_user_main';
 import { type JsonMap, asMap, isMap } from '../../../../core/utils/json';
 import { log, redact, stringify } from '../../../../core/utils/logger';
 import { objectAt } from '../../../../core/utils/strict_json';
@@ -220,7 +220,7 @@ export class LeadsRemoteDataSourceImpl implements LeadsRemoteDataSource {
     if (!isOk(response)) throw new AppError(replyMessage(response.data) ?? 'Failed to fetch users');
     const users = asMap(asMap(response.data).data).users;
     if (!Array.isArray(users)) throw new AppError('Failed to fetch users');
-    return users.map((item, i) => BasicUserMain.fromJson(objectAt(item, `users[${i}]`)));
+    return users.map((item) => BasicUserMain.fromJson(item));
   }
 
   async bulkAssignLeads(leadIds: readonly string[], assigneeId: string): Promise<void> {

@@ -1,4 +1,4 @@
-import type { BasicUserMain } from '../../../../core/models/basic_user_main';
+import type { BasicUserMain } from '../../../user_permission/data/models/basic_user_main';
 import type { LeadsRepository } from '../../domain/repositories/leads_repository';
 import type { CreateLeadInput, ExportCsvInput, LeadsRemoteDataSource } from '../datasources/leads_remote_data_source';
 import type { LeadFilterResponse } from '../models/lead_filter_response';

@@ -1,4 +1,4 @@
-import type { BasicUserMain } from '../../../../core/models/basic_user_main';
+import type { BasicUserMain } from '../../../user_permission/data/models/basic_user_main';
 import type { CreateLeadInput, ExportCsvInput } from '../../data/datasources/leads_remote_data_source';
 import type { LeadFilterResponse } from '../../data/models/lead_filter_response';
 import type { LeadListQuery } from '../../data/models/lead_list_query';

@@ -1,5 +1,5 @@
 import { AppError } from '../../../../common/services/app_error';
-import { BasicUserMain } from '../../../../core/models/basic_user_main';
+import { BasicUserMain } from '../../../user_permission/data/models/basic_user_main';
 import { AppLoggedOut, AppSession } from '../../../../core/services/app_session';
 import type { LeadListQuery } from '../../data/models/lead_list_query';
 import { LeadModel } from '../../data/models/lead_model';
@@ -415,7 +415,7 @@ describe('LeadsBloc position, assignees and logout', () => {
     const inFlight = repo.last();
 
     session.emit(new AppLoggedOut());
-    answer([new BasicUserMain('u1', 'Tara', 't@x')]);
+    answer([new BasicUserMain('u1', 'Tara', 't@x', true)]);
     inFlight.resolve(page('b', 20));
     await flush();
 

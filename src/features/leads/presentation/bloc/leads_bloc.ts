@@ -1,6 +1,6 @@
 import { errorText } from '../../../../common/services/app_error';
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
-import type { BasicUserMain } from '../../../../core/models/basic_user_main';
+import type { BasicUserMain } from '../../../user_permission/data/models/basic_user_main';
 import { AppSession } from '../../../../core/services/app_session';
 import type { LeadListQuery } from '../../data/models/lead_list_query';
 import type { LeadsResponse } from '../../data/models/leads_response';

@@ -1,4 +1,4 @@
-import type { BasicUserMain } from '../../../../core/models/basic_user_main';
+import type { BasicUserMain } from '../../../user_permission/data/models/basic_user_main';
 import type { JsonMap } from '../../../../core/utils/json';
 import type { LeadModel } from '../../data/models/lead_model';
 

@@ -1,32 +1,13 @@
-/** The in-app permissions a user may hold. */
-export enum AppPermission {
-  manageOwnLeads = 'manageOwnLeads',
-  manageUnassignedLeads = 'manageUnassignedLeads',
-  manageTeamLeads = 'manageTeamLeads',
-  manageIntegrations = 'manageIntegrations',
-  importExportLeads = 'importExportLeads',
-  deleteLeads = 'deleteLeads',
-  manageTeamMembers = 'manageTeamMembers',
-}
-
-const BY_TEXT: Record<string, AppPermission> = {
-  manage_own_leads: AppPermission.manageOwnLeads,
-  manage_unassigned_leads: AppPermission.manageUnassignedLeads,
-  manage_team_leads: AppPermission.manageTeamLeads,
-  manage_integrations: AppPermission.manageIntegrations,
-  import_export_leads: AppPermission.importExportLeads,
-  delete_leads: AppPermission.deleteLeads,
-  manage_team_members: AppPermission.manageTeamMembers,
-};
-
-/** The back end's permission text as a permission; null for any other text (exact match). */
-export function mapPermission(text: string): AppPermission | null {
-  return Object.hasOwn(BY_TEXT, text) ? (BY_TEXT[text] ?? null) : null;
-}
+import { AppPermission, mapPermission } from './app_permission';
 
 /** What the signed-in user may do, asked synchronously while screens are built. */
 export class PermissionService {
-  static readonly instance = new PermissionService();
+  private static made: PermissionService | null = null;
+
+  static get instance(): PermissionService {
+    PermissionService.made ??= new PermissionService();
+    return PermissionService.made;
+  }
 
   private granted = new Set<AppPermission>();
   private limitationsMap: Record<string, boolean> = {};
@@ -66,3 +47,5 @@ export class PermissionService {
     this.admin = false;
   }
 }
+
+export { AppPermission };
