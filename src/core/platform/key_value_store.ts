@@ -1,5 +1,4 @@
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNative } from './platform';
 import { exposeForTests } from './test_control';
 
@@ -10,15 +9,18 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+/** Loaded only inside the Android app: the browser build never needs the plugin's own web code. */
+const secureStorage = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+
 class CapacitorSecureStore implements KeyValueStore {
   async get(key: string) {
-    return SecureStorage.getItem(key);
+    return (await secureStorage()).getItem(key);
   }
   async set(key: string, value: string) {
-    await SecureStorage.setItem(key, value);
+    await (await secureStorage()).setItem(key, value);
   }
   async remove(key: string) {
-    await SecureStorage.removeItem(key);
+    await (await secureStorage()).removeItem(key);
   }
 }
 
