@@ -2,6 +2,7 @@ import type { RouteModule } from '../context';
 import { type AuthedRequest, fail, handle, ok, requireAuth, text } from '../http';
 import { newId } from '../random';
 import type { Store, StoredUser } from '../store';
+import { canSeeLead, leadsOf } from './leads';
 
 export interface HistoryRecord {
   _id: string;
@@ -27,29 +28,32 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** Each user's history is seeded on first use and kept apart from every other user's. */
-function seedHistory(user: StoredUser, now: number): HistoryRecord[] {
+function seedHistory(store: Store, user: StoredUser, now: number): HistoryRecord[] {
   const first = user.name.split(' ')[0] ?? user.name;
+  // Lead events name leads the user can open.
+  const visible = leadsOf(store).filter((lead) => canSeeLead(user, lead));
+  const lead = (i: number) => visible[i] ?? { _id: `lead_000${i + 1}`, name: 'a lead' };
   const entries: Array<[number, boolean, string, string, HistoryRecord['additionalData']]> = [
     [
       5 * MINUTE,
       false,
       'New lead assigned',
-      `Priya Sharma was assigned to ${first}`,
-      { type: 'new_lead', action: 'assigned', leadId: 'lead_0001' },
+      `${lead(0).name} was assigned to ${first}`,
+      { type: 'new_lead', action: 'assigned', leadId: lead(0)._id },
     ],
     [
       42 * MINUTE,
       false,
       'Reminder: follow-up call',
-      'Call Rahul Verma about the site visit',
-      { type: 'reminder', action: 'due', leadId: 'lead_0002' },
+      `Call ${lead(1).name} about the site visit`,
+      { type: 'reminder', action: 'due', leadId: lead(1)._id },
     ],
     [
       3 * HOUR,
       false,
       'Revenue added',
       'A payment of ₹25,000 was recorded',
-      { type: 'revenue_added', action: 'created', leadId: 'lead_0003' },
+      { type: 'revenue_added', action: 'created', leadId: lead(2)._id },
     ],
     [
       20 * HOUR,
@@ -84,7 +88,7 @@ export function historyOf(store: Store, user: StoredUser): HistoryRecord[] {
   const all = store.collection('notificationHistory', () => new Map<string, HistoryRecord[]>());
   let list = all.get(user._id);
   if (!list) {
-    list = seedHistory(user, Date.now());
+    list = seedHistory(store, user, Date.now());
     all.set(user._id, list);
   }
   return list;
@@ -187,7 +191,9 @@ export const notificationRoutes: RouteModule = (router, { store }) => {
     const given = req.body?.records;
     all.set(
       user._id,
-      Array.isArray(given) ? given.map((record) => ({ ...record, userId: user._id })) : seedHistory(user, Date.now()),
+      Array.isArray(given)
+        ? given.map((record) => ({ ...record, userId: user._id }))
+        : seedHistory(store, user, Date.now()),
     );
     ok(res, { count: all.get(user._id)?.length ?? 0 });
   });

@@ -86,6 +86,18 @@ describe('PushNotificationService', () => {
     expect(lines).toContain('🔔 [PushService] FCM token deleted locally');
   });
 
+  it('unregisters once per registration', async () => {
+    const service = new PushNotificationService();
+    const { api, post } = fakeApi();
+    await service.registerDevice(api);
+    await service.unregisterDevice(api);
+    await service.unregisterDevice(api);
+    expect(post.mock.calls.filter(([path]) => path.endsWith('/unregister'))).toHaveLength(1);
+    await service.registerDevice(api);
+    await service.unregisterDevice(api);
+    expect(post.mock.calls.filter(([path]) => path.endsWith('/unregister'))).toHaveLength(2);
+  });
+
   it('never fails its caller, whatever step fails', async () => {
     push.getToken = async () => {
       throw new Error('SERVICE_NOT_AVAILABLE');

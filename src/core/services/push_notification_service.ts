@@ -28,6 +28,12 @@ export class PushNotificationService {
    * for a user who has signed out.
    */
   private cancelRefresh: (() => void) | null = null;
+  /**
+   * Set once the device has been unregistered, until the next registration:
+   * a sign-out teardown and the sign-in listener may both ask, and the second
+   * request would go out without the user's session.
+   */
+  private unregistered = false;
 
   _log(text: string): void {
     log(`🔔 [PushService] ${text}`);
@@ -53,6 +59,7 @@ export class PushNotificationService {
         return;
       }
       this._log('FCM token obtained');
+      this.unregistered = false;
       await this.storage.saveFcmToken(token);
       this._log('FCM Token saved locally');
 
@@ -95,6 +102,10 @@ export class PushNotificationService {
   async unregisterDevice(api: ApiService): Promise<void> {
     this.cancelRefresh?.();
     this.cancelRefresh = null;
+    if (this.unregistered) {
+      this._log('Device already unregistered');
+      return;
+    }
     try {
       this._log('Unregistering device...');
       const messaging = pushMessaging();
@@ -111,6 +122,7 @@ export class PushNotificationService {
         this._log(`❌ Failed to unregister device: ${errorMessage(error)}`);
       }
       await messaging.deleteToken();
+      this.unregistered = true;
       this._log('FCM token deleted locally');
     } catch (error) {
       this._log(`❌ Failed to unregister device: ${errorMessage(error)}`);

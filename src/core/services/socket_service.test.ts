@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { Scope } from '../bloc/scope';
 import { UserEntity } from '../models/user_entity';
 import { AuthLocalStorage } from './auth_local_storage';
 import { DEFAULT_FORCE_LOGOUT_MESSAGE, type SocketClient, type SocketContext, SocketService } from './socket_service';
@@ -50,7 +51,12 @@ function setup() {
     signOut: vi.fn(async () => {}),
     goToLogin: vi.fn(),
   } satisfies SocketContext;
-  return { service, sockets, options, urls, context };
+  const scope = new Scope();
+  service.bindApp((given) => {
+    expect(given).toBe(scope);
+    return context;
+  });
+  return { service, sockets, options, urls, context, scope };
 }
 
 function authTokenOf(opts: Record<string, unknown> | undefined): Promise<unknown> {
@@ -72,8 +78,8 @@ afterEach(() => {
 
 describe('SocketService connection', () => {
   it('connects to the API host over websocket only, after registering its handlers', async () => {
-    const { service, sockets, options, urls, context } = setup();
-    await service.initSocket('at_old', context);
+    const { service, sockets, options, urls, scope } = setup();
+    await service.initSocket('at_old', scope);
     expect(urls).toEqual([new URL(urls[0] ?? '').origin]);
     expect(options[0]).toMatchObject({ transports: ['websocket'], autoConnect: false });
     const socket = sockets[0];
@@ -87,33 +93,33 @@ describe('SocketService connection', () => {
   });
 
   it('hands the currently stored token to every (re)connection', async () => {
-    const { service, options, context } = setup();
-    await service.initSocket('at_old', context);
+    const { service, options, scope } = setup();
+    await service.initSocket('at_old', scope);
     expect(await authTokenOf(options[0])).toBe('at_old');
     await storage.saveToken('at_new');
     expect(await authTokenOf(options[0])).toBe('at_new');
   });
 
   it('keeps one connection and one set of handlers when started twice while connected', async () => {
-    const { service, sockets, context } = setup();
-    await service.initSocket('at_old', context);
-    await service.initSocket('at_old', context);
+    const { service, sockets, scope } = setup();
+    await service.initSocket('at_old', scope);
+    await service.initSocket('at_old', scope);
     expect(sockets).toHaveLength(1);
     expect(sockets[0]?.handlers.get('permission_update')).toHaveLength(1);
   });
 
   it('replaces a client that never connected instead of keeping both', async () => {
-    const { service, sockets, context } = setup();
-    await service.initSocket('at_old', context);
+    const { service, sockets, scope } = setup();
+    await service.initSocket('at_old', scope);
     sockets[0]?.disconnect();
-    await service.initSocket('at_old', context);
+    await service.initSocket('at_old', scope);
     expect(sockets).toHaveLength(2);
     expect(sockets[0]?.disconnects).toBeGreaterThan(0);
   });
 
   it('forgets the client on disconnect', async () => {
-    const { service, sockets, context } = setup();
-    await service.initSocket('at_old', context);
+    const { service, sockets, scope } = setup();
+    await service.initSocket('at_old', scope);
     service.disconnect();
     expect(sockets[0]?.connected).toBe(false);
     expect(service.hasClient).toBe(false);
@@ -201,12 +207,12 @@ describe('SocketService permission refresh', () => {
   });
 
   it('reaches the handler from the socket event, whatever data it carries', async () => {
-    const { service, sockets, context } = setup();
+    const { service, sockets, context, scope } = setup();
     vi.spyOn(axios, 'post').mockResolvedValue({
       status: 200,
       data: { tokens: { accessToken: 'x1', refreshToken: 'y1' } },
     });
-    await service.initSocket('at_old', context);
+    await service.initSocket('at_old', scope);
     sockets[0]?.fire('permission_update', 'not an object');
     await vi.waitFor(() => expect(context.onPermissionsRefreshed).toHaveBeenCalled());
   });
@@ -220,18 +226,18 @@ describe('SocketService forced sign-out', () => {
     ['a message that is not text', { message: 42 }, DEFAULT_FORCE_LOGOUT_MESSAGE],
     ['data that is not an object', 'logout', DEFAULT_FORCE_LOGOUT_MESSAGE],
   ])('shows the dialog for an event with %s', async (_name, data, message) => {
-    const { service, sockets, context } = setup();
-    await service.initSocket('at_old', context);
+    const { service, sockets, scope } = setup();
+    await service.initSocket('at_old', scope);
     sockets[0]?.fire('force_logout', data);
     expect(service.forceLogoutPrompt).toEqual({ message });
   });
 
   it('"Re-login" runs the whole sign-out, closes the socket, then goes to the sign-in page', async () => {
-    const { service, sockets, context } = setup();
+    const { service, sockets, context, scope } = setup();
     const order: string[] = [];
     context.signOut.mockImplementation(async () => void order.push('signOut'));
     context.goToLogin.mockImplementation(() => void order.push('login'));
-    await service.initSocket('at_old', context);
+    await service.initSocket('at_old', scope);
     sockets[0]?.fire('force_logout');
     await service.reLogin();
     expect(order).toEqual(['signOut', 'login']);
@@ -240,9 +246,9 @@ describe('SocketService forced sign-out', () => {
   });
 
   it('clears the stored session even when the sign-out fails', async () => {
-    const { service, sockets, context } = setup();
+    const { service, sockets, context, scope } = setup();
     context.signOut.mockRejectedValue(new Error('boom'));
-    await service.initSocket('at_old', context);
+    await service.initSocket('at_old', scope);
     sockets[0]?.fire('force_logout');
     await service.reLogin();
     expect(await storage.getToken()).toBeNull();

@@ -1,12 +1,16 @@
 import axios from 'axios';
 import type { ManagerOptions, SocketOptions } from 'socket.io-client';
+import type { Scope } from '../bloc/scope';
 import { settings } from '../constants/settings';
 import type { UserEntity } from '../models/user_entity';
 import { asMapOrNull, isMap } from '../utils/json';
 import { log } from '../utils/logger';
 import { AuthLocalStorage } from './auth_local_storage';
 
-/** What the socket's handlers reach of the app: given by the sign-in listener, kept for the client's life. */
+/**
+ * What the socket's handlers reach of the app. The composition root says how
+ * it is made from the app-wide scope that the sign-in listener hands over.
+ */
 export interface SocketContext {
   /** False once the app that gave this context has gone. */
   mounted(): boolean;
@@ -27,6 +31,16 @@ export interface SocketClient {
   disconnect(): unknown;
 }
 export type SocketFactory = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Promise<SocketClient>;
+
+export type SocketContextBuilder = (scope: Scope) => SocketContext;
+
+/** Until the app says otherwise: nothing to reload, and a sign-out that only clears the stored session. */
+const bareContext: SocketContextBuilder = () => ({
+  mounted: () => true,
+  onPermissionsRefreshed: () => {},
+  signOut: () => new AuthLocalStorage().clear(),
+  goToLogin: () => {},
+});
 
 export const DEFAULT_FORCE_LOGOUT_MESSAGE = 'Your permissions were updated. Please login again.';
 
@@ -63,6 +77,7 @@ export class SocketService {
   /** Bumped by every start and disconnect, so a start that finishes late does not revive a closed session. */
   private generation = 0;
   private factory: SocketFactory = defaultFactory;
+  private contextFor: SocketContextBuilder = bareContext;
   private readonly storage = new AuthLocalStorage();
   private prompt: ForceLogoutPrompt | null = null;
   private promptContext: SocketContext | null = null;
@@ -72,12 +87,19 @@ export class SocketService {
     this.factory = factory;
   }
 
+  /** How the handlers reach the app's state holders, navigation and sign-out from the listener's scope. */
+  bindApp(builder: SocketContextBuilder): void {
+    this.contextFor = builder;
+  }
+
   get hasClient(): boolean {
     return this.client !== null;
   }
 
-  async initSocket(token: string, context: SocketContext): Promise<void> {
+  /** Starts the connection (it does not wait for it); the handlers keep the given scope for the client's life. */
+  async initSocket(token: string, scope: Scope): Promise<void> {
     if (this.client?.connected) return;
+    const context = this.contextFor(scope);
     const generation = ++this.generation;
     // A client that never connected may still be retrying with an old token: it must not live on beside the new one.
     this.client?.disconnect();
