@@ -1,16 +1,349 @@
-import { IonRouterOutlet } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonRouterOutlet, IonSpinner, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Navigate, Route } from 'react-router-dom';
+import { constructOutline } from 'ionicons/icons';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Route, useLocation, useParams } from 'react-router-dom';
 import { ComingSoonPage } from './common/widgets/coming_soon_page';
+import { useBloc, useBlocState } from './core/bloc/bloc_react';
+import { branchOf, branchRootOf, isOpenLocation } from './core/navigation/branches';
+import { extraOf, go, type Navigator, setExtra, setNavigator, shellSwitcher } from './core/navigation/navigation';
+import { exposeForTests } from './core/platform/test_control';
+import { AuthLocalStorage } from './core/services/auth_local_storage';
+import { asBool, asString, isMap } from './core/utils/json';
+import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
+import { CheckAuthStatusEvent } from './features/auth/presentation/bloc/auth_event';
+import { AuthInitial, AuthLoggedOut, AuthSuccess } from './features/auth/presentation/bloc/auth_state';
+import { LoginPage } from './features/auth/presentation/pages/login_page';
+import { OtpPage } from './features/auth/presentation/pages/otp_page';
+import { SplashPage } from './features/auth/presentation/pages/splash_page';
+import { Aihome } from './features/ai/presentation/pages/ai_home';
+import { HomeShell } from './features/home/presentation/pages/home_shell';
+import { NavigationPage } from './features/home/presentation/pages/navigation_page';
+import { Searchpage } from './features/search/presentation/pages/search_page';
+import {
+  LoadUserSession,
+  UserSessionBloc,
+  UserSessionFailed,
+  UserSessionLoaded,
+} from './features/user_permission/presentation/bloc/user_session_bloc';
+import './core/navigation/router.css';
 
-/** The route table. */
+/** A stored, non-empty session token; an empty one counts as none, as in the HTTP client. */
+export async function hasSessionToken(): Promise<boolean> {
+  try {
+    const token = await new AuthLocalStorage().getToken();
+    return token !== null && token !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** The redirect rule: without a session every location but "/login" and "/otp" becomes "/login". */
+export async function redirectTarget(path: string): Promise<string> {
+  if (isOpenLocation(path)) return path;
+  return (await hasSessionToken()) ? path : '/login';
+}
+
+// ---------------------------------------------------------------------------
+// Interim screens and required extras
+
+function Interim({ title }: { title: string }) {
+  return <ComingSoonPage title={title} description="This screen is on its way." />;
+}
+
+/** A route opened without the object it needs: say so and offer a safe way on. */
+function MissingExtraPage({ what }: { what: string }) {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="gate-center">
+          <p>{`This page needs ${what}, which was not passed along. Open it again from its list.`}</p>
+          <IonButton onClick={() => go('/dashboard')}>Go to Home</IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function useExtra(): unknown {
+  const { pathname } = useLocation();
+  const [extra] = useState(() => extraOf(pathname));
+  return extra;
+}
+
+function OtpRoute() {
+  const extra = useExtra();
+  const map = isMap(extra) ? extra : {};
+  return <OtpPage email={asString(map.email)} isRegister={asBool(map.isRegister)} name={asString(map.name)} />;
+}
+
+function WelcomeRoute() {
+  const extra = useExtra();
+  return <Interim title={typeof extra === 'string' && extra ? `Welcome ${extra}` : 'Welcome'} />;
+}
+
+function ComingSoonRoute() {
+  const extra = useExtra();
+  const map = isMap(extra) ? extra : {};
+  const icon = typeof map.icon === 'string' ? map.icon : constructOutline;
+  const description = typeof map.description === 'string' ? map.description : undefined;
+  return <ComingSoonPage title={asString(map.title, 'Feature') || 'Feature'} description={description} icon={icon} />;
+}
+
+function UserPermissionsRoute() {
+  const extra = useExtra();
+  if (!isMap(extra) || typeof extra.id !== 'string') return <MissingExtraPage what="the team member" />;
+  return <Interim title="Permissions" />;
+}
+
+function NotificationsSearchRoute() {
+  const extra = useExtra();
+  if (!extra || typeof extra !== 'object') return <MissingExtraPage what="the notification list" />;
+  return <Interim title="Search notifications" />;
+}
+
+function ChatDetailRoute() {
+  const extra = useExtra();
+  if (!isMap(extra) || typeof extra.contactId !== 'string') return <MissingExtraPage what="the chat contact" />;
+  return <Interim title={asString(extra.name, 'Chat')} />;
+}
+
+function LeadDetailRoute() {
+  const { id = '' } = useParams();
+  return <Interim title={`Lead ${id}`} />;
+}
+
+function CampaignDetailRoute() {
+  const { name = '' } = useParams();
+  let decoded = name;
+  try {
+    decoded = decodeURIComponent(name);
+  } catch {
+    // A malformed escape stays as typed.
+  }
+  return <Interim title={decoded} />;
+}
+
+function NotFoundPage() {
+  const { pathname } = useLocation();
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="gate-center">
+          <h2>Page not found</h2>
+          <p>{`No screen answers ${pathname}.`}</p>
+          <IonButton onClick={() => go('/dashboard')}>Go to Home</IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The "/dashboard" gate
+
+function FullScreenProgress() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="gate-center">
+          <IonSpinner name="crescent" aria-label="Loading" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * Follows the sign-in state and the user session: a progress indicator until
+ * both are there, an error with a retry when the profile could not be loaded.
+ */
+export function DashboardGate({ children }: { children: (userId: string) => ReactNode }) {
+  const auth = useBloc(AuthBloc);
+  const session = useBloc(UserSessionBloc);
+  const authState = useBlocState(auth);
+  const sessionState = useBlocState(session);
+  if (!(authState instanceof AuthSuccess)) return <FullScreenProgress />;
+  if (sessionState instanceof UserSessionFailed) {
+    return (
+      <IonPage>
+        <IonContent>
+          <div className="gate-center">
+            <p>Could not load your profile. Check your connection and try again.</p>
+            <IonButton onClick={() => void session.add(new LoadUserSession())}>Retry</IonButton>
+          </div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  if (!(sessionState instanceof UserSessionLoaded)) return <FullScreenProgress />;
+  return <>{children(authState.user.id)}</>;
+}
+
+function DashboardRoute() {
+  return <DashboardGate>{() => <Interim title="Dashboard" />}</DashboardGate>;
+}
+
+// ---------------------------------------------------------------------------
+// The navigator on top of Ionic's router
+
+/**
+ * Registers the navigator that screens and services use, applies the
+ * redirect to every move (including the browser's own back and forward),
+ * and keeps the sign-in state in step with a start on a deep location.
+ */
+function NavigatorBridge() {
+  const ionRouter = useIonRouter();
+  const routerRef = useRef(ionRouter);
+  routerRef.current = ionRouter;
+  const routerLocation = useLocation();
+  const afterMove = useRef<Array<() => void>>([]);
+  const auth = useBloc(AuthBloc);
+
+  useEffect(() => {
+    const r = () => routerRef.current;
+    const here = () => window.location.pathname;
+    const navigator: Navigator = {
+      push(path, extra) {
+        setExtra(path, extra);
+        void redirectTarget(path).then((target) => r().push(target, 'forward', 'push'));
+      },
+      go(path, extra) {
+        setExtra(path, extra);
+        void redirectTarget(path).then((target) => {
+          const root = branchRootOf(target);
+          if (root && shellSwitcher()) {
+            if (branchOf(here())) {
+              shellSwitcher()?.goBranch(root.index, true);
+              return;
+            }
+            if (r().canGoBack()) {
+              // A screen lies above the shell (the menu): close it, then let the shell switch.
+              afterMove.current.push(() => {
+                const shell = shellSwitcher();
+                if (shell && branchOf(here())) shell.goBranch(root.index, true);
+                else r().navigateRoot(target);
+              });
+              r().goBack();
+              return;
+            }
+          }
+          r().navigateRoot(target);
+        });
+      },
+      reset(path, extra) {
+        setExtra(path, extra);
+        void redirectTarget(path).then((target) => r().navigateRoot(target));
+      },
+      pop() {
+        if (r().canGoBack()) r().goBack();
+        else go('/dashboard');
+      },
+      canPop: () => r().canGoBack(),
+      location: here,
+    };
+    setNavigator(navigator);
+    exposeForTests('navigation', navigator);
+    return () => setNavigator(null);
+  }, []);
+
+  useEffect(() => {
+    const pathname = routerLocation.pathname;
+    for (const run of afterMove.current.splice(0)) run();
+    if (isOpenLocation(pathname)) return;
+    void hasSessionToken().then((signedIn) => {
+      if (!signedIn && window.location.pathname === pathname) routerRef.current.navigateRoot('/login');
+    });
+  }, [routerLocation.pathname]);
+
+  useEffect(() => {
+    // A start on a deep location (a reload) skips the splash: check the stored session here instead.
+    const start = window.location.pathname;
+    if (start !== '/' && !isOpenLocation(start) && auth.state instanceof AuthInitial) {
+      void auth.add(new CheckAuthStatusEvent());
+    }
+    return auth.subscribe((state) => {
+      const at = window.location.pathname;
+      if (state instanceof AuthLoggedOut && at !== '/' && !isOpenLocation(at)) routerRef.current.navigateRoot('/login');
+    });
+  }, [auth]);
+
+  return null;
+}
+
+// ---------------------------------------------------------------------------
+// The route table
+
+/** The home shell's branches (and the pages that live inside a branch), in branch order. */
+const branchRoutes: ReactElement[] = [
+  <Route key="dashboard" path="/dashboard" element={<DashboardRoute />} />,
+  <Route key="leads" path="/leads" element={<Interim title="Leads" />} />,
+  <Route key="users" path="/users" element={<Interim title="Team" />} />,
+  <Route key="search" path="/search" element={<Searchpage />} />,
+  <Route key="ai" path="/ai" element={<Aihome />} />,
+  <Route key="calendar" path="/calendar" element={<Interim title="Calendar" />} />,
+  <Route key="calendar-day" path="/calendar/day" element={<Interim title="Day" />} />,
+  <Route key="calendar-three" path="/calendar/three_day" element={<Interim title="Three days" />} />,
+  <Route key="calendar-new" path="/calendar/new" element={<Interim title="New event" />} />,
+  <Route key="calendar-details" path="/calendar/details" element={<Interim title="Event details" />} />,
+  <Route key="campaign" path="/campaign" element={<Interim title="Campaigns" />} />,
+  <Route key="campaign-detail" path="/campaign/:name" element={<CampaignDetailRoute />} />,
+  <Route key="activity" path="/activity" element={<Interim title="Activity" />} />,
+  <Route key="notifications" path="/mainnotification" element={<Interim title="Notifications" />} />,
+  <Route key="not-found" path="*" element={<NotFoundPage />} />,
+];
+
+function AppRoutes() {
+  return (
+    <IonRouterOutlet>
+      <Route path="/" element={<SplashPage />} />
+      <Route path="/login" element={<LoginPage />} />
+      <Route path="/otp" element={<OtpRoute />} />
+      <Route path="/welcome" element={<WelcomeRoute />} />
+      <Route path="/onboardingQuestionnaire" element={<Interim title="Onboarding" />} />
+      <Route path="/menu" element={<NavigationPage />} />
+      <Route path="/lead-detail/:id" element={<LeadDetailRoute />} />
+      <Route path="/user-permissions/:id" element={<UserPermissionsRoute />} />
+      <Route path="/add-user" element={<Interim title="Add user" />} />
+      <Route path="/settings" element={<Interim title="Settings" />} />
+      <Route path="/settings/organization" element={<Interim title="Organization" />} />
+      <Route path="/settings/personalDetails" element={<Interim title="Personal details" />} />
+      <Route path="/settings/status" element={<Interim title="Lead statuses" />} />
+      <Route path="/settings/notification" element={<Interim title="Notification settings" />} />
+      <Route path="/coming-soon" element={<ComingSoonRoute />} />
+      <Route path="/notifications/search" element={<NotificationsSearchRoute />} />
+      <Route path="/wa-chats" element={<Interim title="WhatsApp chats" />} />
+      <Route path="/chat-detail" element={<ChatDetailRoute />} />
+      <Route path="/analysis" element={<Interim title="Analysis" />} />
+      <Route path="/template" element={<Interim title="Templates" />} />
+      <Route path="/contacts" element={<Interim title="Contacts" />} />
+      <Route path="/profile" element={<Interim title="Profile" />} />
+      <Route path="/team" element={<Interim title="Team" />} />
+      <Route path="/flows" element={<Interim title="Flows" />} />
+      <Route path="*" element={<HomeShell routes={branchRoutes} />} />
+    </IonRouterOutlet>
+  );
+}
+
+/** The router: the redirect decides the first location before anything is built. */
 export function AppRouter() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void redirectTarget(window.location.pathname).then((target) => {
+      if (!live) return;
+      if (target !== window.location.pathname) window.history.replaceState(null, '', target);
+      setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!ready) return null;
   return (
     <IonReactRouter>
-      <IonRouterOutlet>
-        <Route path="/login" element={<ComingSoonPage title="Login" />} />
-        <Route path="/" element={<Navigate to="/login" replace />} />
-      </IonRouterOutlet>
+      <NavigatorBridge />
+      <AppRoutes />
     </IonReactRouter>
   );
 }

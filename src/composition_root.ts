@@ -1,14 +1,20 @@
 import { ApiService } from './common/services/api_service';
 import { Scope } from './core/bloc/scope';
 import { AuthLocalStorage } from './core/services/auth_local_storage';
+import { AuthRemoteDataSourceImpl } from './features/auth/data/datasources/auth_remote_data_source';
+import { AuthRepositoryImpl } from './features/auth/data/repositories/auth_repository_impl';
+import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { LeadsRemoteDataSourceImpl } from './features/leads/data/datasources/leads_remote_data_source';
 import { LeadsRepositoryImpl } from './features/leads/data/repositories/leads_repository_impl';
-import { type AssigneeSource, LeadsBloc } from './features/leads/presentation/bloc/leads_bloc';
+import { LeadsBloc } from './features/leads/presentation/bloc/leads_bloc';
 import { LeadsFilterBloc } from './features/leads/presentation/bloc/leads_filter_bloc';
 import { NotificationsRemoteDataSource } from './features/notification/data/datasources/notifications_remote_data_source';
 import { NotificationsRepositoryImpl } from './features/notification/data/repositories/notifications_repository_impl';
 import { NotificationsBloc } from './features/notification/presentation/bloc/notifications_bloc';
 import { LoadNotifications } from './features/notification/presentation/bloc/notifications_event';
+import { UserPermissionRemoteDataSourceImpl } from './features/user_permission/data/datasources/user_permission_remote_data_source';
+import { UserPermissionRepositoryImpl } from './features/user_permission/data/repositories/user_permission_repository_impl';
+import { UserSessionBloc } from './features/user_permission/presentation/bloc/user_session_bloc';
 
 /**
  * The repositories made once at start-up, each over its data source on the
@@ -16,39 +22,42 @@ import { LoadNotifications } from './features/notification/presentation/bloc/not
  */
 export interface AppRepositories {
   api: ApiService;
+  auth: AuthRepositoryImpl;
   leads: LeadsRepositoryImpl;
   notifications: NotificationsRepositoryImpl;
+  userPermission: UserPermissionRepositoryImpl;
 }
 
 export function buildRepositories(api: ApiService): AppRepositories {
   return {
     api,
+    auth: new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(api.client)),
     leads: new LeadsRepositoryImpl(new LeadsRemoteDataSourceImpl(api.client)),
     notifications: new NotificationsRepositoryImpl(new NotificationsRemoteDataSource(api.client)),
+    userPermission: new UserPermissionRepositoryImpl(new UserPermissionRemoteDataSourceImpl(api.client)),
   };
-}
-
-/** The team members leads can be assigned to, until the user repository provides them. */
-function assigneesFrom(repositories: AppRepositories): AssigneeSource {
-  return { fetchUsers: () => repositories.leads.fetchAssignableUsers() };
 }
 
 /**
  * The app-wide scope: repositories first, then the state holders, each made
  * the first time something asks for it and kept for the life of the app.
  */
-export function buildAppScope(repositories: AppRepositories, _authLocalStorage: AuthLocalStorage): Scope {
+export function buildAppScope(repositories: AppRepositories, authLocalStorage: AuthLocalStorage): Scope {
   const scope = new Scope();
-  scope.provide(ApiService, () => new ApiService());
+  scope.provide(AuthRepositoryImpl, () => repositories.auth);
   scope.provide(LeadsRepositoryImpl, () => repositories.leads);
-  scope.provide(LeadsBloc, () => new LeadsBloc(repositories.leads, assigneesFrom(repositories)));
+  scope.provide(ApiService, () => new ApiService());
+  scope.provide(AuthBloc, () => new AuthBloc(repositories.auth, authLocalStorage));
+  // The team members leads can be assigned to come from the user-permission repository.
+  scope.provide(LeadsBloc, () => new LeadsBloc(repositories.leads, repositories.userPermission));
   scope.provide(LeadsFilterBloc, () => new LeadsFilterBloc(repositories.leads));
-  // The notifications repository is not provided: only its state holder receives it.
+  // The notifications and user-permission repositories are not provided: only their state holders receive them.
   scope.provide(NotificationsBloc, () => {
     const bloc = new NotificationsBloc(repositories.notifications);
     void bloc.add(new LoadNotifications());
     return bloc;
   });
+  scope.provide(UserSessionBloc, () => new UserSessionBloc(repositories.userPermission));
   return scope;
 }
 

@@ -29,7 +29,8 @@ async function step(name: string, run: () => unknown): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // The app follows the back button itself (core/platform/back_button), with its own rules.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   log('🚀 MAIN: Starting initialization');
   const api = new ApiService();
   await step('push messaging init', () => initPushMessaging(settings.pushOptions));

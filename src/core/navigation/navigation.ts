@@ -48,3 +48,48 @@ export function reset(path: string, extra?: unknown): void {
 export function pop(): void {
   withNavigator((n) => n.pop());
 }
+
+export function canPop(): boolean {
+  return navigator?.canPop() ?? false;
+}
+
+export function location(): string {
+  return navigator?.location() ?? '/';
+}
+
+/**
+ * Extra objects travel beside the location: the router keeps the last one
+ * given for each path, and a route reads it back when it builds its screen.
+ */
+const extras = new Map<string, unknown>();
+
+export function setExtra(path: string, extra: unknown): void {
+  const key = path.split('?')[0] ?? path;
+  if (extra === undefined) extras.delete(key);
+  else extras.set(key, extra);
+}
+
+export function extraOf(path: string): unknown {
+  return extras.get(path.split('?')[0] ?? path);
+}
+
+/**
+ * The home shell registers how it switches branches while it is shown, so
+ * that `go` to a branch path switches the shell instead of rebuilding it.
+ */
+export interface ShellSwitcher {
+  /** The branch shown, by index. */
+  currentIndex(): number;
+  /** Shows the branch; with `reset` it returns to its first location. */
+  goBranch(index: number, reset: boolean): void;
+}
+
+let shell: ShellSwitcher | null = null;
+
+export function setShellSwitcher(next: ShellSwitcher | null): void {
+  shell = next;
+}
+
+export function shellSwitcher(): ShellSwitcher | null {
+  return shell;
+}

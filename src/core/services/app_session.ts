@@ -1,14 +1,29 @@
-/** Events about the whole session, announced to every app-wide state holder that keeps per-user data. */
-export class AppLoggedOut {
+/** The session events that reach every app-wide state holder keeping per-user choices. */
+export abstract class AppEvent {
   static readonly equality = 'kind';
 }
 
-export type AppEvent = AppLoggedOut;
+/** The user signed out: filters and other per-user choices are cleared. */
+export class AppLoggedOut extends AppEvent {}
+
 type Listener = (event: AppEvent) => void;
 
+/**
+ * The app-wide broadcast of session events. A listener receives only the
+ * events emitted after it subscribed.
+ */
 export class AppSession {
-  static readonly instance = new AppSession();
-  private listeners = new Set<Listener>();
+  private static made: AppSession | null = null;
+
+  static get instance(): AppSession {
+    AppSession.made ??= new AppSession();
+    return AppSession.made;
+  }
+
+  private readonly listeners = new Set<Listener>();
+
+  /** The app uses `instance`; a test may make its own session to keep its listeners apart. */
+  constructor() {}
 
   get stream() {
     return {
@@ -22,6 +37,12 @@ export class AppSession {
   }
 
   emit(event: AppEvent): void {
-    for (const listener of [...this.listeners]) listener(event);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        console.error('❌ AppSession listener failed', error);
+      }
+    }
   }
 }

@@ -1,0 +1,207 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { Response } from 'express';
+import type { RouteModule } from '../context';
+import { fail, handle, ok, requireAuth, text } from '../http';
+import { newId } from '../random';
+import type { Store, StoredUser } from '../store';
+
+/** How long a sign-in code stays valid. */
+export const OTP_TTL_MS = 5 * 60_000;
+
+const ALL_PERMISSIONS = [
+  'manage_own_leads',
+  'manage_unassigned_leads',
+  'manage_team_leads',
+  'manage_integrations',
+  'import_export_leads',
+  'delete_leads',
+  'manage_team_members',
+];
+
+/** Google ID tokens that the test-only endpoint issued: token → the account it stands for. */
+function googleTokens(store: Store) {
+  return store.collection('googleIdTokens', () => new Map<string, { email: string; name: string }>());
+}
+
+function completedProfiles(store: Store) {
+  return store.collection('completedProfiles', () => new Map<string, unknown>());
+}
+
+function publicUser(user: StoredUser) {
+  return {
+    id: user._id,
+    email: user.email,
+    name: user.name,
+    organizationId: user.organizationId,
+    isEmailVerified: user.isEmailVerified,
+    roles: user.roles,
+  };
+}
+
+/** The sign-in replies carry `user` and `tokens` at the top level. */
+function signedIn(res: Response, store: Store, user: StoredUser, message: string, status = 200): void {
+  res.status(status).json({ success: true, message, user: publicUser(user), tokens: store.issueTokens(user._id) });
+}
+
+/** Checks and uses up a code; the text says why it was refused. */
+function takeCode(store: Store, email: string, code: string): string | null {
+  const entry = store.otpCodes.get(email.toLowerCase());
+  if (!entry) return 'Invalid OTP';
+  if (entry.expiresAt <= Date.now()) {
+    store.otpCodes.delete(email.toLowerCase());
+    return 'OTP has expired';
+  }
+  if (entry.code !== code) return 'Invalid OTP';
+  store.otpCodes.delete(email.toLowerCase());
+  return null;
+}
+
+function createUser(store: Store, email: string, name: string): StoredUser {
+  const organizationId = newId('org');
+  store.organizations.push({ _id: organizationId, name: `${name || email}'s organization` });
+  const user: StoredUser = {
+    _id: newId('u'),
+    name,
+    email: email.toLowerCase(),
+    phone: '',
+    roles: ['admin'],
+    permissions: [...ALL_PERMISSIONS],
+    organizationId,
+    isEmailVerified: true,
+    isActive: true,
+    createdAt: new Date().toISOString(),
+  };
+  store.users.push(user);
+  return user;
+}
+
+/** Sign-in by e-mail code or Google, the session check, the profile and the organization's users. */
+export const authRoutes: RouteModule = (router, { store }) => {
+  const auth = requireAuth(store);
+
+  router.post(
+    '/auth/api/auth/send-otp',
+    handle((req, res) => {
+      const email = text(req.body?.email);
+      const action = text(req.body?.action);
+      if (!email) return fail(res, 400, 'Email is required');
+      if (action !== 'login' && action !== 'register') return fail(res, 400, 'Action must be login or register');
+      const existing = store.userByEmail(email);
+      if (action === 'login' && !existing) return fail(res, 404, 'No account found for this email');
+      if (action === 'register' && existing) return fail(res, 409, 'An account with this email already exists');
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      store.otpCodes.set(email.toLowerCase(), { code, expiresAt: Date.now() + OTP_TTL_MS });
+      // The demo reads the code from the console; tests read it from the test-only endpoint.
+      if (store.collections.get('printCodes') === true) console.log(`✉️  Sign-in code for ${email}: ${code}`);
+      res.status(200).json({ success: true, message: 'OTP sent successfully' });
+    }),
+  );
+
+  router.post(
+    '/auth/api/auth/login',
+    handle((req, res) => {
+      const email = text(req.body?.email);
+      const otp = text(req.body?.otp);
+      if (!email || !otp) return fail(res, 400, 'Email and OTP are required');
+      const refused = takeCode(store, email, otp);
+      if (refused) return fail(res, 400, refused);
+      const user = store.userByEmail(email);
+      if (!user) return fail(res, 404, 'No account found for this email');
+      signedIn(res, store, user, 'Login successful');
+    }),
+  );
+
+  router.post(
+    '/auth/api/auth/register',
+    handle((req, res) => {
+      const email = text(req.body?.email);
+      const otp = text(req.body?.otp);
+      const name = text(req.body?.name);
+      if (!email || !otp || !name) return fail(res, 400, 'Email, OTP and name are required');
+      if (store.userByEmail(email)) return fail(res, 409, 'An account with this email already exists');
+      const refused = takeCode(store, email, otp);
+      if (refused) return fail(res, 400, refused);
+      signedIn(res, store, createUser(store, email, name), 'Registration successful', 201);
+    }),
+  );
+
+  router.get(
+    '/auth/api/auth/verify-token',
+    auth,
+    handle((req, res) => ok(res, { valid: true, userId: req.user._id }, 'Token is valid')),
+  );
+
+  router.post(
+    '/auth/api/oauth/google/mobile',
+    handle((req, res) => {
+      const idToken = text(req.body?.idToken);
+      const account = idToken ? googleTokens(store).get(idToken) : undefined;
+      if (!account) return fail(res, 401, 'Invalid Google ID token');
+      const user = store.userByEmail(account.email) ?? createUser(store, account.email, account.name);
+      signedIn(res, store, user, 'Google login successful');
+    }),
+  );
+
+  router.post(
+    '/auth/api/organizations/complete-profile',
+    auth,
+    handle((req, res) => {
+      const body = req.body;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        return fail(res, 400, 'Profile answers are required');
+      }
+      if (!Array.isArray(body.leadSources) || !Array.isArray(body.productsToUse)) {
+        return fail(res, 400, 'leadSources and productsToUse must be lists');
+      }
+      completedProfiles(store).set(req.user.organizationId, body);
+      ok(res, { organizationId: req.user.organizationId, profileCompleted: true }, 'Profile completed');
+    }),
+  );
+
+  router.get(
+    '/auth/api/users/me',
+    auth,
+    handle((req, res) => {
+      const user = req.user;
+      ok(res, {
+        _id: user._id,
+        name: user.name,
+        email: user.email,
+        organizationId: user.organizationId,
+        roles: user.roles,
+        permissions: user.permissions,
+        limitations: { maxLeads: false, maxUsers: false },
+      });
+    }),
+  );
+
+  router.get(
+    '/auth/api/users/basic',
+    auth,
+    handle((req, res) => {
+      const users = store.users
+        .filter((u) => u.organizationId === req.user.organizationId)
+        .map((u) => ({ _id: u._id, name: u.name, email: u.email, isActive: u.isActive }));
+      ok(res, { users });
+    }),
+  );
+
+  // Test-only: an ID token for a Google account, as the phone's account chooser would hand out.
+  router.post('/__test/google-id-token', (req, res) => {
+    const email = text(req.body?.email);
+    if (!email) return fail(res, 400, 'email is required');
+    const idToken = `gid_${randomBytes(18).toString('hex')}`;
+    googleTokens(store).set(idToken, { email, name: text(req.body?.name) || email.split('@')[0] || email });
+    ok(res, { idToken });
+  });
+  // Test-only: what the questionnaire sent for an organization.
+  router.get('/__test/completed-profile', (req, res) => {
+    ok(res, completedProfiles(store).get(text(req.query.organizationId)) ?? null);
+  });
+  // Test-only: makes the last code of an address expire now.
+  router.post('/__test/expire-otp', (req, res) => {
+    const entry = store.otpCodes.get(text(req.body?.email).toLowerCase());
+    if (entry) entry.expiresAt = 0;
+    ok(res, { expired: entry !== undefined });
+  });
+};

@@ -1,0 +1,130 @@
+import { Bloc } from '../../../../core/bloc/bloc';
+import { AppLoggedOut, AppSession } from '../../../../core/services/app_session';
+import type { AuthLocalStorage } from '../../../../core/services/auth_local_storage';
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import {
+  type AuthEvent,
+  CheckAuthStatusEvent,
+  CompleteProfileEvent,
+  GoogleLoginEvent,
+  LoginEvent,
+  LogoutEvent,
+  PermissionsChangedEvent,
+  RegisterEvent,
+  SendOtpEvent,
+} from './auth_event';
+import {
+  AuthError,
+  AuthInitial,
+  AuthLoading,
+  AuthLoggedOut,
+  type AuthState,
+  AuthSuccess,
+  OtpSent,
+  ProfileCompleting,
+} from './auth_state';
+
+/** The app-wide sign-in state. */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  constructor(
+    private readonly repository: AuthRepository,
+    private readonly storage: AuthLocalStorage,
+  ) {
+    super(new AuthInitial());
+
+    this.on(SendOtpEvent, async (event, emit) => {
+      emit(new AuthLoading());
+      try {
+        await this.repository.sendOtp(event.email, event.action);
+        emit(new OtpSent());
+      } catch {
+        emit(new AuthError('Failed to send OTP'));
+      }
+    });
+
+    this.on(CheckAuthStatusEvent, async (_event, emit) => {
+      emit(new AuthLoading());
+      try {
+        const stored = await this.storage.getUser();
+        if (!stored || stored.accessToken === '') {
+          emit(new AuthLoggedOut());
+          return;
+        }
+        const check = await this.repository.verifyToken(stored.accessToken);
+        if (check === 'rejected') {
+          await this.storage.clear();
+          emit(new AuthLoggedOut());
+          return;
+        }
+        // Without a reply the session is kept: requests fail on their own until the network returns.
+        // The check may have refreshed the tokens: announce the user as stored now, not as read before.
+        const current = (await this.storage.getUser()) ?? stored;
+        emit(new AuthSuccess(current));
+      } catch {
+        // An unreadable store must not leave the splash waiting.
+        emit(new AuthLoggedOut());
+      }
+    });
+
+    this.on(LoginEvent, async (event, emit) => {
+      emit(new AuthLoading());
+      try {
+        const user = await this.repository.login(event.email, event.otp);
+        await this.storage.saveUser(user);
+        await this.storage.saveToken(user.accessToken);
+        await this.storage.saveRefreshToken(user.refreshToken);
+        emit(new AuthSuccess(user));
+      } catch {
+        emit(new AuthError('Invalid OTP or server error'));
+      }
+    });
+
+    this.on(RegisterEvent, async (event, emit) => {
+      emit(new AuthLoading());
+      try {
+        const user = await this.repository.register(event.email, event.otp, event.name);
+        // The login page below the code page stores the user when it sees this success.
+        await this.storage.saveRefreshToken(user.refreshToken);
+        await this.storage.saveToken(user.accessToken);
+        emit(new AuthSuccess(user));
+      } catch {
+        emit(new AuthError('Failed to register user'));
+      }
+    });
+
+    this.on(GoogleLoginEvent, async (event, emit) => {
+      emit(new AuthLoading());
+      try {
+        const user = await this.repository.loginWithGoogle(event.idToken);
+        await this.storage.saveUser(user);
+        await this.storage.saveToken(user.accessToken);
+        await this.storage.saveRefreshToken(user.refreshToken);
+        emit(new AuthSuccess(user));
+      } catch {
+        emit(new AuthError('Google login failed'));
+      }
+    });
+
+    this.on(CompleteProfileEvent, async (event, emit) => {
+      emit(new ProfileCompleting());
+      try {
+        await this.repository.completeProfile(event.data);
+        const user = await this.storage.getUser();
+        if (!user) throw new Error('no stored user');
+        emit(new AuthSuccess(user));
+      } catch {
+        emit(new AuthError('Failed to complete profile'));
+      }
+    });
+
+    this.on(PermissionsChangedEvent, async (_event, emit) => {
+      const user = await this.storage.getUser();
+      if (user) emit(new AuthSuccess(user));
+    });
+
+    this.on(LogoutEvent, (_event, emit) => {
+      AppSession.instance.emit(new AppLoggedOut());
+      emit(new AuthLoggedOut());
+    });
+  }
+}
