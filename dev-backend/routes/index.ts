@@ -1,9 +1,17 @@
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
+import { callRecordingRoutes } from './call_recordings';
 import { leadRoutes } from './leads';
 import { notificationRoutes } from './notifications';
 import { sessionRoutes } from './session';
 import { testOnlyRoutes } from './test_only';
 
 /** Every route module of the stand-in, in the order they are mounted. */
-export const routeModules: RouteModule[] = [sessionRoutes, authRoutes, testOnlyRoutes, leadRoutes, notificationRoutes];
+export const routeModules: RouteModule[] = [
+  sessionRoutes,
+  authRoutes,
+  testOnlyRoutes,
+  callRecordingRoutes,
+  leadRoutes,
+  notificationRoutes,
+];

@@ -1,11 +1,38 @@
+import { openDialler } from '../platform/dialler';
+import { log } from '../utils/logger';
+
 /**
- * The lead and number of the call being placed from the app. Every call
- * button writes it just before the dialler opens, so the call capture can
- * match the call that the phone then reports.
+ * How long a written context waits for its call. A call button writes the
+ * context just before the dialler opens; a context that no call followed
+ * within this time belongs to nobody and must not be pinned on a later call.
+ */
+export const CONTEXT_WINDOW_MS = 60_000;
+
+/**
+ * The lead and number of the call being placed. Every call button writes
+ * both just before it opens the dialler; call capture takes them for the next
+ * outgoing call and clears them.
  */
 export class CallTrackingContext {
-  static leadId: string | null = null;
-  static phoneNumber: string | null = null;
+  private static _leadId: string | null = null;
+  private static _phoneNumber: string | null = null;
+  /** When either field was last written (epoch ms). */
+  static writtenAt: number | null = null;
+
+  static get leadId(): string | null {
+    return CallTrackingContext._leadId;
+  }
+  static set leadId(value: string | null) {
+    CallTrackingContext._leadId = value;
+    CallTrackingContext.writtenAt = value === null ? CallTrackingContext.writtenAt : Date.now();
+  }
+  static get phoneNumber(): string | null {
+    return CallTrackingContext._phoneNumber;
+  }
+  static set phoneNumber(value: string | null) {
+    CallTrackingContext._phoneNumber = value;
+    CallTrackingContext.writtenAt = value === null ? CallTrackingContext.writtenAt : Date.now();
+  }
 
   static set(leadId: string, phoneNumber: string): void {
     CallTrackingContext.leadId = leadId;
@@ -13,7 +40,38 @@ export class CallTrackingContext {
   }
 
   static clear(): void {
-    CallTrackingContext.leadId = null;
-    CallTrackingContext.phoneNumber = null;
+    CallTrackingContext._leadId = null;
+    CallTrackingContext._phoneNumber = null;
+    CallTrackingContext.writtenAt = null;
   }
+
+  /** True while a written context may still be taken by the call it was written for. */
+  static isFresh(now = Date.now()): boolean {
+    const at = CallTrackingContext.writtenAt;
+    return at !== null && now - at >= 0 && now - at <= CONTEXT_WINDOW_MS;
+  }
+}
+
+/**
+ * What every call button does: write the context, open the dialler with
+ * "tel:" and the number, and take the context back when the dialler did not
+ * open, so that it cannot attach itself to some later call.
+ */
+export async function placeTrackedCall(
+  leadId: string,
+  phoneNumber: string,
+  open: (number: string) => Promise<boolean> = openDialler,
+): Promise<boolean> {
+  CallTrackingContext.set(leadId, phoneNumber);
+  let opened = false;
+  try {
+    opened = await open(phoneNumber);
+  } catch {
+    opened = false;
+  }
+  if (!opened) {
+    log('⚠️ Dialer could not be opened, call context cleared');
+    CallTrackingContext.clear();
+  }
+  return opened;
 }

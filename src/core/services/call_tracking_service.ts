@@ -1,4 +1,315 @@
-/** Follows the phone's call state for the life of the process. */
-export class CallTrackingService {
-  static start(): void {}
+import { AGENT_PHONE_PLACEHOLDER, CallLogModel } from '../models/call_log_model';
+import { queryCallLog } from '../platform/call_log';
+import { type PhoneStateEvent, phoneState } from '../platform/phone_state';
+import { exposeForTests } from '../platform/test_control';
+import { asInt, asString, isMap } from '../utils/json';
+import { log } from '../utils/logger';
+import { CallTrackingContext } from './call_tracking_context';
+import { CallProcessingStatus, CallTrackingStatus } from './call_tracking_status';
+import { CallUploadService } from './call_upload_service';
+import { RecordingSafService } from './recording_saf_service';
+
+interface CallResult {
+  seconds: number;
+  status: string;
 }
+
+/** What one ended call carries into its processing, taken once at its end. */
+interface EndedCall {
+  number: string | null;
+  start: Date | null;
+  leadId: string | null;
+}
+
+const FIVE_MINUTES = 5;
+/** Recordings already attached to a call; the same file is never sent for a second call. */
+const USED_RECORDINGS_KEPT = 50;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export function digitsOnly(number: string): string {
+  return number.replace(/[^0-9]/g, '');
+}
+
+/** The call-log type as a plain lower-case word ("CallType.missed" and "MISSED" read as "missed"). */
+function callType(value: unknown): string {
+  return asString(value)
+    .trim()
+    .replace(/^calltype\./i, '')
+    .toLowerCase();
+}
+
+function statusForType(type: string): string {
+  if (type === 'missed') return 'missed';
+  if (type === 'rejected') return 'rejected';
+  if (type === 'outgoing') return 'busy';
+  return 'not_answered';
+}
+
+/**
+ * Follows every call placed from the app: the phone's call state for the
+ * life of the process, the call log for the call's outcome, the recordings
+ * folder for its recording, and the upload of what was found.
+ */
+export class CallTrackingService {
+  private static _lockedNumber: string | null = null;
+  private static _startTime: Date | null = null;
+  private static _callEnded = false;
+  private static _subscription: (() => void) | null = null;
+  private static _started = false;
+  /** The lead of the call being followed, taken with its number from the call button's context. */
+  private static _leadId: string | null = null;
+  /** The call being followed began by ringing this phone: it never takes a call button's context. */
+  private static _incoming = false;
+  /** Bumped whenever a new call begins, so an earlier call's reset leaves the newer call alone. */
+  private static _generation = 0;
+  private static _inFlight = 0;
+  private static _usedRecordings: string[] = [];
+
+  /** The two waits after a call ends: for the call log, then for the dialler's recording. */
+  static settleDelayMs = 2000;
+  static recordingDelayMs = 2000;
+
+  static start(): void {
+    if (CallTrackingService._started) {
+      log('ℹ️ CallTrackingService already running');
+      return;
+    }
+    CallTrackingService._started = true;
+    log('🔥 CallTrackingService STARTED');
+    phoneState()
+      .listen(
+        (event) => {
+          void CallTrackingService._onEvent(event);
+        },
+        (error) => log(`❌ PhoneState ERROR: ${String(error)}`),
+      )
+      .then((unsubscribe) => {
+        CallTrackingService._subscription = unsubscribe;
+      })
+      .catch((error) => log(`❌ PhoneState ERROR: ${String(error)}`));
+    // Calls that could not be sent in an earlier run go out first, in their order.
+    void CallUploadService.resumePending().catch(() => undefined);
+  }
+
+  /** How many ended calls are being processed right now. */
+  static get processing(): number {
+    return CallTrackingService._inFlight;
+  }
+
+  static async _onEvent(event: PhoneStateEvent): Promise<void> {
+    const status = event?.status;
+    const number = typeof event?.number === 'string' && event.number !== '' ? event.number : null;
+    log(`📞 EVENT → ${status} | number=${number}`);
+    switch (status) {
+      case 'CALL_OUTGOING':
+        CallTrackingService._beginCallIfNew(true);
+        CallTrackingService._incoming = false;
+        CallTrackingService._lockNumber(number);
+        CallTrackingService._startTime = new Date();
+        CallTrackingService._callEnded = false;
+        log(`📞 CALL_OUTGOING → startTime=${CallTrackingService._startTime.toISOString()}`);
+        return;
+      case 'CALL_STARTED':
+        CallTrackingService._beginCallIfNew(false);
+        CallTrackingService._lockNumber(number);
+        CallTrackingService._startTime ??= new Date();
+        log(`📞 CALL_STARTED → startTime=${CallTrackingService._startTime.toISOString()}`);
+        return;
+      case 'CALL_ENDED':
+        if (CallTrackingService._callEnded) {
+          if (CallTrackingService._startTime === null) CallTrackingService._incoming = false;
+          log('🔁 Duplicate CALL_ENDED ignored');
+          return;
+        }
+        CallTrackingService._callEnded = true;
+        log('📞 CALL_ENDED → processing');
+        await CallTrackingService._handleCallEnded();
+        return;
+      case 'CALL_INCOMING':
+        // A ringing phone is someone else's call: whatever follows it must not take a call button's context.
+        if (CallTrackingService._startTime === null) {
+          CallTrackingService._beginCallIfNew(false);
+          CallTrackingService._incoming = true;
+        }
+        log('ℹ️ Unknown PhoneState');
+        return;
+      default:
+        log('ℹ️ Unknown PhoneState');
+    }
+  }
+
+  /** A call that starts while none is followed is a new call, even while an earlier one is processed. */
+  private static _beginCallIfNew(outgoing: boolean): void {
+    if (CallTrackingService._startTime !== null) return;
+    CallTrackingService._generation += 1;
+    CallTrackingService._callEnded = false;
+    if (outgoing) CallTrackingService._incoming = false;
+  }
+
+  static _lockNumber(number: string | null): void {
+    if (CallTrackingService._lockedNumber !== null) return;
+    const contextNumber = CallTrackingContext.phoneNumber;
+    if (contextNumber) {
+      if (CallTrackingService._incoming) {
+        // Left in place: the outgoing call it was written for may still come.
+      } else if (CallTrackingContext.isFresh()) {
+        CallTrackingService._lockedNumber = contextNumber;
+        CallTrackingService._leadId = CallTrackingContext.leadId;
+        // Taken by this call: no later call can inherit it.
+        CallTrackingContext.clear();
+        log(`🔐 Number locked from CallTrackingContext → ${contextNumber}`);
+        return;
+      } else {
+        log('⚠️ Stale CallTrackingContext ignored');
+        CallTrackingContext.clear();
+      }
+    }
+    if (number !== null) {
+      CallTrackingService._lockedNumber = number;
+      log(`🔐 Number locked from PhoneState → ${number}`);
+    }
+  }
+
+  static async _handleCallEnded(): Promise<void> {
+    log('🧠 _handleCallEnded START');
+    // Everything about this call is taken now: a call that starts during the waits is a call of its own.
+    const call: EndedCall = {
+      number: CallTrackingService._lockedNumber,
+      start: CallTrackingService._startTime,
+      leadId: CallTrackingService._leadId,
+    };
+    const generation = CallTrackingService._generation;
+    CallTrackingService._lockedNumber = null;
+    CallTrackingService._startTime = null;
+    CallTrackingService._leadId = null;
+    CallTrackingService._incoming = false;
+    CallTrackingService._inFlight += 1;
+    try {
+      if (call.number === null || call.start === null || call.leadId === null) {
+        log(
+          `⚠️ Incomplete state, skipping (number=${call.number}, start=${call.start?.toISOString() ?? null}, leadId=${call.leadId})`,
+        );
+        return;
+      }
+      CallTrackingStatus.emit(CallProcessingStatus.waitingForCallLogsUpdate);
+      log('⏳ Waiting for CallLog to settle...');
+      await wait(CallTrackingService.settleDelayMs);
+
+      const result = await CallTrackingService._fetchCallResultFromLog(call.number, call.start);
+      log(`📊 CallLog RESULT → duration=${result.seconds}s status=${result.status}`);
+      const answered = result.seconds >= 1;
+      log(answered ? '✅ Call ANSWERED' : `🚫 Call NOT ANSWERED (${result.status})`);
+
+      log('🎙 Looking for recording...');
+      log('⏳ Waiting for OEM dialer to save recording...');
+      CallTrackingStatus.emit(CallProcessingStatus.waitingForRecording);
+      await wait(CallTrackingService.recordingDelayMs);
+
+      let recordingUri = await RecordingSafService.fetchLatestRecording(result.seconds);
+      if (recordingUri !== null && CallTrackingService._usedRecordings.includes(recordingUri)) {
+        log('⚠️ Recording already attached to an earlier call, ignored');
+        recordingUri = null;
+      }
+      if (recordingUri !== null) {
+        CallTrackingService._usedRecordings.push(recordingUri);
+        CallTrackingService._usedRecordings = CallTrackingService._usedRecordings.slice(-USED_RECORDINGS_KEPT);
+      }
+      log(recordingUri !== null ? `🎧 Recording FOUND → ${recordingUri}` : '🎧 Recording NOT found');
+
+      const model = new CallLogModel(
+        call.leadId,
+        AGENT_PHONE_PLACEHOLDER,
+        call.number,
+        'outbound',
+        answered ? 'completed' : result.status,
+        result.seconds,
+        call.start,
+        new Date(),
+        recordingUri,
+        null,
+      );
+      log(answered ? '📝 Answered → uploading to timeline' : '🚀 Not answered → uploading immediately');
+      await CallUploadService.uploadRecordingAndActivity(model);
+    } catch (error) {
+      log(`❌ Call upload failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      CallTrackingService._inFlight -= 1;
+      CallTrackingService._reset(generation);
+    }
+  }
+
+  static async _fetchCallResultFromLog(number: string, start: Date): Promise<CallResult> {
+    try {
+      log('📂 Querying CallLog...');
+      const entries = await queryCallLog();
+      log(`📂 Total CallLog entries = ${entries.length}`);
+      const target = digitsOnly(number);
+      const matches: { number: string; timestamp: number; duration: number; type: string }[] = [];
+      for (const raw of entries) {
+        if (!isMap(raw)) continue;
+        const entryNumber = typeof raw.number === 'string' ? raw.number : null;
+        const timestamp = asInt(raw.timestamp, Number.NaN);
+        if (entryNumber === null || Number.isNaN(timestamp)) continue;
+        const digits = digitsOnly(entryNumber);
+        // A number without digits would be "contained" in every number.
+        if (target === '' || digits === '') continue;
+        if (!digits.includes(target) && !target.includes(digits)) continue;
+        const minutes = Math.floor(Math.abs(timestamp - start.getTime()) / 60_000);
+        if (minutes >= FIVE_MINUTES) continue;
+        matches.push({
+          number: entryNumber,
+          timestamp,
+          duration: Math.max(0, asInt(raw.duration)),
+          type: callType(raw.callType),
+        });
+      }
+      log(`📂 Matching entries = ${matches.length}`);
+      if (matches.length === 0) {
+        log('📂 No matching CallLog entry');
+        return { seconds: 0, status: 'not_answered' };
+      }
+      matches.sort((a, b) => b.timestamp - a.timestamp);
+      const selected = matches[0] as (typeof matches)[number];
+      log(`📂 Selected CallLog → number=${selected.number} duration=${selected.duration} type=${selected.type}`);
+      return { seconds: selected.duration, status: statusForType(selected.type) };
+    } catch (error) {
+      log(`❌ CallLog ERROR: ${error instanceof Error ? error.message : String(error)}`);
+      return { seconds: 0, status: 'error' };
+    }
+  }
+
+  /** Ends one call's processing; a call that began meanwhile keeps its own state and its context. */
+  static _reset(generation = CallTrackingService._generation): void {
+    log('🔄 Resetting CallTrackingService state');
+    if (generation === CallTrackingService._generation && CallTrackingService._startTime === null) {
+      CallTrackingService._callEnded = false;
+    }
+    if (CallTrackingService._inFlight === 0) CallTrackingStatus.emit(CallProcessingStatus.idle);
+  }
+
+  /** Back to the state of a fresh process (tests). */
+  static resetForTesting(): void {
+    CallTrackingService._subscription?.();
+    CallTrackingService._subscription = null;
+    CallTrackingService._started = false;
+    CallTrackingService._lockedNumber = null;
+    CallTrackingService._startTime = null;
+    CallTrackingService._callEnded = false;
+    CallTrackingService._leadId = null;
+    CallTrackingService._incoming = false;
+    CallTrackingService._inFlight = 0;
+    CallTrackingService._usedRecordings = [];
+    CallTrackingService.settleDelayMs = 2000;
+    CallTrackingService.recordingDelayMs = 2000;
+  }
+}
+
+exposeForTests('callCapture', {
+  pickFolder: () => RecordingSafService.pickFolder(),
+  savedFolder: () => RecordingSafService.getSavedFolderUri(),
+  pending: () => CallUploadService.pending(),
+  processing: () => CallTrackingService.processing,
+});

@@ -1,0 +1,248 @@
+import { exposeForTests } from './test_control';
+
+/**
+ * The phone the browser build pretends to be: a dialler, its call state, its
+ * call log and the folder its dialler saves recordings into. The web
+ * implementations of the PhoneState, CallLog and RecordingSaf plugins all
+ * read and write this one object, so a call placed here shows up in all three
+ * exactly as it would on a handset.
+ */
+export type PhoneStateStatus = 'NOTHING' | 'CALL_INCOMING' | 'CALL_OUTGOING' | 'CALL_STARTED' | 'CALL_ENDED';
+
+export interface PhoneStateEvent {
+  status: PhoneStateStatus;
+  /** Android often withholds the number of an outgoing call. */
+  number?: string | null;
+}
+
+/** One call-log row as the bridge delivers it: every field may be missing. */
+export interface RawCallLogEntry {
+  number?: string | null;
+  /** Milliseconds since the epoch. */
+  timestamp?: number | null;
+  /** Talk time in seconds. */
+  duration?: number | null;
+  callType?: string | null;
+}
+
+export interface SimulatedRecording {
+  uri: string;
+  name: string;
+  bytes: Uint8Array;
+  /** When the dialler finished writing the file (epoch ms). */
+  modifiedAt: number;
+}
+
+/** A channel failure as the native side reports it. */
+export class SimulatedPlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface PlaceCallOptions {
+  number: string;
+  /** Talk time in seconds; 0 or absent means nobody answered. */
+  answeredSeconds?: number;
+  /** The call-log type written for an unanswered call (the dialler's own verdict). */
+  unansweredType?: string;
+  /** Leave out the CALL_OUTGOING event, as some handsets do. */
+  withoutOutgoingEvent?: boolean;
+  /** Report the number on the phone-state events (many handsets do not). */
+  reportNumber?: boolean;
+}
+
+type Listener = (event: PhoneStateEvent) => void;
+type ErrorListener = (error: unknown) => void;
+
+export const SIMULATED_FOLDER_URI = 'content://com.android.externalstorage.documents/tree/primary%3ARecordings%2FCall';
+const DOCUMENT_BASE = 'content://com.android.externalstorage.documents/tree/primary%3ARecordings%2FCall/document/';
+const MAX_BYTES = 50 * 1024 * 1024;
+
+/** A short mono WAV tone, so that a recording found here can really be played back. */
+export function makeWavTone(seconds: number, sampleRate = 8000): Uint8Array {
+  const samples = Math.max(1, Math.round(Math.max(0, seconds) * sampleRate));
+  const bytes = new Uint8Array(44 + samples);
+  const view = new DataView(bytes.buffer);
+  const ascii = (offset: number, text: string) => {
+    for (let i = 0; i < text.length; i++) bytes[offset + i] = text.charCodeAt(i);
+  };
+  ascii(0, 'RIFF');
+  view.setUint32(4, 36 + samples, true);
+  ascii(8, 'WAVE');
+  ascii(12, 'fmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, sampleRate, true);
+  view.setUint32(28, sampleRate, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  ascii(36, 'data');
+  view.setUint32(40, samples, true);
+  for (let i = 0; i < samples; i++)
+    bytes[44 + i] = 128 + Math.round(40 * Math.sin((2 * Math.PI * 440 * i) / sampleRate));
+  return bytes;
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export class SimulatedPhone {
+  private listeners = new Set<Listener>();
+  private errorListeners = new Set<ErrorListener>();
+  callLog: RawCallLogEntry[] = [];
+  recordings: SimulatedRecording[] = [];
+  /** Numbers the app handed to the dialler, oldest first. */
+  dialled: string[] = [];
+  /** What the folder picker answers next: a tree address, or null for a cancelled picker. */
+  folderPickerAnswer: string | null = SIMULATED_FOLDER_URI;
+  /** Failures the next channel calls raise, by method name (tests). */
+  channelErrors: Partial<
+    Record<'pickFolder' | 'fetchLatestRecording' | 'readBytes' | 'callLog', SimulatedPlatformError>
+  > = {};
+  /** When set, the dialler cannot be opened (tests). */
+  diallerBroken = false;
+  private active: { number: string; startedAt: number; outgoing: boolean } | null = null;
+  private counter = 0;
+
+  // ---- phone state ----
+  onEvent(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  onError(listener: ErrorListener): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+  emit(event: PhoneStateEvent): void {
+    for (const listener of [...this.listeners]) listener({ ...event });
+  }
+  emitError(error: unknown): void {
+    for (const listener of [...this.errorListeners]) listener(error);
+  }
+
+  // ---- the dialler ----
+  /** The app opened the dialler with "tel:" and this number; the user has not pressed call yet. */
+  dial(number: string): boolean {
+    if (this.diallerBroken) return false;
+    this.dialled.push(number);
+    return true;
+  }
+
+  get lastDialled(): string | null {
+    return this.dialled[this.dialled.length - 1] ?? null;
+  }
+
+  /** The user pressed call: the phone goes off hook for an outgoing call. */
+  startOutgoing(number: string, options: { withoutOutgoingEvent?: boolean; reportNumber?: boolean } = {}): void {
+    this.active = { number, startedAt: Date.now(), outgoing: true };
+    const reported = options.reportNumber ? number : null;
+    if (!options.withoutOutgoingEvent) this.emit({ status: 'CALL_OUTGOING', number: reported });
+  }
+
+  /** Someone rings this phone. */
+  ring(number: string): void {
+    this.active = { number, startedAt: Date.now(), outgoing: false };
+    this.emit({ status: 'CALL_INCOMING', number });
+  }
+
+  /** The other side picked up (or this phone answered a ringing call). */
+  answer(reportNumber = false): void {
+    if (!this.active) return;
+    this.emit({ status: 'CALL_STARTED', number: reportNumber || !this.active.outgoing ? this.active.number : null });
+  }
+
+  /**
+   * The call is over: the call log gets its row, an answered call's recording
+   * lands in the folder, and only then does the phone report the end.
+   */
+  hangUp(options: { answeredSeconds?: number; unansweredType?: string } = {}): void {
+    const call = this.active;
+    this.active = null;
+    if (!call) {
+      this.emit({ status: 'CALL_ENDED', number: null });
+      return;
+    }
+    const seconds = Math.max(0, Math.round(options.answeredSeconds ?? 0));
+    const type =
+      seconds > 0
+        ? call.outgoing
+          ? 'outgoing'
+          : 'incoming'
+        : (options.unansweredType ?? (call.outgoing ? 'outgoing' : 'missed'));
+    this.callLog.push({ number: call.number, timestamp: call.startedAt, duration: seconds, callType: type });
+    if (seconds > 0) this.saveRecording(call.number, call.startedAt, makeWavTone(seconds));
+    this.emit({ status: 'CALL_ENDED', number: call.outgoing ? null : call.number });
+  }
+
+  /** One whole outgoing call: call pressed, answered (or not), hung up. */
+  placeCall(options: PlaceCallOptions): void {
+    this.startOutgoing(options.number, options);
+    const seconds = options.answeredSeconds ?? 0;
+    if (seconds > 0) this.answer(options.reportNumber ?? false);
+    this.hangUp({ answeredSeconds: seconds, unansweredType: options.unansweredType });
+  }
+
+  // ---- the recordings folder ----
+  saveRecording(number: string, startedAt: number, bytes: Uint8Array, name?: string): SimulatedRecording {
+    const d = new Date(startedAt);
+    const stamp = `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}_${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+    this.counter += 1;
+    const fileName = name ?? `Call recording ${number.replace(/[^0-9+]/g, '')}_${stamp}_${this.counter}.wav`;
+    const recording: SimulatedRecording = {
+      uri: DOCUMENT_BASE + encodeURIComponent(`primary:Recordings/Call/${fileName}`),
+      name: fileName,
+      bytes,
+      modifiedAt: Date.now(),
+    };
+    this.recordings.push(recording);
+    return recording;
+  }
+
+  /** The newest recording written no more than `maxAge` whole seconds ago. */
+  latestRecording(folderUri: string, maxAgeSeconds: number): string | null {
+    if (folderUri !== this.folderPickerAnswer && !folderUri.startsWith('content://')) return null;
+    const now = Date.now();
+    let best: SimulatedRecording | null = null;
+    for (const recording of this.recordings) {
+      const age = Math.floor((now - recording.modifiedAt) / 1000);
+      if (age < 0 || age > maxAgeSeconds) continue;
+      if (!best || recording.modifiedAt >= best.modifiedAt) best = recording;
+    }
+    return best?.uri ?? null;
+  }
+
+  readRecording(uri: string): Uint8Array | null {
+    const recording = this.recordings.find((r) => r.uri === uri);
+    if (!recording) return null;
+    if (recording.bytes.length > MAX_BYTES) throw new SimulatedPlatformError('FILE_TOO_LARGE', 'File exceeds 50MB');
+    return recording.bytes;
+  }
+
+  /** Forgets every call, recording and failure (tests). */
+  reset(): void {
+    this.callLog = [];
+    this.recordings = [];
+    this.dialled = [];
+    this.channelErrors = {};
+    this.diallerBroken = false;
+    this.folderPickerAnswer = SIMULATED_FOLDER_URI;
+    this.active = null;
+  }
+
+  /** Takes and clears one injected failure. */
+  takeError(method: keyof SimulatedPhone['channelErrors']): SimulatedPlatformError | null {
+    const error = this.channelErrors[method] ?? null;
+    if (error) delete this.channelErrors[method];
+    return error;
+  }
+}
+
+export const simulatedPhone = new SimulatedPhone();
+
+exposeForTests('phone', simulatedPhone);
