@@ -21,6 +21,8 @@ export interface StoredRecording {
   callStatus: string;
   notes: string;
   recordingUrl: string;
+  /** The form's text parts, in the order they came. */
+  fields: Record<string, unknown>;
   uploadedBy: string;
   createdAt: string;
 }
@@ -33,9 +35,17 @@ export interface StoredCallActivity {
   createdAt: string;
 }
 
-/** The share of upload and activity requests that answer 503 (the soak test's failing network). */
+/**
+ * Injected failures of the upload and activity requests: a share of them
+ * at random (the soak test's flaky network) and the next few, each answered
+ * with `status` (503 unless told; 200 answers `success` false).
+ */
 interface FailureControl {
   rate: number;
+  next: number;
+  status: number;
+  /** Fail only requests whose path ends with this ("upload", "add-call-activity"); all when empty. */
+  only: string;
   failed: number;
 }
 
@@ -49,7 +59,13 @@ export function callActivitiesOf(store: Store): StoredCallActivity[] {
 }
 
 function failureControl(store: Store): FailureControl {
-  return store.collection<FailureControl>('callUploadFailures', () => ({ rate: 0, failed: 0 }));
+  return store.collection<FailureControl>('callUploadFailures', () => ({
+    rate: 0,
+    next: 0,
+    status: 503,
+    only: '',
+    failed: 0,
+  }));
 }
 
 const MIME_BY_EXTENSION: Record<string, string> = {
@@ -77,11 +93,15 @@ function durationDisplay(seconds: number): string {
 
 /** A test may make a share of the upload requests fail before they are looked at. */
 function maybeFail(store: Store) {
-  return (_req: Request, res: Response, next: NextFunction) => {
+  return (req: Request, res: Response, next: NextFunction) => {
     const control = failureControl(store);
-    if (control.rate > 0 && Math.random() < control.rate) {
+    const chosen = control.only === '' || req.path.endsWith(control.only);
+    const injected = chosen && (control.next > 0 || (control.rate > 0 && Math.random() < control.rate));
+    if (injected) {
+      if (control.next > 0) control.next -= 1;
       control.failed += 1;
-      fail(res, 503, 'Service temporarily unavailable');
+      if (control.status === 200) res.status(200).json({ success: false, data: null, message: 'Not saved' });
+      else fail(res, control.status, control.status >= 500 ? 'Service temporarily unavailable' : 'Rejected');
       return;
     }
     next();
@@ -143,6 +163,7 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
         callStatus: text(req.body?.callStatus),
         notes: text(req.body?.notes),
         recordingUrl,
+        fields: { ...(req.body ?? {}) },
         uploadedBy: req.user._id,
         createdAt: new Date().toISOString(),
       };
@@ -248,12 +269,17 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
   });
 
   // ---- test-only controls ----
-  router.post('/__test/call-recordings/failure-rate', (req, res) => {
-    const rate = Number(req.body?.rate);
+  router.post('/__test/call-recordings/failures', (req, res) => {
+    const rate = Number(req.body?.rate ?? 0);
+    const next = Number(req.body?.next ?? 0);
+    const status = Number(req.body?.status ?? 503);
     const control = failureControl(store);
     control.rate = Number.isFinite(rate) ? Math.min(1, Math.max(0, rate)) : 0;
+    control.next = Number.isInteger(next) && next > 0 ? next : 0;
+    control.status = Number.isInteger(status) && status >= 200 && status < 600 ? status : 503;
+    control.only = text(req.body?.only);
     control.failed = 0;
-    ok(res, { rate: control.rate });
+    ok(res, { rate: control.rate, next: control.next, status: control.status });
   });
   router.get('/__test/call-recordings', (_req, res) => {
     ok(res, {

@@ -88,7 +88,10 @@ export class CallRecordingUploadService {
         form.append('recordingDuration', String(model.callDuration));
         form.append('callStatus', model.callStatus);
         form.append('notes', '');
-        const response = await CallRecordingUploadService.api.client.post(RECORDING_UPLOAD_PATH, form);
+        // The client's default JSON type would make axios flatten the form into JSON.
+        const response = await CallRecordingUploadService.api.client.post(RECORDING_UPLOAD_PATH, form, {
+          headers: { 'Content-Type': 'multipart/form-data' },
+        });
         if (!isMap(response.data) || response.data.success !== true) throw new NotDoneError(response.data);
         return response.data;
       });

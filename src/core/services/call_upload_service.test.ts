@@ -1,0 +1,321 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type MemoryStore, type StandIn, startStandIn } from '../../test/stand_in';
+import { CallLogModel } from '../models/call_log_model';
+import { RecordingSafWeb } from '../platform/recording_saf';
+import { simulatedPhone } from '../platform/simulated_phone';
+import { placeTrackedCall } from './call_tracking_context';
+import { CallTrackingService } from './call_tracking_service';
+import { CallProcessingStatus, CallTrackingStatus } from './call_tracking_status';
+import { PENDING_CALL_UPLOADS_KEY, CallUploadService, callActivityBody } from './call_upload_service';
+import { recordingExtension } from './call_recording_upload_service';
+import { RECORDING_FOLDER_URI_KEY, setRecordingSafForTesting } from './recording_saf_service';
+import { UploadRetry } from './upload_retry';
+
+interface Recording {
+  leadId: string;
+  originalName: string;
+  recordingUrl: string;
+  fields: Record<string, unknown>;
+  bytes: Buffer;
+}
+interface Activity {
+  leadId: string;
+  body: Record<string, unknown>;
+}
+
+let standIn: StandIn;
+let secure: MemoryStore;
+let plain: MemoryStore;
+let backend: StandIn['backend'];
+let lines: string[];
+let phases: string[];
+let stopPhases: () => void;
+
+const recordings = () => backend.store.collection<Recording[]>('callRecordings', () => []);
+const activities = () => backend.store.collection<Activity[]>('callActivities', () => []);
+const requests = (path: string) => backend.store.requests.filter((r) => r.path === path);
+
+async function failures(body: { rate?: number; next?: number; status?: number; only?: string }) {
+  await standIn.post('/__test/call-recordings/failures', body);
+}
+
+/** Resolves once call capture has gone back to idle. */
+function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = CallTrackingStatus.stream.listen((status) => {
+      if (status === CallProcessingStatus.idle) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+/** A call placed from a lead's call button on the simulated phone, followed until capture is idle again. */
+async function callFromButton(leadId: string, number: string, answeredSeconds: number) {
+  const idle = nextIdle();
+  expect(await placeTrackedCall(leadId, number)).toBe(true);
+  simulatedPhone.placeCall({ number, answeredSeconds });
+  await idle;
+}
+
+function model(overrides: Partial<Record<keyof CallLogModel, unknown>> = {}): CallLogModel {
+  const m = {
+    leadId: 'lead_1',
+    customerPhone: '+91 98765 43210',
+    callStatus: 'completed',
+    callDuration: 12,
+    recordingUri: null,
+    ...overrides,
+  };
+  return new CallLogModel(
+    m.leadId as string,
+    '<<agent_phone>>',
+    m.customerPhone as string,
+    'outbound',
+    m.callStatus as string,
+    m.callDuration as number,
+    new Date(2026, 2, 2, 10, 0, 0, 5),
+    new Date(2026, 2, 2, 10, 0, 20, 0),
+    m.recordingUri as string | null,
+  );
+}
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  ({ backend, secure, plain } = standIn);
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(async () => {
+  recordings().length = 0;
+  activities().length = 0;
+  backend.store.requests.length = 0;
+  await failures({});
+  simulatedPhone.reset();
+  setRecordingSafForTesting(null);
+  CallUploadService.resetForTesting();
+  CallTrackingService.resetForTesting();
+  CallTrackingService.settleDelayMs = 0;
+  CallTrackingService.recordingDelayMs = 0;
+  UploadRetry.delaysMs = [5, 10, 20];
+  secure.values.clear();
+  plain.values.clear();
+  await standIn.signIn();
+  await plain.set(RECORDING_FOLDER_URI_KEY, simulatedPhone.folderPickerAnswer as string);
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+  phases = [];
+  stopPhases = CallTrackingStatus.stream.listen((status) => phases.push(status.name));
+  CallTrackingService.start();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+});
+
+afterEach(() => {
+  stopPhases();
+  vi.restoreAllMocks();
+});
+
+describe('a captured call reaches the stand-in', () => {
+  it('uploads the recording as a form, then posts the activity with the recording URL', async () => {
+    await callFromButton('lead_1', '+91 98765 43210', 42);
+    expect(recordings()).toHaveLength(1);
+    const recording = recordings()[0] as Recording;
+    expect(recording.originalName).toMatch(/^call_\d+\.wav$/);
+    expect(recording.fields).toEqual({
+      leadId: 'lead_1',
+      telecallerPhone: '<<agent_phone>>',
+      customerPhone: '+91 98765 43210',
+      callDirection: 'outbound',
+      recordingDuration: '42',
+      callStatus: 'completed',
+      notes: '',
+    });
+    expect(Object.keys(recording.fields)).toEqual([
+      'leadId',
+      'telecallerPhone',
+      'customerPhone',
+      'callDirection',
+      'recordingDuration',
+      'callStatus',
+      'notes',
+    ]);
+    expect(recording.bytes.subarray(0, 4).toString()).toBe('RIFF');
+
+    expect(activities()).toHaveLength(1);
+    const body = (activities()[0] as Activity).body;
+    expect(Object.keys(body)).toEqual([
+      'leadId',
+      'telecallerPhone',
+      'customerPhone',
+      'callDirection',
+      'callStatus',
+      'callDuration',
+      'callStartTime',
+      'callEndTime',
+      'outcome',
+      'notes',
+      'recordingPath',
+      'callSid',
+      'metadata',
+    ]);
+    expect(body).toMatchObject({
+      leadId: 'lead_1',
+      callStatus: 'completed',
+      callDuration: 42,
+      outcome: 'positive',
+      notes: null,
+      recordingPath: recording.recordingUrl,
+      metadata: { callType: 'manual_log', source: 'crm_quorlane' },
+    });
+    expect(body.callSid).toMatch(/^manual_\d+$/);
+    expect(body.callStartTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    // The phone's own address of the file never leaves the phone.
+    expect(JSON.stringify(body)).not.toContain('content://');
+    expect(phases).toEqual(['waitingForCallLogsUpdate', 'waitingForRecording', 'uploading', 'uploading', 'idle']);
+    expect(await CallUploadService.pending()).toEqual([]);
+
+    // The stand-in serves the file back and lists it for the lead.
+    const file = await fetch(recording.recordingUrl);
+    expect(file.headers.get('content-type')).toBe('audio/wav');
+    expect((await file.arrayBuffer()).byteLength).toBe(recording.bytes.length);
+  });
+
+  it('without a chosen folder does not call the channel and still posts the activity', async () => {
+    await plain.remove(RECORDING_FOLDER_URI_KEY);
+    const latest = vi.spyOn(simulatedPhone, 'latestRecording');
+    await callFromButton('lead_1', '9876543210', 30);
+    expect(latest).not.toHaveBeenCalled();
+    expect(lines).toContain('⚠️ Recording folder not selected. Call pickFolder() first.');
+    expect(requests('/leads/api/call-recordings/upload')).toEqual([]);
+    expect(activities().map((a) => [a.body.callStatus, a.body.recordingPath])).toEqual([['completed', null]]);
+  });
+
+  it('posts the activity without a recording when the file is over 50 MB', async () => {
+    const idle = nextIdle();
+    await placeTrackedCall('lead_1', '9876543210');
+    simulatedPhone.startOutgoing('9876543210');
+    simulatedPhone.answer();
+    simulatedPhone.callLog.push({ number: '9876543210', timestamp: Date.now(), duration: 600, callType: 'outgoing' });
+    simulatedPhone.saveRecording('9876543210', Date.now(), new Uint8Array(50 * 1024 * 1024 + 1));
+    simulatedPhone.emit({ status: 'CALL_ENDED' });
+    await idle;
+    expect(lines).toContain('💡 File exceeds 50MB limit');
+    expect(lines).toContain('❌ Failed to read recording bytes');
+    expect(requests('/leads/api/call-recordings/upload')).toEqual([]);
+    expect(activities().map((a) => [a.body.callDuration, a.body.recordingPath])).toEqual([[600, null]]);
+  });
+
+  it('uploads a file that the channel hands over as a list of whole numbers', async () => {
+    const web = new RecordingSafWeb(simulatedPhone);
+    setRecordingSafForTesting({
+      pickFolder: () => web.pickFolder(),
+      fetchLatestRecording: (options) => web.fetchLatestRecording(options),
+      readBytes: async () => ({ data: [82, 73, 70, 70, 1, 2, 3] }),
+    });
+    await callFromButton('lead_1', '9876543210', 5);
+    expect(lines).toContain('✅ Read 7 bytes (converted from List)');
+    expect(recordings().map((r) => r.bytes.length)).toEqual([7]);
+  });
+
+  it.each([
+    { status: 'busy', outcome: 'no_response' },
+    { status: 'missed', outcome: 'no_response' },
+    { status: 'rejected', outcome: 'no_response' },
+    { status: 'not_answered', outcome: 'no_response' },
+    { status: 'error', outcome: 'no_response' },
+    { status: 'completed', outcome: 'positive' },
+  ])('the activity of a "$status" call has the outcome "$outcome"', ({ status, outcome }) => {
+    expect(callActivityBody(model({ callStatus: status }), null, 'manual_1').outcome).toBe(outcome);
+  });
+});
+
+describe('the uploaded file name', () => {
+  it.each([
+    ['content://media/document/primary%3ACall%2Frec_001.M4A', 'm4a'],
+    ['content://media/document/primary%3ACall%2Frec.AMR', 'amr'],
+    ['content://media/document/primary%3ACall%2Frec_without_dot', 'm4a'],
+    ['content://media/document/primary%3ARecordings.v2%2FCall.old%2Frec', 'm4a'],
+    ['content://media/tree/rec.files/document/42', 'm4a'],
+    ['content://media/document/primary%3ACall%2Frec.m4a%2F..%2F..%2Fetc', 'm4a'],
+    ['content://media/document/rec.mp3?x=1.wav', 'mp3'],
+    ['content://media/document/rec.html%3Cscript%3E', 'm4a'],
+    ['content://media/document/rec.toolongext', 'm4a'],
+    ['content://media/document/rec.', 'm4a'],
+    ['not an address', 'm4a'],
+  ])('%s gives "%s"', (uri, extension) => {
+    expect(recordingExtension(uri)).toBe(extension);
+  });
+});
+
+describe('when the network fails', () => {
+  it('retries a failed recording upload and a failed activity post, and sends each once', async () => {
+    await failures({ next: 2 });
+    await callFromButton('lead_1', '9876543210', 10);
+    expect(requests('/leads/api/call-recordings/upload')).toHaveLength(3);
+    expect(recordings()).toHaveLength(1);
+    expect(activities()).toHaveLength(1);
+    expect(lines.filter((l) => l.startsWith('🔁 Recording upload failed, retrying'))).toHaveLength(2);
+  });
+
+  it('does not count a reply without success true as done', async () => {
+    await failures({ next: 1, status: 200 });
+    await CallUploadService.uploadRecordingAndActivity(model());
+    expect(requests('/leads/api/call-recordings/add-call-activity')).toHaveLength(2);
+    expect(activities()).toHaveLength(1);
+  });
+
+  it('keeps a call that still fails, sends it once at the next start, in order with later calls', async () => {
+    await failures({ next: 100 });
+    await expect(CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_1' }))).rejects.toThrow(
+      /kept for a later retry/,
+    );
+    await expect(CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_2' }))).rejects.toThrow();
+    const kept = JSON.parse((await plain.get(PENDING_CALL_UPLOADS_KEY)) ?? '[]');
+    expect(kept.map((k: { model: { leadId: string } }) => k.model.leadId)).toEqual(['lead_1', 'lead_2']);
+    expect(activities()).toEqual([]);
+
+    // The app is killed and started again with the network back.
+    await failures({});
+    CallUploadService.resetForTesting();
+    CallTrackingService.resetForTesting();
+    CallTrackingService.start();
+    await vi.waitFor(async () => expect(await CallUploadService.pending()).toEqual([]));
+    await CallUploadService.resumePending();
+    expect(activities().map((a) => a.leadId)).toEqual(['lead_1', 'lead_2']);
+    expect(await plain.get(PENDING_CALL_UPLOADS_KEY)).toBeNull();
+  });
+
+  it('keeps an uploaded recording with its kept call and does not upload it again', async () => {
+    const web = new RecordingSafWeb(simulatedPhone);
+    const recording = simulatedPhone.saveRecording('9876543210', Date.now(), new Uint8Array([1, 2, 3, 4]));
+    const readBytes = vi.fn((options: { uri: string }) => web.readBytes(options));
+    setRecordingSafForTesting({ pickFolder: () => web.pickFolder(), fetchLatestRecording: vi.fn(), readBytes });
+    await failures({ next: 100, only: 'add-call-activity' });
+    await expect(
+      CallUploadService.uploadRecordingAndActivity(model({ recordingUri: recording.uri })),
+    ).rejects.toThrow();
+    expect(recordings()).toHaveLength(1);
+
+    await failures({});
+    CallUploadService.resetForTesting();
+    await CallUploadService.resumePending();
+    expect(readBytes).toHaveBeenCalledTimes(1);
+    expect(recordings()).toHaveLength(1);
+    expect(activities().map((a) => a.body.recordingPath)).toEqual([recordings()[0]?.recordingUrl]);
+  });
+
+  it('drops a call the back end refuses for good instead of blocking every later call', async () => {
+    await failures({ next: 1, status: 400 });
+    await expect(CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_bad' }))).rejects.toThrow();
+    await CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_2' }));
+    expect(activities().map((a) => a.leadId)).toEqual(['lead_2']);
+    expect(await CallUploadService.pending()).toEqual([]);
+  });
+});

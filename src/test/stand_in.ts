@@ -1,0 +1,56 @@
+// biome-ignore lint/style/noRestrictedImports: tests run the app's services against the stand-in over real HTTP
+import { type RunningBackend, startBackend } from '../../dev-backend/server';
+import { settings } from '../core/constants/settings';
+import { type KeyValueStore, setStoresForTesting } from '../core/platform/key_value_store';
+
+/** A key-value store in a map: it outlives a simulated restart, as the phone's storage would. */
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export interface StandIn {
+  backend: RunningBackend;
+  secure: MemoryStore;
+  plain: MemoryStore;
+  /** Stores a fresh session for a seeded user, as sign-in would. */
+  signIn(userId?: string): Promise<void>;
+  post(path: string, body: unknown): Promise<unknown>;
+}
+
+/**
+ * Starts a stand-in back end on a free loopback port and points every
+ * `ApiService` made afterwards at it. Call before any service makes its client.
+ */
+export async function startStandIn(): Promise<StandIn> {
+  const backend = await startBackend({ port: 0 });
+  (settings as { apiBaseUrl: string }).apiBaseUrl = backend.url;
+  const secure = new MemoryStore();
+  const plain = new MemoryStore();
+  setStoresForTesting({ secure, plain });
+  return {
+    backend,
+    secure,
+    plain,
+    async signIn(userId = 'u_tele1') {
+      const tokens = backend.store.issueTokens(userId);
+      await secure.set('auth_token', tokens.accessToken);
+    },
+    async post(path, body) {
+      const reply = await fetch(backend.url + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return reply.json();
+    },
+  };
+}
