@@ -1,21 +1,8 @@
 // biome-ignore lint/style/noRestrictedImports: tests run the app's services against the stand-in over real HTTP
 import { type RunningBackend, startBackend } from '../../dev-backend/server';
 import { settings } from '../core/constants/settings';
-import { type KeyValueStore, setStoresForTesting } from '../core/platform/key_value_store';
-
-/** A key-value store in a map: it outlives a simulated restart, as the phone's storage would. */
-export class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
+import { setStoresForTesting } from '../core/platform/key_value_store';
+import { MemoryStore } from './memory_store';
 
 export interface StandIn {
   backend: RunningBackend;

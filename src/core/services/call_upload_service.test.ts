@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type MemoryStore, type StandIn, startStandIn } from '../../test/stand_in';
+import type { MemoryStore } from '../../test/memory_store';
+import { type StandIn, startStandIn } from '../../test/stand_in';
 import { CallLogModel } from '../models/call_log_model';
 import { RecordingSafWeb } from '../platform/recording_saf';
 import { simulatedPhone } from '../platform/simulated_phone';
