@@ -1,6 +1,6 @@
 // biome-ignore lint/style/noRestrictedImports: tests run the app's services against the stand-in over real HTTP
 import { type RunningBackend, startBackend } from '../../dev-backend/server';
-import { settings } from '../core/constants/settings';
+import { setApiBaseUrlForTesting } from '../core/constants/settings';
 import { setStoresForTesting } from '../core/platform/key_value_store';
 import { MemoryStore } from './memory_store';
 
@@ -19,7 +19,7 @@ export interface StandIn {
  */
 export async function startStandIn(): Promise<StandIn> {
   const backend = await startBackend({ port: 0 });
-  (settings as { apiBaseUrl: string }).apiBaseUrl = backend.url;
+  setApiBaseUrlForTesting(backend.url);
   const secure = new MemoryStore();
   const plain = new MemoryStore();
   setStoresForTesting({ secure, plain });
