@@ -19,6 +19,8 @@ import { ScopeProvider } from './core/bloc/bloc_react';
 import { settings } from './core/constants/settings';
 import { NotificationService } from './core/services/notification_service';
 import { AppMessengerHost } from './common/widgets/app_messenger_host';
+import { SimulatedPhonePanel } from './common/widgets/simulated_phone_panel';
+import { isNative } from './core/platform/platform';
 import { type AppRepositories, type AuthLocalStorage, buildAppScope } from './composition_root';
 
 interface MyAppProps {
@@ -96,6 +98,7 @@ export function MyApp({ repositories, authLocalStorage }: MyAppProps) {
       <IonApp>
         <AppRouter />
         <AppMessengerHost />
+        {!isNative() && <SimulatedPhonePanel />}
       </IonApp>
     </ScopeProvider>
   );

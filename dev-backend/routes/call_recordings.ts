@@ -4,6 +4,7 @@ import multer from 'multer';
 import type { RouteModule } from '../context';
 import { type AuthedRequest, fail, handle, ok, requireAuth, text } from '../http';
 import type { Store } from '../store';
+import { findLead } from './leads';
 
 const MAX_BYTES = 50 * 1024 * 1024;
 
@@ -203,6 +204,26 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
         createdAt: new Date().toISOString(),
       };
       activities.push(activity);
+      // The lead's record shows the call on its timeline, with the recording when there is one.
+      const lead = findLead(store, leadId);
+      if (lead) {
+        const seconds = Math.trunc(duration);
+        lead.timeline.push({
+          _id: activity.id,
+          type: 'call',
+          title: 'Outbound call',
+          description: `${callStatus === 'completed' ? 'Answered' : callStatus.replace(/_/g, ' ')} • ${durationDisplay(seconds)}`,
+          performedAt: activity.createdAt,
+          performedBy: { _id: req.user._id, name: req.user.name },
+          metadata: {
+            callStatus,
+            callDuration: seconds,
+            callSid: callSid || null,
+            recordingPath: typeof body.recordingPath === 'string' ? body.recordingPath : null,
+          },
+        });
+        lead.updatedAt = activity.createdAt;
+      }
       ok(res, { id: activity.id, ...body }, 'Call activity added');
     }),
   );

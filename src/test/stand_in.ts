@@ -1,5 +1,7 @@
 // biome-ignore lint/style/noRestrictedImports: tests run the app's services against the stand-in over real HTTP
 import { type RunningBackend, startBackend } from '../../dev-backend/server';
+// biome-ignore lint/style/noRestrictedImports: tests read the stand-in's leads to check what the app sent
+import { type StoredLead, leadsOf } from '../../dev-backend/routes/leads';
 import { setApiBaseUrlForTesting } from '../core/constants/settings';
 import { setStoresForTesting } from '../core/platform/key_value_store';
 import { MemoryStore } from './memory_store';
@@ -11,6 +13,8 @@ export interface StandIn {
   /** Stores a fresh session for a seeded user, as sign-in would. */
   signIn(userId?: string): Promise<void>;
   post(path: string, body: unknown): Promise<unknown>;
+  /** The stand-in's seeded leads, as it keeps them. */
+  leads(): StoredLead[];
 }
 
 /**
@@ -29,8 +33,15 @@ export async function startStandIn(): Promise<StandIn> {
     plain,
     async signIn(userId = 'u_tele1') {
       const tokens = backend.store.issueTokens(userId);
+      const user = backend.store.user(userId);
       await secure.set('auth_token', tokens.accessToken);
+      await secure.set('refresh_token', tokens.refreshToken);
+      await secure.set(
+        'auth_user',
+        JSON.stringify({ user: { id: userId, email: user?.email, name: user?.name, roles: user?.roles }, tokens }),
+      );
     },
+    leads: () => leadsOf(backend.store),
     async post(path, body) {
       const reply = await fetch(backend.url + path, {
         method: 'POST',

@@ -94,6 +94,7 @@ function two(n: number): string {
 
 export class SimulatedPhone {
   private listeners = new Set<Listener>();
+  private dialListeners = new Set<(number: string) => void>();
   private errorListeners = new Set<ErrorListener>();
   callLog: RawCallLogEntry[] = [];
   recordings: SimulatedRecording[] = [];
@@ -131,7 +132,18 @@ export class SimulatedPhone {
   dial(number: string): boolean {
     if (this.diallerBroken) return false;
     this.dialled.push(number);
+    for (const listener of [...this.dialListeners]) listener(number);
     return true;
+  }
+
+  onDial(listener: (number: string) => void): () => void {
+    this.dialListeners.add(listener);
+    return () => this.dialListeners.delete(listener);
+  }
+
+  /** True while a call is up (dialled and not yet hung up). */
+  get inCall(): boolean {
+    return this.active !== null;
   }
 
   get lastDialled(): string | null {

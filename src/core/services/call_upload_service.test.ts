@@ -22,6 +22,7 @@ interface Recording {
 }
 interface Activity {
   leadId: string;
+  userId: string;
   body: Record<string, unknown>;
 }
 
@@ -188,6 +189,25 @@ describe('a captured call reaches the stand-in', () => {
     expect((await file.arrayBuffer()).byteLength).toBe(recording.bytes.length);
   });
 
+  it("shows the call on the lead's recordings list and timeline", async () => {
+    const lead = standIn.leads()[0];
+    expect(lead).toBeDefined();
+    if (!lead) return;
+    await callFromButton(lead._id, lead.phone, 42);
+
+    const token = await secure.get('auth_token');
+    const reply = await fetch(`${backend.url}/leads/api/call-recordings/by-lead/${lead._id}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const listed = (await reply.json()).message.recordings;
+    expect(listed).toHaveLength(1);
+    expect(listed[0]).toMatchObject({ callStatus: 'completed', duration: 42, durationDisplay: '42s' });
+    expect(lead.timeline.at(-1)).toMatchObject({
+      title: 'Outbound call',
+      metadata: { callStatus: 'completed', callDuration: 42, recordingPath: recordings()[0]?.recordingUrl },
+    });
+  });
+
   it('without a chosen folder does not call the channel and still posts the activity', async () => {
     await plain.remove(RECORDING_FOLDER_URI_KEY);
     const latest = vi.spyOn(simulatedPhone, 'latestRecording');
@@ -291,6 +311,25 @@ describe('when the network fails', () => {
     await CallUploadService.resumePending();
     expect(activities().map((a) => a.leadId)).toEqual(['lead_1', 'lead_2']);
     expect(await plain.get(PENDING_CALL_UPLOADS_KEY)).toBeNull();
+  });
+
+  it('sends a kept call only in the session of the user who placed it', async () => {
+    await failures({ next: 100 });
+    await expect(CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_of_tara' }))).rejects.toThrow();
+    await failures({});
+
+    await standIn.signIn('u_tele2');
+    CallUploadService.resetForTesting();
+    await CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_of_tom' }));
+    expect(activities().map((a) => [a.leadId, a.userId])).toEqual([['lead_of_tom', 'u_tele2']]);
+    expect((await CallUploadService.pending()).map((p) => p.leadId)).toEqual(['lead_of_tara']);
+
+    await standIn.signIn('u_tele1');
+    await CallUploadService.resumePending();
+    expect(activities().map((a) => [a.leadId, a.userId])).toEqual([
+      ['lead_of_tom', 'u_tele2'],
+      ['lead_of_tara', 'u_tele1'],
+    ]);
   });
 
   it('keeps an uploaded recording with its kept call and does not upload it again', async () => {

@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { ApiService } from '../../common/services/api_service';
 import { CallLogModel } from '../models/call_log_model';
 import { plainStore } from '../platform/key_value_store';
+import { AuthLocalStorage } from './auth_local_storage';
 import { asBool, asList, asString, asStringOrNull, isMap } from '../utils/json';
 import { log, stringify } from '../utils/logger';
 import { CallRecordingUploadService } from './call_recording_upload_service';
@@ -37,6 +38,8 @@ export function callActivityBody(model: CallLogModel, recordingPath: string | nu
 
 interface PendingCall {
   key: string;
+  /** Who was signed in when the call was captured: it is sent only in that user's session. */
+  userId: string;
   model: CallLogModel;
   callSid: string;
   /** The recording is settled: uploaded (with its URL), absent, or refused for good. */
@@ -57,6 +60,7 @@ export class CallKeptError extends Error {
 function toStored(item: PendingCall) {
   return {
     key: item.key,
+    userId: item.userId,
     callSid: item.callSid,
     recordingDone: item.recordingDone,
     recordingPath: item.recordingPath,
@@ -72,6 +76,7 @@ function fromStored(value: unknown): PendingCall | null {
   if (!model || key === '' || callSid === '') return null;
   return {
     key,
+    userId: asString(value.userId),
     model,
     callSid,
     recordingDone: asBool(value.recordingDone),
@@ -107,6 +112,7 @@ export class CallUploadService {
     const queue = await CallUploadService.load();
     const item: PendingCall = {
       key: `${Date.now()}_${++CallUploadService.counter}_${Math.random().toString(36).slice(2, 8)}`,
+      userId: await CallUploadService.currentUserId(),
       model,
       callSid: CallUploadService.nextCallSid(),
       recordingDone: !model.recordingUri,
@@ -150,6 +156,14 @@ export class CallUploadService {
     const ms = Math.max(Date.now(), CallUploadService.lastSidMs + 1);
     CallUploadService.lastSidMs = ms;
     return `manual_${ms}`;
+  }
+
+  private static async currentUserId(): Promise<string> {
+    try {
+      return (await new AuthLocalStorage().getUser())?.id ?? '';
+    } catch {
+      return '';
+    }
   }
 
   private static load(): Promise<PendingCall[]> {
@@ -196,17 +210,28 @@ export class CallUploadService {
 
   private static async runRound(announce: boolean): Promise<void> {
     const queue = await CallUploadService.load();
-    while (queue.length > 0) {
-      const item = queue[0] as PendingCall;
+    const userId = await CallUploadService.currentUserId();
+    // Another user's kept calls wait for that user: sent now they would be filed under this one.
+    const ours = (item: PendingCall) => item.userId === '' || item.userId === userId;
+    let index = 0;
+    while (index < queue.length) {
+      const item = queue[index] as PendingCall;
+      if (!ours(item)) {
+        index++;
+        continue;
+      }
       const outcome = await CallUploadService.send(item, announce);
       if (outcome.kind === 'kept') {
         await CallUploadService.save();
         for (const waiting of [...queue]) CallUploadService.settle(waiting, outcome);
         return;
       }
-      queue.shift();
+      queue.splice(index, 1);
       await CallUploadService.save();
       CallUploadService.settle(item, outcome);
+    }
+    for (const waiting of [...queue]) {
+      CallUploadService.settle(waiting, { kind: 'kept', error: new Error('waiting for the user who placed it') });
     }
   }
 
