@@ -26,8 +26,11 @@ export function SimulatedPhonePanel() {
   const [now, setNow] = useState(Date.now());
 
   useEffect(() => {
-    const stopDial = simulatedPhone.onDial((number) => setStage({ kind: 'dialling', number }));
+    const stopDial = simulatedPhone.onDial((number) => {
+      if (simulatedPhone.panelEnabled) setStage({ kind: 'dialling', number });
+    });
     const stopEvents = simulatedPhone.onEvent((event) => {
+      if (!simulatedPhone.panelEnabled) return;
       setStage((current) => {
         if (current.kind === 'closed' && event.status !== 'CALL_OUTGOING') return current;
         const number = current.kind === 'closed' ? (event.number ?? '') : current.number;

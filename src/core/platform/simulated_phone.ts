@@ -108,6 +108,12 @@ export class SimulatedPhone {
   > = {};
   /** When set, the dialler cannot be opened (tests). */
   diallerBroken = false;
+  /**
+   * Whether the on-screen dialler panel comes up when the app dials. The
+   * e2e build keeps it hidden unless a test asks for it, so that it never
+   * covers a screen another test is driving.
+   */
+  panelEnabled = import.meta.env.MODE !== 'e2e';
   private active: { number: string; startedAt: number; outgoing: boolean } | null = null;
   private counter = 0;
 
@@ -243,6 +249,7 @@ export class SimulatedPhone {
     this.dialled = [];
     this.channelErrors = {};
     this.diallerBroken = false;
+    this.panelEnabled = import.meta.env.MODE !== 'e2e';
     this.folderPickerAnswer = SIMULATED_FOLDER_URI;
     this.active = null;
   }

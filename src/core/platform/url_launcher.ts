@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { isNative } from './platform';
+import { simulatedPhone } from './simulated_phone';
 import { exposeForTests, isTestBuild } from './test_control';
 
 /** Opens links outside the app: the dialler, SMS, WhatsApp, the browser. */
@@ -20,14 +21,23 @@ class CapacitorUrlLauncher implements UrlLauncher {
 
 /**
  * The browser stands in for the phone: every link is recorded so tests can
- * see what would have opened; outside the test build it is handed to the
- * browser as well.
+ * see what would have opened. A "tel:" link goes to the simulated phone's
+ * dialler; outside the test build any other link is handed to the browser.
  */
 export class WebUrlLauncher implements UrlLauncher {
   readonly requests: string[] = [];
 
   async launch(url: string): Promise<boolean> {
     this.requests.push(url);
+    if (url.startsWith('tel:')) {
+      let number = url.slice(4);
+      try {
+        number = decodeURIComponent(number);
+      } catch {
+        // Dialled as written.
+      }
+      return simulatedPhone.dial(number);
+    }
     if (isTestBuild) return true;
     try {
       window.open(url, '_self');
