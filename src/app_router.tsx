@@ -5,7 +5,7 @@ import { type ReactElement, type ReactNode, useEffect, useRef, useState } from '
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { ComingSoonPage } from './common/widgets/coming_soon_page';
 import { useBloc, useBlocState } from './core/bloc/bloc_react';
-import { branchOf, branchRootOf, isOpenLocation } from './core/navigation/branches';
+import { branchOf, branchRootOf, HOME_BRANCHES, isOpenLocation } from './core/navigation/branches';
 import { extraOf, go, type Navigator, setExtra, setNavigator, shellSwitcher } from './core/navigation/navigation';
 import { exposeForTests } from './core/platform/test_control';
 import { AuthLocalStorage } from './core/services/auth_local_storage';
@@ -14,11 +14,16 @@ import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { CheckAuthStatusEvent } from './features/auth/presentation/bloc/auth_event';
 import { AuthInitial, AuthLoggedOut, AuthSuccess } from './features/auth/presentation/bloc/auth_state';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
+import { OnboardingQuestionnaire } from './features/auth/presentation/pages/onboarding_questionnaire';
 import { OtpPage } from './features/auth/presentation/pages/otp_page';
 import { SplashPage } from './features/auth/presentation/pages/splash_page';
+import { WelcomeScreen } from './features/auth/presentation/pages/welcome_screen';
 import { Aihome } from './features/ai/presentation/pages/ai_home';
 import { HomeShell } from './features/home/presentation/pages/home_shell';
 import { NavigationPage } from './features/home/presentation/pages/navigation_page';
+import { NotificationsBloc } from './features/notification/presentation/bloc/notifications_bloc';
+import { NotificationsHistoryPage } from './features/notification/presentation/pages/notifications_history_page';
+import { NotificationsSearchPage } from './features/notification/presentation/pages/notifications_search_page';
 import { Searchpage } from './features/search/presentation/pages/search_page';
 import {
   LoadUserSession,
@@ -79,7 +84,7 @@ function OtpRoute() {
 
 function WelcomeRoute() {
   const extra = useExtra();
-  return <Interim title={typeof extra === 'string' && extra ? `Welcome ${extra}` : 'Welcome'} />;
+  return <WelcomeScreen name={typeof extra === 'string' ? extra : ''} />;
 }
 
 function ComingSoonRoute() {
@@ -98,8 +103,15 @@ function UserPermissionsRoute() {
 
 function NotificationsSearchRoute() {
   const extra = useExtra();
-  if (!extra || typeof extra !== 'object') return <MissingExtraPage what="the notification list" />;
-  return <Interim title="Search notifications" />;
+  if (!(extra instanceof NotificationsBloc)) return <MissingExtraPage what="the notification list" />;
+  return <NotificationsSearchPage bloc={extra} />;
+}
+
+/** The menu's badge follows the notification history. */
+function MenuRoute() {
+  const notifications = useBloc(NotificationsBloc);
+  const unread = useBlocState(notifications, (s) => s.unreadCount);
+  return <NavigationPage unreadCount={unread} />;
 }
 
 function ChatDetailRoute() {
@@ -289,19 +301,52 @@ const branchRoutes: ReactElement[] = [
   <Route key="campaign" path="/campaign" element={<Interim title="Campaigns" />} />,
   <Route key="campaign-detail" path="/campaign/:name" element={<CampaignDetailRoute />} />,
   <Route key="activity" path="/activity" element={<Interim title="Activity" />} />,
-  <Route key="notifications" path="/mainnotification" element={<Interim title="Notifications" />} />,
-  <Route key="not-found" path="*" element={<NotFoundPage />} />,
+  <Route key="notifications" path="/mainnotification" element={<NotificationsHistoryPage />} />,
 ];
+
+/**
+ * The shell lives beneath the top-level routes, so that a screen pushed over
+ * it (the menu, a record, the settings) leaves its branches' stacks alone.
+ * It is made on the first visit to a branch and dropped when the app returns
+ * to the sign-in pages.
+ */
+function ShellLayer() {
+  const { pathname } = useLocation();
+  const [made, setMade] = useState(false);
+  const atBranch = branchOf(pathname) !== null;
+  const atStart =
+    pathname === '/' || isOpenLocation(pathname) || pathname === '/welcome' || pathname === '/onboardingQuestionnaire';
+  useEffect(() => {
+    if (atBranch) setMade(true);
+    else if (atStart) setMade(false);
+  }, [atBranch, atStart]);
+  if (!made && !atBranch) return null;
+  return (
+    <div className={`shell-layer${atBranch ? '' : ' shell-layer--covered'}`}>
+      <HomeShell routes={branchRoutes} />
+    </div>
+  );
+}
+
+/** What the top-level outlet shows at a branch location: nothing of its own, the shell shows through. */
+function ShellWindow() {
+  return <IonPage className="shell-window" />;
+}
+
+const shellWindows = HOME_BRANCHES.flatMap((branch) => [
+  <Route key={branch.path} path={branch.path} element={<ShellWindow />} />,
+  <Route key={`${branch.path}/*`} path={`${branch.path}/*`} element={<ShellWindow />} />,
+]);
 
 function AppRoutes() {
   return (
-    <IonRouterOutlet>
+    <IonRouterOutlet className="root-outlet">
       <Route path="/" element={<SplashPage />} />
       <Route path="/login" element={<LoginPage />} />
       <Route path="/otp" element={<OtpRoute />} />
       <Route path="/welcome" element={<WelcomeRoute />} />
-      <Route path="/onboardingQuestionnaire" element={<Interim title="Onboarding" />} />
-      <Route path="/menu" element={<NavigationPage />} />
+      <Route path="/onboardingQuestionnaire" element={<OnboardingQuestionnaire />} />
+      <Route path="/menu" element={<MenuRoute />} />
       <Route path="/lead-detail/:id" element={<LeadDetailRoute />} />
       <Route path="/user-permissions/:id" element={<UserPermissionsRoute />} />
       <Route path="/add-user" element={<Interim title="Add user" />} />
@@ -320,7 +365,8 @@ function AppRoutes() {
       <Route path="/profile" element={<Interim title="Profile" />} />
       <Route path="/team" element={<Interim title="Team" />} />
       <Route path="/flows" element={<Interim title="Flows" />} />
-      <Route path="*" element={<HomeShell routes={branchRoutes} />} />
+      {shellWindows}
+      <Route path="*" element={<NotFoundPage />} />
     </IonRouterOutlet>
   );
 }
@@ -343,6 +389,7 @@ export function AppRouter() {
   return (
     <IonReactRouter>
       <NavigatorBridge />
+      <ShellLayer />
       <AppRoutes />
     </IonReactRouter>
   );

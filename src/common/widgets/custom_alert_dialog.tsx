@@ -32,7 +32,8 @@ export function CustomAlertDialog({
       isOpen={isOpen}
       className="custom-alert"
       backdropDismiss={dismissible}
-      canDismiss={dismissible ? undefined : async (_data, role) => role === 'confirm' || role === 'cancel'}
+      // Not dismissible: only a tap outside or a swipe is refused; closing through `isOpen` must still work.
+      canDismiss={dismissible ? undefined : async (_data, role) => role !== 'backdrop' && role !== 'gesture'}
       onDidDismiss={(event) => {
         if (event.detail.role === 'backdrop' || event.detail.role === undefined) onCancel();
       }}

@@ -5,6 +5,7 @@ import { CustomAlertDialog } from '../../../../common/widgets/custom_alert_dialo
 import { branchOf, HOME_BRANCHES } from '../../../../core/navigation/branches';
 import { push, setShellSwitcher } from '../../../../core/navigation/navigation';
 import { addBackHandler, exitApp } from '../../../../core/platform/back_button';
+import { exposeForTests } from '../../../../core/platform/test_control';
 import { SvgIcon } from '../widgets/svg_icon';
 import '../widgets/home.css';
 
@@ -49,7 +50,9 @@ export function HomeShell({ routes }: HomeShellProps) {
       if (reset) lastHref.current[branch.tab] = branch.path;
       navRef.current.changeTab(branch.tab, href);
     };
-    setShellSwitcher({ currentIndex: () => currentRef.current, goBranch });
+    const switcher = { currentIndex: () => currentRef.current, goBranch };
+    setShellSwitcher(switcher);
+    exposeForTests('shell', switcher);
     const removeBack = addBackHandler(() => {
       // A screen above the shell (the menu, a record, the settings) closes by the default handling.
       if (!branchOf(window.location.pathname)) return false;

@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+import { expect, signInAs, test } from './fixtures';
+
+type Controls = {
+  navigation: { push(path: string, extra?: unknown): void; go(path: string): void };
+  shell: { goBranch(index: number, reset: boolean): void };
+  backButton: { press(): void; exitRequests: number };
+};
+
+const control = <K extends keyof Controls>(page: Page, name: K, run: string) =>
+  page.evaluate(({ name, run }) => new Function('c', run)(window.__orvixTest?.[name]), { name, run });
+
+async function openDashboard(page: Page) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.getByText('Dashboard Coming Soon')).toBeVisible();
+}
+
+const bar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+
+test.describe('home shell', () => {
+  test.beforeEach(async ({ page, api }) => {
+    await signInAs(page, api, 'admin@orvix.test');
+  });
+
+  test('the menu opens each branch in the shell and closes again', async ({ page }) => {
+    await openDashboard(page);
+    await bar(page).getByRole('button', { name: 'Menu' }).click();
+    await expect(page).toHaveURL(/\/menu$/);
+    await page.getByRole('button', { name: 'Calender' }).click();
+    await expect(page).toHaveURL(/\/calendar$/);
+    await expect(page.getByText('Calendar Coming Soon')).toBeVisible();
+    await bar(page).getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Close menu' }).click();
+    await expect(page).toHaveURL(/\/calendar$/);
+    await bar(page).getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+  });
+
+  test('switching branches keeps a page pushed inside a branch; tapping the shown branch resets it', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await control(page, 'navigation', "c.go('/calendar')");
+    await expect(page).toHaveURL(/\/calendar$/);
+    await control(page, 'navigation', "c.push('/calendar/day')");
+    await expect(page).toHaveURL(/\/calendar\/day$/);
+    await expect(page.getByText('Day Coming Soon')).toBeVisible();
+
+    await bar(page).getByRole('button', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await bar(page).getByRole('button', { name: 'Leads' }).click();
+    await expect(page).toHaveURL(/\/leads$/);
+    await expect(bar(page).getByRole('button', { name: 'Leads' })).toHaveAttribute('aria-current', 'page');
+
+    // Back to the calendar branch as it was left: its pushed page is still there.
+    await control(page, 'shell', 'c.goBranch(5, false)');
+    await expect(page).toHaveURL(/\/calendar\/day$/);
+    await expect(page.getByText('Day Coming Soon')).toBeVisible();
+    // The branch shown, switched to again with the reset flag, returns to its first page.
+    await control(page, 'shell', 'c.goBranch(5, true)');
+    await expect(page).toHaveURL(/\/calendar$/);
+  });
+
+  test('back: closes the menu, returns other branches to home, and asks before leaving from home', async ({ page }) => {
+    await openDashboard(page);
+    await bar(page).getByRole('button', { name: 'Menu' }).click();
+    await expect(page).toHaveURL(/\/menu$/);
+    await control(page, 'backButton', 'c.press()');
+    await expect(page).toHaveURL(/\/dashboard$/);
+
+    await bar(page).getByRole('button', { name: 'Team' }).click();
+    await expect(page).toHaveURL(/\/users$/);
+    await control(page, 'backButton', 'c.press()');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.getByRole('alertdialog', { name: 'Exit app' })).toBeHidden();
+
+    await control(page, 'backButton', 'c.press()');
+    const dialog = page.getByRole('alertdialog', { name: 'Exit app' });
+    await expect(dialog.getByText('Do you really want to exit?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    expect(await control(page, 'backButton', 'return c.exitRequests')).toBe(0);
+
+    await control(page, 'backButton', 'c.press()');
+    await page.getByRole('alertdialog', { name: 'Exit app' }).getByRole('button', { name: 'Exit' }).click();
+    await expect.poll(() => control(page, 'backButton', 'return c.exitRequests')).toBe(1);
+  });
+
+  test('the WhatsApp and AI circles do nothing', async ({ page }) => {
+    await openDashboard(page);
+    await bar(page).getByRole('button', { name: 'WhatsApp' }).click();
+    await bar(page).getByRole('button', { name: 'AI' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+});
+
+test.describe('menu badge', () => {
+  const record = (i: number, read: boolean) => ({
+    _id: `n${i}`,
+    notificationId: `n${i}`,
+    message: `Message ${i}`,
+    description: '',
+    read,
+    createdAt: new Date(Date.now() - i * 60_000).toISOString(),
+    additionalData: {},
+  });
+
+  for (const { unread, shown } of [
+    { unread: 3, shown: '3' },
+    { unread: 100, shown: '99+' },
+    { unread: 0, shown: null },
+  ]) {
+    test(`${unread} unread notifications show ${shown ?? 'no badge'}`, async ({ page, api }) => {
+      await signInAs(page, api, 'tara@orvix.test');
+      const records = [...Array.from({ length: unread }, (_, i) => record(i, false)), record(999, true)];
+      await api.post('/__test/notifications/reset', { email: 'tara@orvix.test', records });
+      await page.goto('/menu');
+      const entry = page.getByRole('button', { name: /Notifications/ });
+      await expect(entry).toBeVisible();
+      if (shown) await expect(entry.getByTestId('unread-badge')).toHaveText(shown);
+      else {
+        await page.waitForLoadState('networkidle');
+        await expect(entry.getByTestId('unread-badge')).toHaveCount(0);
+      }
+    });
+  }
+});
