@@ -72,7 +72,8 @@ async function measure(browser, target, { throttle }) {
     if (type === 'script' || type === 'stylesheet') loaded.push({ url: response.url(), type });
   });
   await page.goto(target.url + target.path, { waitUntil: 'commit' });
-  await page.waitForSelector(FIRST_SCREEN, { timeout: 60_000 });
+  if (target.until) await page.waitForURL((url) => url.pathname === target.until, { timeout: 60_000 });
+  await page.waitForSelector(target.until ? `${FIRST_SCREEN}:has(*)` : FIRST_SCREEN, { timeout: 60_000 });
   // Interactive: the main thread is free for a frame after the screen showed.
   const ms = await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))),
@@ -163,7 +164,14 @@ async function main() {
     });
     const targets = {
       'app /login (no session)': { url: app.url, path: '/', root: appRoot },
-      'app, signed in': { url: app.url, path: '/', root: appRoot, session: await sessionScript() },
+      'app, signed in: splash': { url: app.url, path: '/', root: appRoot, session: await sessionScript() },
+      'app, signed in: /dashboard': {
+        url: app.url,
+        path: '/',
+        root: appRoot,
+        session: await sessionScript(),
+        until: '/dashboard',
+      },
       'bare Ionic tabs': { url: bare.url, path: '/', root: bareRoot },
     };
 
