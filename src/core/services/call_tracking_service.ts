@@ -4,7 +4,7 @@ import { type PhoneStateEvent, phoneState } from '../platform/phone_state';
 import { exposeForTests } from '../platform/test_control';
 import { asInt, asString, isMap } from '../utils/json';
 import { log } from '../utils/logger';
-import { CallTrackingContext } from './call_tracking_context';
+import { CallTrackingContext, placeTrackedCall } from './call_tracking_context';
 import { CallProcessingStatus, CallTrackingStatus } from './call_tracking_status';
 import { CallUploadService } from './call_upload_service';
 import { RecordingSafService } from './recording_saf_service';
@@ -308,6 +308,8 @@ export class CallTrackingService {
 }
 
 exposeForTests('callCapture', {
+  /** What a lead's call button does. */
+  callLead: (leadId: string, number: string) => placeTrackedCall(leadId, number),
   pickFolder: () => RecordingSafService.pickFolder(),
   savedFolder: () => RecordingSafService.getSavedFolderUri(),
   pending: () => CallUploadService.pending(),
