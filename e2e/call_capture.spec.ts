@@ -25,13 +25,13 @@ test.describe('call capture', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/dashboard$/);
     await page.evaluate(() => {
-      (window.__orvixTest?.phone as PhoneControl).panelEnabled = true;
+      ((window.__orvixTest ?? {}).phone as PhoneControl).panelEnabled = true;
     });
 
-    await page.evaluate(([id, number]) => (window.__orvixTest?.callCapture as CaptureControl).callLead(id, number), [
-      lead._id,
-      lead.phone,
-    ] as const);
+    await page.evaluate(
+      ([id, number]) => ((window.__orvixTest ?? {}).callCapture as CaptureControl).callLead(id, number),
+      [lead._id, lead.phone] as const,
+    );
     const phone = page.getByLabel('Simulated phone');
     await expect(phone).toContainText(lead.phone);
     await phone.getByRole('button', { name: 'Choose recordings folder' }).click();
@@ -41,7 +41,7 @@ test.describe('call capture', () => {
     await phone.getByRole('button', { name: 'Answered' }).click();
     await expect(phone).toContainText('In call');
     // 42 seconds of talk, without waiting them out.
-    await page.evaluate(() => (window.__orvixTest?.phone as PhoneControl).hangUp({ answeredSeconds: 42 }));
+    await page.evaluate(() => ((window.__orvixTest ?? {}).phone as PhoneControl).hangUp({ answeredSeconds: 42 }));
     await expect(phone).toHaveCount(0);
 
     await expect.poll(() => callActivitiesOf(backend.store).filter((a) => a.leadId === lead._id).length).toBe(1);
@@ -72,7 +72,7 @@ test.describe('call capture', () => {
       url,
     );
     expect(Math.round(seconds)).toBe(42);
-    expect(await page.evaluate(() => (window.__orvixTest?.callCapture as CaptureControl).pending())).toEqual([]);
+    expect(await page.evaluate(() => ((window.__orvixTest ?? {}).callCapture as CaptureControl).pending())).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -83,10 +83,10 @@ test.describe('call capture', () => {
     await signInAs(page, api, 'tara@orvix.test');
     await page.goto('/');
     await expect(page).toHaveURL(/\/dashboard$/);
-    await page.evaluate(([id, number]) => (window.__orvixTest?.callCapture as CaptureControl).callLead(id, number), [
-      lead._id,
-      lead.phone,
-    ] as const);
+    await page.evaluate(
+      ([id, number]) => ((window.__orvixTest ?? {}).callCapture as CaptureControl).callLead(id, number),
+      [lead._id, lead.phone] as const,
+    );
     const before = callActivitiesOf(backend.store).length;
     await page.evaluate((number) => {
       const control = window.__orvixTest?.phone as { placeCall(o: { number: string; answeredSeconds: number }): void };
