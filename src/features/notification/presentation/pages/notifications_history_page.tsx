@@ -36,7 +36,7 @@ export function NotificationsHistoryPage() {
   };
 
   return (
-    <IonPage>
+    <IonPage className="notifications-history-page">
       <IonHeader className="ion-no-border">
         <IonToolbar className="notifications-toolbar">
           <IonButtons slot="start">

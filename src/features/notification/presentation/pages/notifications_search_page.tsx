@@ -25,7 +25,7 @@ export function NotificationsSearchPage({ bloc: given }: { bloc?: NotificationsB
   const shown = state.query !== '' ? state.filtered : state.notifications;
 
   return (
-    <IonPage>
+    <IonPage className="notifications-search-page">
       <IonHeader className="ion-no-border">
         <IonToolbar className="notifications-toolbar">
           <div className="notifications-search-bar">

@@ -1,0 +1,269 @@
+import type { Page } from '@playwright/test';
+import { type Api, expect, signInAs, test } from './fixtures';
+
+interface Session {
+  user: { _id: string };
+  tokens: { accessToken: string; refreshToken: string };
+}
+
+/** Calls a test control of the simulated phone. */
+async function control(page: Page, name: string, method: string, ...args: unknown[]): Promise<unknown> {
+  await page.waitForFunction((n) => Boolean(window.__orvixTest?.[n]), name);
+  return page.evaluate(
+    ({ n, m, a }) => {
+      const target = window.__orvixTest?.[n] as Record<string, (...x: unknown[]) => unknown>;
+      return target[m]?.(...a);
+    },
+    { n: name, m: method, a: args },
+  );
+}
+
+async function pushToken(page: Page): Promise<string> {
+  return page.evaluate(() => (window.__orvixTest?.push as { token: string }).token);
+}
+
+async function requests(api: Api, path: string) {
+  const reply = await api.get(`/__test/requests?path=${encodeURIComponent(path)}`);
+  return reply.data as Array<{ path: string; authorization: string | null; userId: string | null; body: unknown }>;
+}
+
+/** Signs in, opens the home branch and waits until the socket is up and the device registered. */
+async function openSignedIn(page: Page, api: Api, email: string, consoleLines: string[]): Promise<Session> {
+  await api.post('/__test/notifications/reset', { email });
+  const session = (await signInAs(page, api, email)) as Session;
+  await page.goto('/dashboard');
+  await expect.poll(() => consoleLines.includes('✅ Socket connected')).toBe(true);
+  await expect.poll(() => consoleLines.includes('🔔 [PushService] ✅ Device registered successfully')).toBe(true);
+  return session;
+}
+
+function expectNoCredentials(lines: string[], secrets: string[]) {
+  const leaks = lines.filter((line) => secrets.some((secret) => secret !== '' && line.includes(secret)));
+  expect(leaks).toEqual([]);
+}
+
+test.describe('push notifications', () => {
+  test('a foreground message with a notification part shows, and its tap opens the lead', async ({
+    page,
+    api,
+    consoleLines,
+    consoleErrors,
+  }) => {
+    const session = await openSignedIn(page, api, 'admin@orvix.test', consoleLines);
+
+    await control(page, 'push', 'deliverForeground', { data: { type: 'new_lead', leadId: 'lead_0007' } });
+    await expect.poll(() => consoleLines.filter((l) => l === '🌙 FOREGROUND FCM RECEIVED').length).toBe(1);
+    await expect(page.locator('.local-notification')).toHaveCount(0);
+
+    await control(page, 'push', 'deliverForeground', {
+      data: { type: 'new_lead', leadId: 'lead_0007', action: 'assigned' },
+      notification: { title: 'New lead assigned', body: 'Priya Sharma is yours' },
+    });
+    const banner = page.locator('.local-notification');
+    await expect(banner).toHaveCount(1);
+    await expect(banner).toContainText('New lead assigned');
+    await expect(banner).toContainText('Priya Sharma is yours');
+    await banner.click();
+    await expect(page).toHaveURL(/\/lead-detail\/lead_0007$/);
+    await expect(banner).toHaveCount(0);
+
+    expectNoCredentials(consoleLines, [session.tokens.accessToken, session.tokens.refreshToken, await pushToken(page)]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('bad push payloads and odd data route as the tables say, without a crash', async ({
+    page,
+    api,
+    consoleLines,
+    consoleErrors,
+  }) => {
+    await openSignedIn(page, api, 'admin@orvix.test', consoleLines);
+
+    for (const payload of [null, '', '{"type":', '[1,2]', '{}']) {
+      await control(page, 'localNotifications', 'tapWithPayload', payload);
+    }
+    await expect.poll(() => consoleLines.filter((l) => l === '🔔 LOCAL NOTIFICATION TAP').length).toBe(5);
+    expect(consoleLines.filter((l) => l === '⚠️ Empty payload')).toHaveLength(2);
+    expect(consoleLines.filter((l) => l.startsWith('❌ Payload parse error: '))).toHaveLength(2);
+    expect(consoleLines).not.toContain('🚀 Navigating from notification');
+
+    await control(page, 'push', 'tapSystemNotification', { data: { type: 'reminder', leadId: 42 } });
+    await expect(page).toHaveURL(/\/lead-detail\/42$/);
+
+    await control(page, 'push', 'tapSystemNotification', { data: { type: 'new_lead', leadId: 'a/b?c' } });
+    await expect(page).toHaveURL(/\/lead-detail\/a%2Fb%3Fc$/);
+
+    await control(page, 'push', 'tapSystemNotification', { data: { type: 'something_new' } });
+    await expect(page).toHaveURL(/\/dashboard$/);
+    expect(consoleLines).toContain('⚠️ Unknown type, going to /dashboard');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a launch message is routed once', async ({ page, api, consoleLines, consoleErrors }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('orvix.e2e.launchSet')) return;
+      sessionStorage.setItem('orvix.e2e.launchSet', '1');
+      sessionStorage.setItem(
+        'orvix.e2e.push.initialMessage',
+        JSON.stringify({
+          data: { type: 'reminder', leadId: 'lead_0003' },
+          notification: { title: 'Reminder', body: 'Call' },
+        }),
+      );
+    });
+    await signInAs(page, api, 'admin@orvix.test');
+    await page.goto('/dashboard');
+    await expect(page).toHaveURL(/\/lead-detail\/lead_0003$/);
+    expect(consoleLines).toContain('❄️ App opened from TERMINATED notification');
+
+    await page.reload();
+    await expect.poll(() => consoleLines.filter((l) => l === '✅ NotificationService initialized').length).toBe(2);
+    await page.waitForTimeout(1800);
+    expect(consoleLines.filter((l) => l === '🚀 Processing pending navigation from terminated state')).toHaveLength(1);
+    expect(consoleLines.filter((l) => l === '🚀 Navigating from notification')).toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe('notification history', () => {
+  test('lists the history, marks one and all read, and searches', async ({
+    page,
+    api,
+    consoleLines,
+    consoleErrors,
+  }) => {
+    const session = await openSignedIn(page, api, 'tara@orvix.test', consoleLines);
+    await page.goto('/mainnotification');
+
+    const tiles = page.getByTestId('notification-tile');
+    await expect(tiles).toHaveCount(7);
+    await expect(page.locator('[data-testid="notification-tile"][data-read="false"]')).toHaveCount(3);
+    await expect(tiles.first()).toContainText('New lead assigned');
+    await expect(tiles.first()).toContainText('· New Lead');
+    await expect(tiles.nth(6)).not.toContainText('·');
+
+    await tiles.first().getByRole('button', { name: 'More actions' }).click();
+    await page.getByRole('button', { name: 'Mark as read' }).click();
+    await expect(page.locator('[data-testid="notification-tile"][data-read="false"]')).toHaveCount(2);
+    await expect(tiles.first().getByRole('button', { name: 'More actions' })).toHaveCount(0);
+    const marks = await requests(api, '/api/notifications/history/');
+    expect(marks.map((r) => r.path)).toContain(`/api/notifications/history/ntf_${session.user._id}_1/mark-read`);
+
+    await page.getByRole('button', { name: 'Search notifications' }).click();
+    await expect(page).toHaveURL(/\/notifications\/search$/);
+    const field = page.getByPlaceholder('Search notifications');
+    await expect(field).toBeFocused();
+    await field.fill('SITE VISIT');
+    const searchPage = page.locator('.notifications-search-page');
+    const found = searchPage.getByTestId('notification-tile');
+    await expect(found).toHaveCount(2);
+    await field.fill('zebra');
+    await expect(page.getByText('No notifications found')).toBeVisible();
+    await field.fill('invoice');
+    await expect(found).toHaveCount(1);
+    await searchPage.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/mainnotification$/);
+
+    await page.getByRole('button', { name: 'Mark all as read' }).click();
+    await page.getByRole('button', { name: 'Mark All as read' }).click();
+    await expect(page.locator('[data-testid="notification-tile"][data-read="false"]')).toHaveCount(0);
+
+    await tiles.nth(1).click();
+    await expect(page).toHaveURL(/\/lead-detail\/[^/]+$/);
+    expect(consoleLines.some((l) => l.startsWith('➡ push /lead-detail/'))).toBe(true);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a failed load ends loading and shows the error', async ({ page, api, consoleLines }) => {
+    await api.post('/__test/notifications/reset', {
+      email: 'tom@orvix.test',
+      records: [{ _id: 'x1', notificationId: 'n1', createdAt: '2026-01-01T00:00:00Z' }],
+    });
+    await signInAs(page, api, 'tom@orvix.test');
+    await page.goto('/mainnotification');
+    await expect(page.getByRole('alert')).toContainText('Invalid notification record');
+    await expect(page.getByLabel('Loading')).toHaveCount(0);
+    expect(consoleLines.some((l) => l.startsWith('❌ [notifications] Error: '))).toBe(true);
+  });
+});
+
+test.describe('real-time socket', () => {
+  test('"force_logout" shows the dialog, and "Re-login" signs out to "/login" with nothing to go back to', async ({
+    page,
+    api,
+    consoleLines,
+    consoleErrors,
+  }) => {
+    const session = await openSignedIn(page, api, 'manager@orvix.test', consoleLines);
+    const token = await pushToken(page);
+    await api.post('/__test/emit', { event: 'force_logout', userId: session.user._id });
+
+    const dialog = page.getByRole('alertdialog', { name: 'Permission Update' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('Your permissions were updated. Please login again.');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'Re-login' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(dialog).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+
+    const unregister = await requests(api, '/api/notifications/push/unregister');
+    expect(unregister).toHaveLength(1);
+    expect(unregister[0]?.userId).toBe(session.user._id);
+    expect(unregister[0]?.body).toEqual({ fcmToken: token });
+    const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('orvix.secure.')));
+    expect(stored).toEqual([]);
+    expect(consoleLines).toContain('❌ Socket disconnected');
+
+    expectNoCredentials(consoleLines, [session.tokens.accessToken, session.tokens.refreshToken, token]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('"force_logout" with odd data shows the default message', async ({ page, api, consoleLines }) => {
+    const session = await openSignedIn(page, api, 'tara@orvix.test', consoleLines);
+    await api.post('/__test/emit', { event: 'force_logout', userId: session.user._id, data: 'bye' });
+    await expect(page.getByRole('alertdialog', { name: 'Permission Update' })).toContainText(
+      'Your permissions were updated. Please login again.',
+    );
+  });
+
+  test('"permission_update" refreshes the tokens, and the next request carries the new one', async ({
+    page,
+    api,
+    consoleLines,
+    consoleErrors,
+  }) => {
+    const session = await openSignedIn(page, api, 'tom@orvix.test', consoleLines);
+    await api.post('/__test/requests/clear');
+    await api.post('/__test/emit', { event: 'permission_update', userId: session.user._id });
+    await expect.poll(() => consoleLines.includes('🎉 Permissions refreshed (no logout)')).toBe(true);
+
+    const stored = await page.evaluate(() => ({
+      token: localStorage.getItem('orvix.secure.auth_token'),
+      refresh: localStorage.getItem('orvix.secure.refresh_token'),
+      user: JSON.parse(localStorage.getItem('orvix.secure.auth_user') ?? '{}'),
+    }));
+    expect(stored.token).not.toBe(session.tokens.accessToken);
+    expect(stored.user.tokens.accessToken).toBe(stored.token);
+    expect(stored.user.tokens.refreshToken).toBe(stored.refresh);
+    expect(stored.user.user.id).toBe(session.user._id);
+
+    await expect
+      .poll(async () => (await requests(api, '/')).some((r) => r.authorization === `Bearer ${stored.token}`))
+      .toBe(true);
+    const refreshes = await requests(api, '/auth/api/auth/refresh');
+    expect(refreshes.every((r) => r.authorization === null)).toBe(true);
+
+    expectNoCredentials(consoleLines, [
+      session.tokens.accessToken,
+      session.tokens.refreshToken,
+      stored.token ?? '',
+      stored.refresh ?? '',
+      await pushToken(page),
+    ]);
+    expect(consoleErrors).toEqual([]);
+  });
+});
