@@ -19,7 +19,7 @@ async function control(page: Page, name: string, method: string, ...args: unknow
 }
 
 async function pushToken(page: Page): Promise<string> {
-  return page.evaluate(() => (window.__orvixTest?.push as { token: string }).token);
+  return page.evaluate(() => (window.__orvixTest?.push as { token?: string } | undefined)?.token ?? '');
 }
 
 async function requests(api: Api, path: string) {
