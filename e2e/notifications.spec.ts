@@ -135,16 +135,18 @@ test.describe('notification history', () => {
     const session = await openSignedIn(page, api, 'tara@orvix.test', consoleLines);
     await page.goto('/mainnotification');
 
-    const tiles = page.getByTestId('notification-tile');
+    const historyPage = page.locator('.notifications-history-page');
+    const tiles = historyPage.getByTestId('notification-tile');
+    const unread = historyPage.locator('[data-testid="notification-tile"][data-read="false"]');
     await expect(tiles).toHaveCount(7);
-    await expect(page.locator('[data-testid="notification-tile"][data-read="false"]')).toHaveCount(3);
+    await expect(unread).toHaveCount(3);
     await expect(tiles.first()).toContainText('New lead assigned');
     await expect(tiles.first()).toContainText('· New Lead');
     await expect(tiles.nth(6)).not.toContainText('·');
 
     await tiles.first().getByRole('button', { name: 'More actions' }).click();
-    await page.getByRole('button', { name: 'Mark as read' }).click();
-    await expect(page.locator('[data-testid="notification-tile"][data-read="false"]')).toHaveCount(2);
+    await page.getByRole('button', { name: 'Mark as read', exact: true }).click();
+    await expect(unread).toHaveCount(2);
     await expect(tiles.first().getByRole('button', { name: 'More actions' })).toHaveCount(0);
     const marks = await requests(api, '/api/notifications/history/');
     expect(marks.map((r) => r.path)).toContain(`/api/notifications/history/ntf_${session.user._id}_1/mark-read`);
@@ -165,8 +167,8 @@ test.describe('notification history', () => {
     await expect(page).toHaveURL(/\/mainnotification$/);
 
     await page.getByRole('button', { name: 'Mark all as read' }).click();
-    await page.getByRole('button', { name: 'Mark All as read' }).click();
-    await expect(page.locator('[data-testid="notification-tile"][data-read="false"]')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Mark All as read', exact: true }).click();
+    await expect(unread).toHaveCount(0);
 
     await tiles.nth(1).click();
     await expect(page).toHaveURL(/\/lead-detail\/[^/]+$/);
@@ -196,6 +198,8 @@ test.describe('real-time socket', () => {
   }) => {
     const session = await openSignedIn(page, api, 'manager@orvix.test', consoleLines);
     const token = await pushToken(page);
+    await control(page, 'navigation', 'push', '/lead-detail/lead_0001');
+    await expect(page).toHaveURL(/\/lead-detail\/lead_0001$/);
     await api.post('/__test/emit', { event: 'force_logout', userId: session.user._id });
 
     const dialog = page.getByRole('alertdialog', { name: 'Permission Update' });
@@ -209,6 +213,7 @@ test.describe('real-time socket', () => {
     await expect(dialog).toBeHidden();
     await page.goBack();
     await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Lead lead_0001')).toBeHidden();
 
     const unregister = await requests(api, '/api/notifications/push/unregister');
     expect(unregister).toHaveLength(1);

@@ -1,9 +1,12 @@
+import { socketContextFor } from './app_socket_context';
 import { ApiService } from './common/services/api_service';
 import { Scope } from './core/bloc/scope';
 import { AuthLocalStorage } from './core/services/auth_local_storage';
+import { SocketService } from './core/services/socket_service';
 import { AuthRemoteDataSourceImpl } from './features/auth/data/datasources/auth_remote_data_source';
 import { AuthRepositoryImpl } from './features/auth/data/repositories/auth_repository_impl';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
+import { AuthSuccess } from './features/auth/presentation/bloc/auth_state';
 import { LeadsRemoteDataSourceImpl } from './features/leads/data/datasources/leads_remote_data_source';
 import { LeadsRepositoryImpl } from './features/leads/data/repositories/leads_repository_impl';
 import { LeadsBloc } from './features/leads/presentation/bloc/leads_bloc';
@@ -52,12 +55,17 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
   scope.provide(LeadsBloc, () => new LeadsBloc(repositories.leads, repositories.userPermission));
   scope.provide(LeadsFilterBloc, () => new LeadsFilterBloc(repositories.leads));
   // The notifications and user-permission repositories are not provided: only their state holders receive them.
-  scope.provide(NotificationsBloc, () => {
+  scope.provide(NotificationsBloc, (s) => {
     const bloc = new NotificationsBloc(repositories.notifications);
     void bloc.add(new LoadNotifications());
+    // The history is the signed-in user's: each sign-in loads it anew (a sign-out has emptied it).
+    s.get(AuthBloc).subscribe((state) => {
+      if (state instanceof AuthSuccess) void bloc.add(new LoadNotifications());
+    });
     return bloc;
   });
   scope.provide(UserSessionBloc, () => new UserSessionBloc(repositories.userPermission));
+  SocketService.instance.bindApp(socketContextFor);
   return scope;
 }
 

@@ -21,6 +21,7 @@ import { NotificationService } from './core/services/notification_service';
 import { AppMessengerHost } from './common/widgets/app_messenger_host';
 import { SimulatedPhonePanel } from './common/widgets/simulated_phone_panel';
 import { isNative } from './core/platform/platform';
+import { PermissionUpdateDialog } from './common/widgets/permission_update_dialog';
 import { type AppRepositories, type AuthLocalStorage, buildAppScope } from './composition_root';
 
 interface MyAppProps {
@@ -99,6 +100,7 @@ export function MyApp({ repositories, authLocalStorage }: MyAppProps) {
         <AppRouter />
         <AppMessengerHost />
         {!isNative() && <SimulatedPhonePanel />}
+        <PermissionUpdateDialog />
       </IonApp>
     </ScopeProvider>
   );

@@ -27,8 +27,8 @@ import '../widgets/notifications.css';
 export function NotificationsHistoryPage() {
   const bloc = useBloc(NotificationsBloc);
   const state = useBlocState(bloc);
-  const [sheetFor, setSheetFor] = useState<NotificationEntity | null>(null);
-  const [markAllOpen, setMarkAllOpen] = useState(false);
+  // One sheet serves both actions, so two sheets never stand over each other.
+  const [sheet, setSheet] = useState<{ label: string; action: () => void } | null>(null);
 
   const open = (entry: NotificationEntity) => {
     void bloc.add(new MarkNotificationRead(entry.notificationId));
@@ -67,7 +67,9 @@ export function NotificationsHistoryPage() {
               type="button"
               className="notifications-toolbar__icon"
               aria-label="Mark all as read"
-              onClick={() => setMarkAllOpen(true)}
+              onClick={() =>
+                setSheet({ label: 'Mark All as read', action: () => void bloc.add(new MarkAllNotificationsRead()) })
+              }
             >
               <CircleButton>
                 <IonIcon icon={checkmarkDoneOutline} />
@@ -102,7 +104,12 @@ export function NotificationsHistoryPage() {
                 key={entry.id}
                 entry={entry}
                 onTap={() => open(entry)}
-                onMore={() => setSheetFor(entry)}
+                onMore={() =>
+                  setSheet({
+                    label: 'Mark as read',
+                    action: () => void bloc.add(new MarkNotificationRead(entry.notificationId)),
+                  })
+                }
               />
             ))}
             <div style={{ height: 100 }} />
@@ -110,18 +117,10 @@ export function NotificationsHistoryPage() {
         )}
       </IonContent>
       <NotificationActionSheet
-        isOpen={sheetFor !== null}
-        label="Mark as read"
-        onClose={() => setSheetFor(null)}
-        onAction={() => {
-          if (sheetFor) void bloc.add(new MarkNotificationRead(sheetFor.notificationId));
-        }}
-      />
-      <NotificationActionSheet
-        isOpen={markAllOpen}
-        label="Mark All as read"
-        onClose={() => setMarkAllOpen(false)}
-        onAction={() => void bloc.add(new MarkAllNotificationsRead())}
+        isOpen={sheet !== null}
+        label={sheet?.label ?? ''}
+        onClose={() => setSheet(null)}
+        onAction={() => sheet?.action()}
       />
     </IonPage>
   );

@@ -24,8 +24,8 @@ export function NotificationActionSheet({ isOpen, label, onAction, onClose }: No
           type="button"
           className="notification-sheet__row"
           onClick={() => {
-            onClose();
             onAction();
+            onClose();
           }}
         >
           <IonIcon icon={eyeOutline} />
