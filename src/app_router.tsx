@@ -20,6 +20,7 @@ import { SplashPage } from './features/auth/presentation/pages/splash_page';
 import { WelcomeScreen } from './features/auth/presentation/pages/welcome_screen';
 import { Aihome } from './features/ai/presentation/pages/ai_home';
 import { HomeShell } from './features/home/presentation/pages/home_shell';
+import { LeadsPage } from './features/leads/presentation/pages/leads_page';
 import { NavigationPage } from './features/home/presentation/pages/navigation_page';
 import { NotificationsBloc } from './features/notification/presentation/bloc/notifications_bloc';
 import { NotificationsHistoryPage } from './features/notification/presentation/pages/notifications_history_page';
@@ -289,7 +290,7 @@ function NavigatorBridge() {
 /** The home shell's branches (and the pages that live inside a branch), in branch order. */
 const branchRoutes: ReactElement[] = [
   <Route key="dashboard" path="/dashboard" element={<DashboardRoute />} />,
-  <Route key="leads" path="/leads" element={<Interim title="Leads" />} />,
+  <Route key="leads" path="/leads" element={<LeadsPage />} />,
   <Route key="users" path="/users" element={<Interim title="Team" />} />,
   <Route key="search" path="/search" element={<Searchpage />} />,
   <Route key="ai" path="/ai" element={<Aihome />} />,

@@ -62,15 +62,15 @@ export const LEAD_SOURCES = [
 ] as const;
 
 const STATUSES: StoredStatus[] = [
-  { _id: 'st_new', name: 'new', displayName: 'New', color: '#0000e4', isDefault: true },
-  { _id: 'st_contacted', name: 'contacted', displayName: 'Contacted', color: '#d6f013', isDefault: false },
-  { _id: 'st_interested', name: 'interested', displayName: 'Interested', color: '#09963d', isDefault: false },
-  { _id: 'st_follow_up', name: 'follow_up', displayName: 'Follow Up', color: '#fffc00', isDefault: false },
-  { _id: 'st_site_visit', name: 'site_visit', displayName: 'Site Visit', color: '#5611b9', isDefault: false },
-  { _id: 'st_negotiation', name: 'negotiation', displayName: 'Negotiation', color: '#d4844f', isDefault: false },
-  { _id: 'st_won', name: 'won', displayName: 'Won', color: '#65800a', isDefault: false },
-  { _id: 'st_lost', name: 'lost', displayName: 'Lost', color: '#59041b', isDefault: false },
-  { _id: 'st_not_reachable', name: 'not_reachable', displayName: 'Not Reachable', color: '#737373', isDefault: false },
+  { _id: 'st_new', name: 'New', displayName: 'New', color: '#0000e4', isDefault: true },
+  { _id: 'st_contacted', name: 'Contacted', displayName: 'Contacted', color: '#d6f013', isDefault: false },
+  { _id: 'st_interested', name: 'Interested', displayName: 'Interested', color: '#09963d', isDefault: false },
+  { _id: 'st_follow_up', name: 'Follow Up', displayName: 'Follow Up', color: '#fffc00', isDefault: false },
+  { _id: 'st_site_visit', name: 'Site Visit', displayName: 'Site Visit', color: '#5611b9', isDefault: false },
+  { _id: 'st_negotiation', name: 'Negotiation', displayName: 'Negotiation', color: '#d4844f', isDefault: false },
+  { _id: 'st_won', name: 'Won', displayName: 'Won', color: '#65800a', isDefault: false },
+  { _id: 'st_lost', name: 'Lost', displayName: 'Lost', color: '#59041b', isDefault: false },
+  { _id: 'st_not_reachable', name: 'Not Reachable', displayName: 'Not Reachable', color: '#737373', isDefault: false },
 ];
 
 const CAMPAIGNS = ['Diwali Offer', 'Summer Villas', 'Metro Flats', 'Plot Sale 2026', 'Home Loan Camp'];

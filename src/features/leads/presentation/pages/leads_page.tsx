@@ -1,0 +1,332 @@
+import {
+  IonAlert,
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
+import { peopleOutline } from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { GlassContainer } from '../../../../common/widgets/glass_container';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bloc_react';
+import { push } from '../../../../core/navigation/navigation';
+import { AppPermission, PermissionService } from '../../../../core/permissions/permission_service';
+import { exposeForTests } from '../../../../core/platform/test_control';
+import { telUri, urlLauncher } from '../../../../core/platform/url_launcher';
+import { CallTrackingContext } from '../../../../core/services/call_tracking_context';
+import { AppMessenger } from '../../../../core/utils/app_messenger';
+import { segment } from '../../../../core/utils/url';
+import type { LeadModel } from '../../data/models/lead_model';
+import { LeadsBloc } from '../bloc/leads_bloc';
+import {
+  DeleteLeadsEvent,
+  type LeadFilterValues,
+  LoadAssigneesEvent,
+  LoadDuplicateLeadsEvent,
+  LoadLeadsEvent,
+  LoadMoreDuplicateLeadsEvent,
+  LoadMoreLeadsEvent,
+  LoadMoreSearchLeadsEvent,
+  LoadMoreUnopenedLeadsEvent,
+  LoadUnopenedLeadsEvent,
+  RefreshLeadsEvent,
+  SearchLeadsEvent,
+  SetCurrentLeadIndexEvent,
+  ToggleLeadSelectionEvent,
+  ToggleSelectionModeEvent,
+} from '../bloc/leads_event';
+import { filterValuesOf, LeadsFilterBloc, LoadLeadFiltersEvent } from '../bloc/leads_filter_bloc';
+import { LeadsStatus, LeadsViewType } from '../bloc/leads_state';
+import { assignedName, createdTime, leadRows } from '../utils/lead_list_format';
+import { InterimSheet } from '../widgets/interim_sheet';
+import { type LeadItemActions, LeadListItem } from '../widgets/lead_list_item';
+import { LeadsAppBar, type LeadsBarProps } from '../widgets/leads_app_bar';
+import { LeadsCollapsedAppbar } from '../widgets/leads_collapsed_appbar';
+import { LeadsStatsBar } from '../widgets/leads_stats_bar';
+import { useRenderMarks } from './use_render_marks';
+import './leads_page.css';
+
+// Tests that open the list directly, without the sign-in flow, grant the user's permissions here.
+exposeForTests('permissions', {
+  init: (permissions: string[], roles: string[]) => PermissionService.instance.init({}, permissions, roles),
+});
+
+/** How far the expanded header (130) may scroll before the collapsed bar (110) takes over. */
+const COLLAPSE_AT = 20;
+
+type Sheet = { kind: 'filter' } | { kind: 'add' } | { kind: 'assign'; ids: string[] };
+
+/** The lead list: a header with search and filter, the counts, and the leads by day. */
+export function LeadsPage() {
+  const bloc = useBloc(LeadsBloc);
+  const filterBloc = useBloc(LeadsFilterBloc);
+  const state = useBlocState(bloc);
+  const [searchText, setSearchText] = useState('');
+  const [collapsed, setCollapsed] = useState(false);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const [confirmIds, setConfirmIds] = useState<string[] | null>(null);
+  const [noSelection, setNoSelection] = useState(false);
+
+  useRenderMarks(bloc, state.leads);
+
+  useEffect(() => {
+    void filterBloc.add(new LoadLeadFiltersEvent());
+    void bloc.add(new LoadLeadsEvent());
+    void bloc.add(new LoadAssigneesEvent());
+  }, [bloc, filterBloc]);
+
+  useBlocListener(
+    bloc,
+    (current) => {
+      if (current.status === LeadsStatus.error) {
+        if (current.errorMessage) AppMessenger.messengerKey.error(current.errorMessage, 4000);
+        else AppMessenger.messengerKey.show('Error');
+      } else if (current.status === LeadsStatus.exporting) {
+        AppMessenger.messengerKey.show('Exporting CSV...', { durationMs: 4000 });
+      } else if (current.status === LeadsStatus.exportSuccess) {
+        AppMessenger.messengerKey.show('CSV downloaded', { durationMs: 4000 });
+      }
+    },
+    // One message per failure, not one per later selection change while the status stays the same.
+    (previous, current) => previous.status !== current.status || previous.errorMessage !== current.errorMessage,
+  );
+
+  /** The current view again, page 1, with the filters of its last load. */
+  const reloadView = useCallback(
+    (view: LeadsViewType, filters: LeadFilterValues) => {
+      if (view === LeadsViewType.unopened) void bloc.add(new LoadUnopenedLeadsEvent(filters));
+      else if (view === LeadsViewType.duplicate) void bloc.add(new LoadDuplicateLeadsEvent(filters));
+      else void bloc.add(new LoadLeadsEvent(filters));
+    },
+    [bloc],
+  );
+
+  const onSearchChanged = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      const query = text.trim();
+      if (query !== '') void bloc.add(new SearchLeadsEvent(query));
+      else reloadView(bloc.state.viewType, bloc.filters);
+    },
+    [bloc, reloadView],
+  );
+
+  const onSearchCleared = useCallback(() => {
+    setSearchText('');
+    reloadView(bloc.state.viewType, bloc.filters);
+  }, [bloc, reloadView]);
+
+  const switchView = useCallback(
+    (view: LeadsViewType) => {
+      setSearchText('');
+      reloadView(view, bloc.filters);
+    },
+    [bloc, reloadView],
+  );
+
+  const sendLoadMore = () => {
+    if (bloc.isSearching) void bloc.add(new LoadMoreSearchLeadsEvent());
+    else if (bloc.state.viewType === LeadsViewType.unopened) void bloc.add(new LoadMoreUnopenedLeadsEvent());
+    else if (bloc.state.viewType === LeadsViewType.duplicate) void bloc.add(new LoadMoreDuplicateLeadsEvent());
+    else void bloc.add(new LoadMoreLeadsEvent());
+  };
+
+  const applyApiFilters = () => reloadView(bloc.state.viewType, filterValuesOf(filterBloc.state));
+
+  const confirmBulkDelete = useCallback((ids: string[]) => {
+    // Nothing selected means nothing to ask about.
+    if (ids.length > 0) setConfirmIds(ids);
+  }, []);
+
+  const showAssignDialog = useCallback((ids: string[]) => {
+    if (ids.length === 0) setNoSelection(true);
+    else setSheet({ kind: 'assign', ids });
+  }, []);
+
+  // Stable across renders, so the memoised items do not re-render for a new page.
+  const actions = useMemo<LeadItemActions>(
+    () => ({
+      onOpen: (leadId) => {
+        const index = bloc.state.leads.findIndex((lead) => lead.id === leadId);
+        void bloc.add(new SetCurrentLeadIndexEvent(index));
+        push(`/lead-detail/${segment(leadId)}`);
+      },
+      onToggle: (leadId) => void bloc.add(new ToggleLeadSelectionEvent(leadId)),
+      onLongPress: (leadId) => {
+        if (bloc.state.isSelectionMode) return;
+        void bloc.add(new ToggleSelectionModeEvent());
+        void bloc.add(new ToggleLeadSelectionEvent(leadId));
+      },
+      onCall: (lead: LeadModel) => {
+        // Written before the dialler opens, so the call capture can match the call the phone reports.
+        CallTrackingContext.set(lead.id, lead.phone);
+        void urlLauncher().launch(telUri(lead.phone));
+      },
+      onReminder: () => AppMessenger.messengerKey.show('Reminders are coming soon', { durationMs: 2000 }),
+      onDelete: (leadId) => setConfirmIds([leadId]),
+    }),
+    [bloc],
+  );
+
+  const rows = useMemo(() => leadRows(state.leads), [state.leads]);
+  const canDelete = PermissionService.instance.can(AppPermission.deleteLeads);
+
+  const barProps: LeadsBarProps = {
+    state,
+    onAdd: () => setSheet({ kind: 'add' }),
+    onAssign: showAssignDialog,
+    onDelete: confirmBulkDelete,
+    searchText,
+    onSearchChanged,
+    onSearchCleared,
+    onFilter: () => setSheet({ kind: 'filter' }),
+  };
+
+  const stats = (
+    <LeadsStatsBar
+      statistics={state.statistics}
+      onShowAll={() => switchView(LeadsViewType.normal)}
+      onShowDuplicates={() => switchView(LeadsViewType.duplicate)}
+      onShowUnopened={() => switchView(LeadsViewType.unopened)}
+    />
+  );
+
+  let body: ReactNode;
+  if (state.status === LeadsStatus.loading && state.leads.length === 0) {
+    body = (
+      <>
+        {stats}
+        <div className="leads-center">
+          <IonSpinner name="crescent" aria-label="Loading leads" />
+        </div>
+      </>
+    );
+  } else if (state.leads.length === 0) {
+    body = (
+      <>
+        {!state.isSelectionMode && stats}
+        <div className="leads-center leads-empty">
+          <IonIcon icon={peopleOutline} aria-hidden="true" />
+          <p>No leads found</p>
+        </div>
+      </>
+    );
+  } else {
+    body = (
+      <>
+        {!state.isSelectionMode && stats}
+        <section className="leads-list" aria-label="Leads">
+          {rows.map((row) => (
+            <LeadListItem
+              key={row.lead.id}
+              lead={row.lead}
+              header={row.header}
+              first={row.index === 0}
+              endsGroup={row.endsGroup}
+              assignee={assignedName(row.lead, state.assignees)}
+              time={createdTime(row.lead)}
+              selected={state.selectedLeadIds.has(row.lead.id)}
+              selectionMode={state.isSelectionMode}
+              canDelete={canDelete}
+              actions={actions}
+            />
+          ))}
+        </section>
+        <IonInfiniteScroll
+          threshold="10%"
+          disabled={state.hasReachedMax}
+          onIonInfinite={(e) => {
+            sendLoadMore();
+            void e.target.complete();
+          }}
+        >
+          {!state.hasReachedMax && (
+            <div className="leads-more" data-testid="leads-more">
+              <IonSpinner name="crescent" />
+            </div>
+          )}
+        </IonInfiniteScroll>
+        <div className="leads-tail" />
+      </>
+    );
+  }
+
+  return (
+    <IonPage className="leads-page">
+      <IonContent
+        className="leads-content"
+        scrollEvents
+        onIonScroll={(e) => setCollapsed(e.detail.scrollTop > COLLAPSE_AT)}
+      >
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void bloc.add(new RefreshLeadsEvent());
+            void e.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <header
+          className={`leads-pinned${state.isSelectionMode ? ' leads-pinned--selection' : collapsed ? ' leads-pinned--collapsed' : ''}`}
+        >
+          {state.isSelectionMode ? (
+            <LeadsAppBar {...barProps} />
+          ) : (
+            <>
+              <div className="leads-pinned__expanded" aria-hidden={collapsed} inert={collapsed}>
+                <LeadsAppBar {...barProps} />
+              </div>
+              <div className="leads-pinned__collapsed" aria-hidden={!collapsed} inert={!collapsed}>
+                <GlassContainer blur={3} opacity={0.25}>
+                  <LeadsCollapsedAppbar {...barProps} />
+                </GlassContainer>
+              </div>
+            </>
+          )}
+        </header>
+        {body}
+      </IonContent>
+
+      <InterimSheet
+        isOpen={sheet?.kind === 'filter'}
+        title="Filter"
+        onClose={(result) => {
+          setSheet(null);
+          // Only "Apply" (closing with true) changes the list; a swipe or tap outside changes nothing.
+          if (result === true) applyApiFilters();
+        }}
+      />
+      <InterimSheet isOpen={sheet?.kind === 'add'} title="Add Lead" onClose={() => setSheet(null)} />
+      <InterimSheet isOpen={sheet?.kind === 'assign'} title="Assign Leads" onClose={() => setSheet(null)} />
+
+      <IonAlert
+        isOpen={confirmIds !== null}
+        header="Delete Leads"
+        message={`Are you sure you want to delete ${confirmIds?.length ?? 0} lead(s)? This action cannot be undone.`}
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Delete',
+            role: 'destructive',
+            cssClass: 'leads-alert-danger',
+            handler: () => {
+              if (confirmIds && confirmIds.length > 0) void bloc.add(new DeleteLeadsEvent(confirmIds));
+            },
+          },
+        ]}
+        onDidDismiss={() => setConfirmIds(null)}
+      />
+      <IonAlert
+        isOpen={noSelection}
+        header="No Lead Selected"
+        message="Please select at least one lead to assign."
+        buttons={['OK']}
+        onDidDismiss={() => setNoSelection(false)}
+      />
+    </IonPage>
+  );
+}
