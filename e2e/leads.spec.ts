@@ -14,7 +14,7 @@ async function openLeads(page: Page, api: Parameters<typeof signInAs>[1], email 
 async function grant(page: Page, permissions: string[], roles: string[] = []) {
   await page.evaluate(
     ([p, r]) =>
-      (window.__orvixTest as Record<string, { init(p: string[], r: string[]): void }>).permissions!.init(p, r),
+      (window.__orvixTest as Record<string, { init(p: string[], r: string[]): void }>).appPermissions!.init(p, r),
     [permissions, roles] as const,
   );
   await page.getByRole('button', { name: 'Select leads' }).click();

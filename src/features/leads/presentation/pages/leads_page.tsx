@@ -15,8 +15,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bl
 import { push } from '../../../../core/navigation/navigation';
 import { AppPermission, PermissionService } from '../../../../core/permissions/permission_service';
 import { exposeForTests } from '../../../../core/platform/test_control';
-import { telUri, urlLauncher } from '../../../../core/platform/url_launcher';
-import { CallTrackingContext } from '../../../../core/services/call_tracking_context';
+import { placeTrackedCall } from '../../../../core/services/call_tracking_context';
 import { AppMessenger } from '../../../../core/utils/app_messenger';
 import { segment } from '../../../../core/utils/url';
 import type { LeadModel } from '../../data/models/lead_model';
@@ -50,7 +49,7 @@ import { useRenderMarks } from './use_render_marks';
 import './leads_page.css';
 
 // Tests that open the list directly, without the sign-in flow, grant the user's permissions here.
-exposeForTests('permissions', {
+exposeForTests('appPermissions', {
   init: (permissions: string[], roles: string[]) => PermissionService.instance.init({}, permissions, roles),
 });
 
@@ -160,11 +159,8 @@ export function LeadsPage() {
         void bloc.add(new ToggleSelectionModeEvent());
         void bloc.add(new ToggleLeadSelectionEvent(leadId));
       },
-      onCall: (lead: LeadModel) => {
-        // Written before the dialler opens, so the call capture can match the call the phone reports.
-        CallTrackingContext.set(lead.id, lead.phone);
-        void urlLauncher().launch(telUri(lead.phone));
-      },
+      // The call context is written before the dialler opens, so the capture can match the call the phone reports.
+      onCall: (lead: LeadModel) => void placeTrackedCall(lead.id, lead.phone),
       onReminder: () => AppMessenger.messengerKey.show('Reminders are coming soon', { durationMs: 2000 }),
       onDelete: (leadId) => setConfirmIds([leadId]),
     }),
