@@ -262,6 +262,12 @@ test.describe('real-time socket', () => {
     const refreshes = await requests(api, '/auth/api/auth/refresh');
     expect(refreshes.every((r) => r.authorization === null)).toBe(true);
 
+    // A reconnection after a network loss must authenticate with the new token, not the expired first one.
+    await api.post('/__test/expire-token', { token: session.tokens.accessToken });
+    await api.post('/__test/socket/drop');
+    await expect.poll(() => consoleLines.filter((l) => l === '❌ Socket disconnected').length).toBe(1);
+    await expect.poll(() => consoleLines.filter((l) => l === '✅ Socket connected').length).toBe(2);
+
     expectNoCredentials(consoleLines, [
       session.tokens.accessToken,
       session.tokens.refreshToken,

@@ -99,7 +99,7 @@ export function pushDevices(store: Store): Map<string, PushDevice> {
 }
 
 /** Push registration and the notification history, each user seeing only their own. */
-export const notificationRoutes: RouteModule = (router, { store }) => {
+export const notificationRoutes: RouteModule = (router, { store, io }) => {
   const auth = requireAuth(store);
 
   router.post(
@@ -196,6 +196,16 @@ export const notificationRoutes: RouteModule = (router, { store }) => {
         : seedHistory(store, user, Date.now()),
     );
     ok(res, { count: all.get(user._id)?.length ?? 0 });
+  });
+
+  // Test-only: drop every socket's connection as a network loss would; the clients reconnect by themselves.
+  router.post('/__test/socket/drop', (_req, res) => {
+    let count = 0;
+    for (const socket of io.sockets.sockets.values()) {
+      socket.conn.close();
+      count++;
+    }
+    ok(res, { dropped: count });
   });
 
   router.get('/__test/push-devices', (_req, res) => {
