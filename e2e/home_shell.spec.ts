@@ -89,6 +89,17 @@ test.describe('home shell', () => {
     await expect.poll(() => control(page, 'backButton', 'return c.exitRequests')).toBe(1);
   });
 
+  test('the bar hides while the user scrolls down and returns when the user scrolls up', async ({ page }) => {
+    await openDashboard(page);
+    await page.mouse.move(200, 300);
+    await page.mouse.wheel(0, 400);
+    await expect(bar(page)).toHaveClass(/home-bar--hidden/);
+    await bar(page).evaluate(() => window.scrollTo(0, 0));
+    await expect(bar(page)).toHaveClass(/home-bar--hidden/);
+    await page.mouse.wheel(0, -400);
+    await expect(bar(page)).not.toHaveClass(/home-bar--hidden/);
+  });
+
   test('the WhatsApp and AI circles do nothing', async ({ page }) => {
     await openDashboard(page);
     await bar(page).getByRole('button', { name: 'WhatsApp' }).click();

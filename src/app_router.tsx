@@ -1,7 +1,16 @@
 import { IonButton, IonContent, IonPage, IonRouterOutlet, IonSpinner, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { constructOutline } from 'ionicons/icons';
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  type ReactElement,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
 import { ComingSoonPage } from './common/widgets/coming_soon_page';
 import { useBloc, useBlocState } from './core/bloc/bloc_react';
@@ -14,17 +23,12 @@ import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { CheckAuthStatusEvent } from './features/auth/presentation/bloc/auth_event';
 import { AuthInitial, AuthLoggedOut, AuthSuccess } from './features/auth/presentation/bloc/auth_state';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
-import { OnboardingQuestionnaire } from './features/auth/presentation/pages/onboarding_questionnaire';
 import { OtpPage } from './features/auth/presentation/pages/otp_page';
 import { SplashPage } from './features/auth/presentation/pages/splash_page';
-import { WelcomeScreen } from './features/auth/presentation/pages/welcome_screen';
 import { Aihome } from './features/ai/presentation/pages/ai_home';
 import { HomeShell } from './features/home/presentation/pages/home_shell';
 import { LeadsPage } from './features/leads/presentation/pages/leads_page';
-import { NavigationPage } from './features/home/presentation/pages/navigation_page';
 import { NotificationsBloc } from './features/notification/presentation/bloc/notifications_bloc';
-import { NotificationsHistoryPage } from './features/notification/presentation/pages/notifications_history_page';
-import { NotificationsSearchPage } from './features/notification/presentation/pages/notifications_search_page';
 import { Searchpage } from './features/search/presentation/pages/search_page';
 import {
   LoadUserSession,
@@ -49,6 +53,37 @@ export async function redirectTarget(path: string): Promise<string> {
   if (isOpenLocation(path)) return path;
   return (await hasSessionToken()) ? path : '/login';
 }
+
+// ---------------------------------------------------------------------------
+// Screens loaded on first use, off the first screen's path
+
+/** A page whose code is fetched the first time its route is shown. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  return (props: P) => (
+    <Suspense fallback={null}>
+      <Loaded {...props} />
+    </Suspense>
+  );
+}
+
+const WelcomeScreen = lazyPage(
+  async () => (await import('./features/auth/presentation/pages/welcome_screen')).WelcomeScreen,
+);
+const OnboardingQuestionnaire = lazyPage(
+  async () => (await import('./features/auth/presentation/pages/onboarding_questionnaire')).OnboardingQuestionnaire,
+);
+const NavigationPage = lazyPage(
+  async () => (await import('./features/home/presentation/pages/navigation_page')).NavigationPage,
+);
+const NotificationsHistoryPage = lazyPage(
+  async () =>
+    (await import('./features/notification/presentation/pages/notifications_history_page')).NotificationsHistoryPage,
+);
+const NotificationsSearchPage = lazyPage(
+  async () =>
+    (await import('./features/notification/presentation/pages/notifications_search_page')).NotificationsSearchPage,
+);
 
 // ---------------------------------------------------------------------------
 // Interim screens and required extras

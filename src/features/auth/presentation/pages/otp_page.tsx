@@ -51,7 +51,7 @@ export function OtpPage({ email, isRegister, name }: OtpPageProps) {
     let next = before;
     if (raw === '') next = '';
     else if (before === '') next = raw.replace(/\D/g, '').slice(0, 1);
-    else if (raw.length < before.length) next = '';
+    else if (raw.length === 1 && /\d/.test(raw)) next = raw;
     if (next === before) return;
     setDigits((current) => current.map((d, i) => (i === index ? next : d)));
     if (next !== '' && index < 5) boxes.current[index + 1]?.focus();
