@@ -12,13 +12,14 @@ export function useCallSyncing(): boolean {
 
 /**
  * The notice that floats over a list while a finished call is being synced.
- * Place it inside the page's content; it takes no room while hidden.
+ * Place it inside the page's `IonContent`: it sits in the content's fixed
+ * layer, so it stays put while the list scrolls, and takes no room while hidden.
  */
 export function CallSyncingPill() {
   const syncing = useCallSyncing();
   if (!syncing) return null;
   return (
-    <div className="call-syncing-pill" role="status" aria-live="polite">
+    <div className="call-syncing-pill" slot="fixed" role="status" aria-live="polite">
       <IonSpinner name="circular" className="call-syncing-pill__ring" aria-hidden="true" />
       <span>Syncing call activity…</span>
     </div>
