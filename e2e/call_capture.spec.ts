@@ -1,6 +1,20 @@
 import { callActivitiesOf, callRecordingsOf } from '../dev-backend/routes/call_recordings';
 import { leadsOf } from '../dev-backend/routes/leads';
+import type { Page } from '@playwright/test';
 import { expect, signInAs, test } from './fixtures';
+
+const cards = (page: Page) => page.locator('.lead-card');
+
+/** Drags a card towards the start edge, as a thumb would, to reveal its actions. */
+async function swipeOpen(page: Page, index: number) {
+  const box = await cards(page).nth(index).boundingBox();
+  if (!box) throw new Error('card not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, y, { steps: 12 });
+  await page.mouse.up();
+}
 
 interface PhoneControl {
   panelEnabled: boolean;
@@ -12,28 +26,30 @@ interface CaptureControl {
 }
 
 test.describe('call capture', () => {
-  test('a call to a lead through the simulated phone reaches the back end with its outcome and recording', async ({
+  test('a call placed from the lead list is synced with its lead, outcome and a playable recording', async ({
     page,
     api,
     backend,
     consoleErrors,
-    consoleLines,
   }) => {
-    const lead = leadsOf(backend.store).find((l) => l.assignedTo === 'u_tele1');
-    if (!lead) throw new Error('no lead of the telecaller');
     await signInAs(page, api, 'tara@orvix.test');
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/dashboard$/);
+    await page.goto('/leads');
+    await expect(cards(page).first()).toBeVisible();
     await page.evaluate(() => {
       ((window.__orvixTest ?? {}).phone as PhoneControl).panelEnabled = true;
     });
+    const id = await cards(page).first().getAttribute('data-lead-id');
+    const lead = leadsOf(backend.store).find((l) => l._id === id);
+    if (!lead) throw new Error('lead not in the stand-in');
+    // Other tests on this worker's stand-in may have called the same lead.
+    const earlierRecordings = callRecordingsOf(backend.store).filter((r) => r.leadId === lead._id).length;
+    const earlierActivities = callActivitiesOf(backend.store).filter((a) => a.leadId === lead._id).length;
 
-    await page.evaluate(
-      ([id, number]) => ((window.__orvixTest ?? {}).callCapture as CaptureControl).callLead(id, number),
-      [lead._id, lead.phone] as const,
-    );
+    await swipeOpen(page, 0);
+    await page.locator('ion-item-sliding').first().locator('ion-item-option').first().click();
     const phone = page.getByLabel('Simulated phone');
     await expect(phone).toContainText(lead.phone);
+    // Once per install the telecaller picks the folder the dialler records into.
     await phone.getByRole('button', { name: 'Choose recordings folder' }).click();
     await expect(phone.getByRole('button', { name: 'Choose recordings folder' })).toHaveCount(0);
     await phone.getByRole('button', { name: 'Call' }).click();
@@ -44,12 +60,20 @@ test.describe('call capture', () => {
     await page.evaluate(() => ((window.__orvixTest ?? {}).phone as PhoneControl).hangUp({ answeredSeconds: 42 }));
     await expect(phone).toHaveCount(0);
 
-    await expect.poll(() => callActivitiesOf(backend.store).filter((a) => a.leadId === lead._id).length).toBe(1);
-    const recordings = callRecordingsOf(backend.store).filter((r) => r.leadId === lead._id);
-    const activity = callActivitiesOf(backend.store).find((a) => a.leadId === lead._id);
+    const pill = page.getByText('Syncing call activity…');
+    await expect(pill).toBeVisible();
+    await expect(pill).toHaveCount(0);
+
+    const recordings = callRecordingsOf(backend.store)
+      .filter((r) => r.leadId === lead._id)
+      .slice(earlierRecordings);
+    const activities = callActivitiesOf(backend.store)
+      .filter((a) => a.leadId === lead._id)
+      .slice(earlierActivities);
     expect(recordings).toHaveLength(1);
+    expect(activities).toHaveLength(1);
     expect(recordings[0]?.fields).toMatchObject({ leadId: lead._id, recordingDuration: '42', callStatus: 'completed' });
-    expect(activity?.body).toMatchObject({
+    expect(activities[0]?.body).toMatchObject({
       leadId: lead._id,
       customerPhone: lead.phone,
       callStatus: 'completed',
@@ -57,11 +81,9 @@ test.describe('call capture', () => {
       outcome: 'positive',
       recordingPath: recordings[0]?.recordingUrl,
     });
-    expect(activity?.userId).toBe('u_tele1');
-    expect(consoleLines).toContain('✅ Call activity uploaded successfully');
+    expect(activities[0]?.userId).toBe('u_tele1');
 
-    // The stored recording plays in the browser.
-    const url = recordings[0]?.recordingUrl ?? '';
+    // The stored recording plays in the browser, at its full length.
     const seconds = await page.evaluate(
       (src) =>
         new Promise<number>((resolve, reject) => {
@@ -69,7 +91,7 @@ test.describe('call capture', () => {
           audio.onloadedmetadata = () => resolve(audio.duration);
           audio.onerror = () => reject(new Error('recording did not load'));
         }),
-      url,
+      recordings[0]?.recordingUrl ?? '',
     );
     expect(Math.round(seconds)).toBe(42);
     expect(await page.evaluate(() => ((window.__orvixTest ?? {}).callCapture as CaptureControl).pending())).toEqual([]);
@@ -77,8 +99,10 @@ test.describe('call capture', () => {
   });
 
   test('a call nobody answers is sent as not answered, without a recording', async ({ page, api, backend }) => {
-    // Another lead than the first test's, since both may share one stand-in.
-    const lead = leadsOf(backend.store).filter((l) => l.assignedTo === 'u_tele1')[1];
+    // Not the first card's lead, which the list test calls; both may share one stand-in.
+    const lead = leadsOf(backend.store)
+      .filter((l) => l.assignedTo === 'u_tele1')
+      .at(-1);
     if (!lead) throw new Error('no lead of the telecaller');
     await signInAs(page, api, 'tara@orvix.test');
     await page.goto('/');

@@ -15,6 +15,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bl
 import { push } from '../../../../core/navigation/navigation';
 import { AppPermission, PermissionService } from '../../../../core/permissions/permission_service';
 import { exposeForTests } from '../../../../core/platform/test_control';
+import { CallSyncingPill } from '../../../../common/widgets/call_syncing_pill';
 import { placeTrackedCall } from '../../../../core/services/call_tracking_context';
 import { AppMessenger } from '../../../../core/utils/app_messenger';
 import { segment } from '../../../../core/utils/url';
@@ -285,6 +286,7 @@ export function LeadsPage() {
           )}
         </header>
         {body}
+        <CallSyncingPill />
       </IonContent>
 
       <InterimSheet
