@@ -139,3 +139,49 @@ test.describe('menu badge', () => {
     });
   }
 });
+
+test.describe('routes and the dashboard gate', () => {
+  test.beforeEach(async ({ page, api }) => {
+    await signInAs(page, api, 'manager@orvix.test');
+  });
+
+  test('a failed profile load shows an error with a retry instead of a lasting spinner', async ({ page }) => {
+    let failures = 1;
+    await page.route('**/auth/api/users/me', async (route) => {
+      if (failures-- > 0)
+        await route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' });
+      else await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByText('Could not load your profile. Check your connection and try again.')).toBeVisible();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByText('Dashboard Coming Soon')).toBeVisible();
+  });
+
+  test('routes that need an object say so when opened without it', async ({ page }) => {
+    await page.goto('/user-permissions/u_tele1');
+    await expect(page.getByText(/This page needs the team member, which was not passed along/)).toBeVisible();
+    await page.getByRole('button', { name: 'Go to Home' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('"/coming-soon" without an object shows the general feature page; "/otp" without one is a login', async ({
+    page,
+  }) => {
+    await page.goto('/coming-soon');
+    await expect(page.getByText('Feature Coming Soon')).toBeVisible();
+    await page.goto('/otp');
+    await expect(page.getByText('Verify OTP')).toBeVisible();
+  });
+
+  test('a campaign name is percent-decoded; the AI circle lights up on the AI branch only', async ({ page }) => {
+    await page.goto('/campaign/Summer%20Sale');
+    await expect(page.getByText('Summer Sale Coming Soon')).toBeVisible();
+    await control(page, 'navigation', "c.go('/ai')");
+    await expect(page.getByText('Ai home Page')).toBeVisible();
+    await expect(bar(page).getByRole('button', { name: 'AI' })).toHaveClass(/home-circle--current/);
+    await expect(bar(page).getByRole('button', { name: 'WhatsApp' })).not.toHaveClass(/home-circle--current/);
+    await bar(page).getByRole('button', { name: 'Home' }).click();
+    await expect(bar(page).getByRole('button', { name: 'AI' })).not.toHaveClass(/home-circle--current/);
+  });
+});
