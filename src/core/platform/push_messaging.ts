@@ -59,6 +59,17 @@ export function toPushMessage(raw: unknown): PushMessage {
   };
 }
 
+/**
+ * The plugin hands over one notification object: its title and body at the
+ * top (absent for a data-only message) and the data part under `data`.
+ */
+export function fromPluginNotification(raw: unknown): PushMessage {
+  const n = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+  const title = typeof n.title === 'string' ? n.title : null;
+  const body = typeof n.body === 'string' ? n.body : null;
+  return toPushMessage({ data: n.data, notification: title !== null || body !== null ? { title, body } : null });
+}
+
 class Listeners<T> {
   private readonly set = new Set<(value: T) => void>();
   add(listener: (value: T) => void): Unsubscribe {
@@ -96,11 +107,11 @@ class CapacitorPushMessaging implements PushMessaging {
     this.attached ??= (async () => {
       const plugin = await this.plugin();
       await plugin.addListener('notificationReceived', (event) =>
-        this.foreground.emit(toPushMessage(event.notification)),
+        this.foreground.emit(fromPluginNotification(event.notification)),
       );
       await plugin.addListener('tokenReceived', (event) => this.refreshed.emit(event.token));
       await plugin.addListener('notificationActionPerformed', (event) => {
-        const message = toPushMessage(event.notification);
+        const message = fromPluginNotification(event.notification);
         if (this.launchWindow && this.launchTap === null) this.launchTap = message;
         else this.opened.emit(message);
       });
