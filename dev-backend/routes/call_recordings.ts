@@ -4,7 +4,7 @@ import multer from 'multer';
 import type { RouteModule } from '../context';
 import { type AuthedRequest, fail, handle, ok, requireAuth, text } from '../http';
 import type { Store } from '../store';
-import { findLead } from './leads';
+import { canSeeLead, findLead } from './leads';
 
 const MAX_BYTES = 50 * 1024 * 1024;
 
@@ -231,8 +231,13 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
   router.get(
     '/leads/api/call-recordings/by-lead/:leadId',
     auth,
-    handle((req, res) => {
+    handle((req: AuthedRequest, res) => {
       const leadId = String(req.params.leadId ?? '');
+      const lead = findLead(store, leadId);
+      if (lead && !canSeeLead(req.user, lead)) {
+        fail(res, 403, "You don't have permission to view this lead's recordings");
+        return;
+      }
       const activities = callActivitiesOf(store).filter((a) => a.leadId === leadId);
       const recordings = callRecordingsOf(store)
         .filter((r) => r.leadId === leadId)

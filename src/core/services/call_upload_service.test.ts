@@ -190,7 +190,7 @@ describe('a captured call reaches the stand-in', () => {
   });
 
   it("shows the call on the lead's recordings list and timeline", async () => {
-    const lead = standIn.leads()[0];
+    const lead = standIn.leads().find((l) => l.assignedTo === 'u_tele1');
     expect(lead).toBeDefined();
     if (!lead) return;
     await callFromButton(lead._id, lead.phone, 42);
@@ -206,6 +206,13 @@ describe('a captured call reaches the stand-in', () => {
       title: 'Outbound call',
       metadata: { callStatus: 'completed', callDuration: 42, recordingPath: recordings()[0]?.recordingUrl },
     });
+
+    // Another telecaller does not get this lead's recordings.
+    const other = backend.store.issueTokens('u_tele2');
+    const refused = await fetch(`${backend.url}/leads/api/call-recordings/by-lead/${lead._id}`, {
+      headers: { Authorization: `Bearer ${other.accessToken}` },
+    });
+    expect(refused.status).toBe(403);
   });
 
   it('without a chosen folder does not call the channel and still posts the activity', async () => {
