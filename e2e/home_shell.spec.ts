@@ -85,6 +85,10 @@ test.describe('home shell', () => {
     expect(await control(page, 'backButton', 'return c.exitRequests')).toBe(0);
 
     await control(page, 'backButton', 'c.press()');
+    await expect(dialog).toBeVisible();
+    await control(page, 'backButton', 'c.press()');
+    await expect(dialog).toBeHidden();
+    await control(page, 'backButton', 'c.press()');
     await page.getByRole('alertdialog', { name: 'Exit app' }).getByRole('button', { name: 'Exit' }).click();
     await expect.poll(() => control(page, 'backButton', 'return c.exitRequests')).toBe(1);
   });

@@ -28,6 +28,8 @@ export function HomeShell({ routes }: HomeShellProps) {
   const [current, setCurrent] = useState(shownBranch?.index ?? 0);
   const [barVisible, setBarVisible] = useState(true);
   const [exitOpen, setExitOpen] = useState(false);
+  const exitOpenRef = useRef(exitOpen);
+  exitOpenRef.current = exitOpen;
   /** Each branch's location as it was left. */
   const lastHref = useRef<Record<string, string>>({});
   const navRef = useRef(nav);
@@ -54,6 +56,11 @@ export function HomeShell({ routes }: HomeShellProps) {
     setShellSwitcher(switcher);
     exposeForTests('shell', switcher);
     const removeBack = addBackHandler(() => {
+      // Back while the exit dialog is open answers it with "Cancel".
+      if (exitOpenRef.current) {
+        setExitOpen(false);
+        return true;
+      }
       // A screen above the shell (the menu, a record, the settings) closes by the default handling.
       if (!branchOf(window.location.pathname)) return false;
       if (currentRef.current !== 0) {
