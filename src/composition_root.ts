@@ -9,6 +9,7 @@ import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthSuccess } from './features/auth/presentation/bloc/auth_state';
 import { LeadsRemoteDataSourceImpl } from './features/leads/data/datasources/leads_remote_data_source';
 import { LeadsRepositoryImpl } from './features/leads/data/repositories/leads_repository_impl';
+import { LeadDetailBloc } from './features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
 import { LeadsBloc } from './features/leads/presentation/bloc/leads_bloc';
 import { LeadsFilterBloc } from './features/leads/presentation/bloc/leads_filter_bloc';
 import { NotificationsRemoteDataSource } from './features/notification/data/datasources/notifications_remote_data_source';
@@ -54,6 +55,8 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
   // The team members leads can be assigned to come from the user-permission repository.
   scope.provide(LeadsBloc, () => new LeadsBloc(repositories.leads, repositories.userPermission));
   scope.provide(LeadsFilterBloc, () => new LeadsFilterBloc(repositories.leads));
+  // Each record page also makes one of its own, so that a record opened above another never shows or edits the lower one's lead.
+  scope.provide(LeadDetailBloc, () => new LeadDetailBloc(repositories.leads));
   // The notifications and user-permission repositories are not provided: only their state holders receive them.
   scope.provide(NotificationsBloc, (s) => {
     const bloc = new NotificationsBloc(repositories.notifications);

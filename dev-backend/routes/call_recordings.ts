@@ -234,7 +234,12 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
     handle((req: AuthedRequest, res) => {
       const leadId = String(req.params.leadId ?? '');
       const lead = findLead(store, leadId);
-      if (lead && !canSeeLead(req.user, lead)) {
+      // Like the lead's record: an unknown lead is not found, somebody else's is refused.
+      if (!lead) {
+        fail(res, 404, 'Lead not found');
+        return;
+      }
+      if (!canSeeLead(req.user, lead)) {
         fail(res, 403, "You don't have permission to view this lead's recordings");
         return;
       }

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
 import { callRecordingRoutes } from './call_recordings';
+import { leadRecordRoutes } from './lead_record';
 import { leadRoutes } from './leads';
 import { notificationRoutes } from './notifications';
 import { sessionRoutes } from './session';
@@ -13,5 +14,6 @@ export const routeModules: RouteModule[] = [
   testOnlyRoutes,
   callRecordingRoutes,
   leadRoutes,
+  leadRecordRoutes,
   notificationRoutes,
 ];

@@ -1,8 +1,16 @@
 import { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import { AppError, errorText } from '../../../../common/services/app_error';
-import { isOk, replyMessage } from '../../../../common/services/envelope';
+import { isOk, okBody, replyMessage } from '../../../../common/services/envelope';
 import { BasicUserMain } from '../../../user_permission/data/models/basic_user_main';
-import { type JsonMap, asMap, isMap } from '../../../../core/utils/json';
+import { format } from 'date-fns';
+import { ErrorHandler } from '../../../../common/services/error_handler';
+import { settings } from '../../../../core/constants/settings';
+import { type JsonMap, asBool, asList, asMap, asString, isMap } from '../../../../core/utils/json';
+import { segment } from '../../../../core/utils/url';
+import { CallRecordingModel } from '../models/call_recording_model';
+import { LeadStatusModel } from '../models/lead_status_model';
+import type { ReminderRequestBody } from '../models/reminder_request_body';
+import { ReminderModel } from '../models/reminder_model';
 import { log, redact, stringify } from '../../../../core/utils/logger';
 import { objectAt } from '../../../../core/utils/strict_json';
 import { LeadFilterResponse } from '../models/lead_filter_response';
@@ -36,6 +44,63 @@ export interface LeadsRemoteDataSource {
   exportCsv(input: ExportCsvInput): Promise<string>;
   fetchAssignableUsers(): Promise<BasicUserMain[]>;
   bulkAssignLeads(leadIds: readonly string[], assigneeId: string): Promise<void>;
+
+  getLeadById(leadId: string): Promise<LeadModel>;
+  fetchLeadStatuses(): Promise<LeadStatusModel[]>;
+  patchLeadStatus(leadId: string, statusIds: readonly string[]): Promise<void>;
+  updateLeadFields(leadId: string, fields: Record<string, unknown>): Promise<LeadModel>;
+  updateLeadCustomFields(leadId: string, customFields: Record<string, string>): Promise<void>;
+  addNoteToLead(leadId: string, text: string): Promise<AddedNote>;
+  updateNote(leadId: string, noteId: string, text: string): Promise<void>;
+  deleteNote(leadId: string, noteId: string): Promise<void>;
+  fetchReminders(leadId: string): Promise<ReminderModel[]>;
+  scheduleReminder(leadId: string, body: ReminderRequestBody): Promise<LeadModel>;
+  updateReminder(leadId: string, reminderId: string, body: ReminderRequestBody): Promise<LeadModel>;
+  updateReminderStatus(leadId: string, reminderId: string, completed: boolean): Promise<void>;
+  deleteReminder(leadId: string, reminderId: string): Promise<void>;
+  addRevenue(leadId: string, input: RevenueInput): Promise<LeadModel>;
+  updateRevenue(leadId: string, revenueId: string, input: RevenueInput): Promise<void>;
+  deleteRevenue(leadId: string, revenueId: string): Promise<void>;
+  fetchCallRecordings(leadId: string): Promise<CallRecordingModel[]>;
+}
+
+/** What the add-note call returns. */
+export interface AddedNote {
+  content: string;
+  createdAt: string;
+  isPrivate: boolean;
+}
+
+export interface RevenueInput {
+  amount: number;
+  description: string;
+  paymentMode: string;
+  paymentStatus: string;
+  scheduleAt?: Date | null;
+}
+
+/** A local date-time without a zone, milliseconds included. */
+export function localIsoText(date: Date): string {
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+/** The path of one lead, its id as one encoded segment. */
+function leadPath(leadId: string, ...rest: string[]): string {
+  return ['/leads/api/leads', segment(leadId), ...rest].join('/');
+}
+
+/** The error reply's `message`, else "Network error". */
+function networkError(error: unknown): AppError {
+  return new AppError(replyMessage(isAxiosError(error) ? error.response?.data : undefined) ?? 'Network error');
+}
+
+/**
+ * Calls whose reply is otherwise not read still refuse a 2xx that says it failed:
+ * an edit the back end did not store must not be reported as saved.
+ */
+function requireSuccess(response: AxiosResponse, fixedText: string, anySuccessStatus: boolean): JsonMap {
+  if (isOk(response, anySuccessStatus)) return response.data as JsonMap;
+  throw new AppError(replyMessage(response.data) ?? fixedText);
 }
 
 type QueryValue = string | number | boolean;
@@ -238,6 +303,281 @@ export class LeadsRemoteDataSourceImpl implements LeadsRemoteDataSource {
       }
       CallLog.error('assign:bulk', error);
       throw new AppError(`Failed to assign leads: ${errorText(error)}`);
+    }
+  }
+  async getLeadById(leadId: string): Promise<LeadModel> {
+    const path = leadPath(leadId);
+    CallLog.request('lead-detail', 'GET', path);
+    try {
+      const response = await this.client.get(path);
+      CallLog.response('lead-detail', response.data);
+      const body = requireSuccess(response, 'Failed to load lead', false);
+      return LeadModel.fromJson(objectAt(body.data, 'data'));
+    } catch (error) {
+      CallLog.failure('lead-detail', error);
+      throw error;
+    }
+  }
+
+  async fetchLeadStatuses(): Promise<LeadStatusModel[]> {
+    const response = await this.client.get('/leads/api/statuses');
+    if (!isOk(response) || !Array.isArray((response.data as JsonMap).data)) {
+      throw new AppError('Failed to load statuses');
+    }
+    return ((response.data as JsonMap).data as unknown[]).map((item, i) =>
+      LeadStatusModel.fromJson(objectAt(item, `data[${i}]`)),
+    );
+  }
+
+  patchLeadStatus(leadId: string, statusIds: readonly string[]): Promise<void> {
+    const path = leadPath(leadId, 'status');
+    return this.edit('lead:status', 'PUT', path, { statusIds: [...statusIds] }, 'Failed to update lead status', {
+      fixedOnly: true,
+    }).then(() => undefined);
+  }
+
+  async updateLeadFields(leadId: string, fields: Record<string, unknown>): Promise<LeadModel> {
+    const body = await this.edit(
+      'lead:updateFields',
+      'PATCH',
+      leadPath(leadId, 'fields'),
+      { ...fields },
+      'Failed to update lead',
+    );
+    return LeadModel.fromJson(objectAt(body.data, 'data'));
+  }
+
+  async updateLeadCustomFields(leadId: string, customFields: Record<string, string>): Promise<void> {
+    await this.edit(
+      'lead:customFields',
+      'PATCH',
+      leadPath(leadId, 'fields'),
+      { customFields: { ...customFields } },
+      'Failed to update custom fields',
+      { fixedOnly: true },
+    );
+  }
+
+  async addNoteToLead(leadId: string, text: string): Promise<AddedNote> {
+    const path = leadPath(leadId, 'notes');
+    const body = { note: text, isPrivate: false };
+    CallLog.request('lead:addNote', 'POST', path, { body });
+    try {
+      const response = await this.client.post(path, body);
+      CallLog.response('lead:addNote', response.data);
+      if (!isOk(response)) {
+        const failure = new AppError('Failed to add note');
+        CallLog.error('lead:addNote', failure);
+        throw failure;
+      }
+      const note = asMap(asMap((response.data as JsonMap).data).note);
+      return {
+        content: asString(note.content),
+        createdAt: asString(note.createdAt),
+        isPrivate: asBool(note.isPrivate),
+      };
+    } catch (error) {
+      if (!(error instanceof AppError)) CallLog.failure('lead:addNote', error);
+      throw error;
+    }
+  }
+
+  async updateNote(leadId: string, noteId: string, text: string): Promise<void> {
+    const response = await this.client.put(leadPath(leadId, 'notes', segment(noteId)), {
+      note: text,
+      isPrivate: false,
+    });
+    requireSuccess(response, 'Failed to update note', true);
+  }
+
+  async deleteNote(leadId: string, noteId: string): Promise<void> {
+    const response = await this.client.delete(leadPath(leadId, 'notes', segment(noteId)));
+    requireSuccess(response, 'Failed to delete note', true);
+  }
+
+  async fetchReminders(leadId: string): Promise<ReminderModel[]> {
+    let response: AxiosResponse;
+    try {
+      response = await this.client.get(leadPath(leadId, 'reminders'));
+    } catch (error) {
+      if (isAxiosError(error)) throw networkError(error);
+      throw error;
+    }
+    const reminders = isOk(response) ? asMap((response.data as JsonMap).data).reminders : undefined;
+    if (!Array.isArray(reminders)) throw new AppError('Failed to fetch reminders');
+    return reminders.map((item, i) => ReminderModel.fromJson(objectAt(item, `reminders[${i}]`)));
+  }
+
+  async scheduleReminder(leadId: string, body: ReminderRequestBody): Promise<LeadModel> {
+    let response: AxiosResponse;
+    try {
+      response = await this.client.post(leadPath(leadId, 'reminder'), body);
+    } catch (error) {
+      if (isAxiosError(error)) throw new AppError(ErrorHandler.parse(error));
+      throw error;
+    }
+    const reply = okBody(response, 'Failed to schedule reminder');
+    return LeadModel.fromJson(objectAt(reply.data, 'data'));
+  }
+
+  async updateReminder(leadId: string, reminderId: string, body: ReminderRequestBody): Promise<LeadModel> {
+    const reply = await this.edit(
+      'lead:reminder',
+      'PUT',
+      leadPath(leadId, 'reminders', segment(reminderId)),
+      body,
+      'Failed to update reminder',
+    );
+    return LeadModel.fromJson(objectAt(reply.data, 'data'));
+  }
+
+  async updateReminderStatus(leadId: string, reminderId: string, completed: boolean): Promise<void> {
+    const body: JsonMap = { isCompleted: completed };
+    if (completed) body.completedAt = localIsoText(new Date());
+    let response: AxiosResponse;
+    try {
+      response = await this.client.put(leadPath(leadId, 'reminders', segment(reminderId)), body);
+    } catch (error) {
+      if (isAxiosError(error)) throw networkError(error);
+      throw error;
+    }
+    if (!isMap(response.data) || response.data.success !== true) {
+      throw new AppError(replyMessage(response.data) ?? '');
+    }
+  }
+
+  async deleteReminder(leadId: string, reminderId: string): Promise<void> {
+    await this.edit(
+      'reminder:delete',
+      'DELETE',
+      leadPath(leadId, 'reminders', segment(reminderId)),
+      undefined,
+      'Failed to delete reminder',
+      { wrapWith: 'Delete reminder failed: ' },
+    );
+  }
+
+  async addRevenue(leadId: string, input: RevenueInput): Promise<LeadModel> {
+    const path = leadPath(leadId, 'revenue');
+    const body: JsonMap = {
+      amount: input.amount,
+      description: input.description,
+      paymentMode: input.paymentMode,
+      paymentStatus: input.paymentStatus,
+    };
+    if (input.scheduleAt) body.scheduleAt = localIsoText(input.scheduleAt);
+    CallLog.request('lead:revenue', 'PUT', path, { body });
+    let response: AxiosResponse;
+    try {
+      response = await this.client.put(path, body);
+    } catch (error) {
+      if (isAxiosError(error)) {
+        CallLog.httpError('lead:revenue', error);
+        throw networkError(error);
+      }
+      throw error;
+    }
+    CallLog.response('lead:revenue', response.data);
+    const reply = okBody(response, 'Failed to add revenue');
+    return LeadModel.fromJson(objectAt(reply.data, 'data'));
+  }
+
+  async updateRevenue(leadId: string, revenueId: string, input: RevenueInput): Promise<void> {
+    const path = leadPath(leadId, 'revenue', segment(revenueId));
+    const body: JsonMap = {
+      amount: input.amount,
+      description: input.description,
+      paymentMode: input.paymentMode,
+      paymentStatus: input.paymentStatus,
+    };
+    if (input.scheduleAt) body.scheduleAt = input.scheduleAt.toISOString();
+    body.timezone = settings.reminderTimeZone;
+    CallLog.request('revenue', 'PUT', path, { body });
+    try {
+      const response = await this.client.put(path, body);
+      CallLog.response('revenue', response.data);
+      requireSuccess(response, 'Failed to update revenue', true);
+    } catch (error) {
+      CallLog.failure('revenue', error);
+      throw error;
+    }
+  }
+
+  async deleteRevenue(leadId: string, revenueId: string): Promise<void> {
+    const path = leadPath(leadId, 'revenue', segment(revenueId));
+    CallLog.request('revenue', 'DELETE', path);
+    try {
+      const response = await this.client.delete(path);
+      CallLog.response('revenue', response.data);
+      requireSuccess(response, 'Failed to delete revenue', true);
+    } catch (error) {
+      CallLog.failure('revenue', error);
+      throw error;
+    }
+  }
+
+  async fetchCallRecordings(leadId: string): Promise<CallRecordingModel[]> {
+    const path = `/leads/api/call-recordings/by-lead/${segment(leadId)}`;
+    CallLog.request('recordings', 'GET', path);
+    let response: AxiosResponse;
+    try {
+      response = await this.client.get(path);
+    } catch (error) {
+      if (isAxiosError(error)) {
+        CallLog.httpError('recordings', error);
+        if (error.response?.status === 403) {
+          log('⚠️ [recordings] No permission → returning empty list');
+          return [];
+        }
+        throw networkError(error);
+      }
+      CallLog.error('recordings', error);
+      throw new AppError(`Fetch recordings failed: ${errorText(error)}`);
+    }
+    try {
+      CallLog.response('recordings', response.data);
+      const recordings = isOk(response) ? asMap((response.data as JsonMap).message).recordings : undefined;
+      if (!Array.isArray(recordings)) throw new AppError(replyMessage(response.data) ?? 'Failed to fetch recordings');
+      return asList(recordings).map((item) => CallRecordingModel.fromJson(item));
+    } catch (error) {
+      CallLog.error('recordings', error);
+      throw new AppError(`Fetch recordings failed: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * An edit call that logs all four lines: a reply failing the ok test and any
+   * non-HTTP failure reach the caller wrapped as "<fixed text>: <display text>";
+   * an HTTP error carries the reply's `message`, else "Network error".
+   */
+  private async edit(
+    tag: string,
+    verb: 'PUT' | 'PATCH' | 'DELETE',
+    path: string,
+    body: unknown,
+    fixedText: string,
+    options: { fixedOnly?: boolean; wrapWith?: string } = {},
+  ): Promise<JsonMap> {
+    CallLog.request(tag, verb, path, body === undefined ? undefined : { body });
+    try {
+      const response =
+        verb === 'DELETE'
+          ? await this.client.delete(path)
+          : verb === 'PATCH'
+            ? await this.client.patch(path, body)
+            : await this.client.put(path, body);
+      CallLog.response(tag, response.data);
+      if (!isOk(response)) {
+        throw new AppError(options.fixedOnly ? fixedText : (replyMessage(response.data) ?? fixedText));
+      }
+      return response.data as JsonMap;
+    } catch (error) {
+      if (isAxiosError(error)) {
+        CallLog.httpError(tag, error);
+        throw networkError(error);
+      }
+      CallLog.error(tag, error);
+      throw new AppError(`${options.wrapWith ?? `${fixedText}: `}${errorText(error)}`);
     }
   }
 }

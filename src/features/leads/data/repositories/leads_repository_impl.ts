@@ -1,6 +1,16 @@
 import type { BasicUserMain } from '../../../user_permission/data/models/basic_user_main';
 import type { LeadsRepository } from '../../domain/repositories/leads_repository';
-import type { CreateLeadInput, ExportCsvInput, LeadsRemoteDataSource } from '../datasources/leads_remote_data_source';
+import type {
+  AddedNote,
+  CreateLeadInput,
+  ExportCsvInput,
+  LeadsRemoteDataSource,
+  RevenueInput,
+} from '../datasources/leads_remote_data_source';
+import type { CallRecordingModel } from '../models/call_recording_model';
+import type { LeadStatusModel } from '../models/lead_status_model';
+import type { ReminderModel } from '../models/reminder_model';
+import type { ReminderRequestBody } from '../models/reminder_request_body';
 import type { LeadFilterResponse } from '../models/lead_filter_response';
 import type { LeadListQuery } from '../models/lead_list_query';
 import type { LeadModel } from '../models/lead_model';
@@ -39,5 +49,56 @@ export class LeadsRepositoryImpl implements LeadsRepository {
   }
   bulkAssignLeads(leadIds: readonly string[], assigneeId: string): Promise<void> {
     return this.dataSource.bulkAssignLeads(leadIds, assigneeId);
+  }
+  getLeadById(leadId: string): Promise<LeadModel> {
+    return this.dataSource.getLeadById(leadId);
+  }
+  fetchLeadStatuses(): Promise<LeadStatusModel[]> {
+    return this.dataSource.fetchLeadStatuses();
+  }
+  patchLeadStatus(leadId: string, statusIds: readonly string[]): Promise<void> {
+    return this.dataSource.patchLeadStatus(leadId, statusIds);
+  }
+  updateLeadFields(leadId: string, fields: Record<string, unknown>): Promise<LeadModel> {
+    return this.dataSource.updateLeadFields(leadId, fields);
+  }
+  updateLeadCustomFields(leadId: string, customFields: Record<string, string>): Promise<void> {
+    return this.dataSource.updateLeadCustomFields(leadId, customFields);
+  }
+  addNoteToLead(leadId: string, text: string): Promise<AddedNote> {
+    return this.dataSource.addNoteToLead(leadId, text);
+  }
+  updateNote(leadId: string, noteId: string, text: string): Promise<void> {
+    return this.dataSource.updateNote(leadId, noteId, text);
+  }
+  deleteNote(leadId: string, noteId: string): Promise<void> {
+    return this.dataSource.deleteNote(leadId, noteId);
+  }
+  fetchReminders(leadId: string): Promise<ReminderModel[]> {
+    return this.dataSource.fetchReminders(leadId);
+  }
+  scheduleReminder(leadId: string, body: ReminderRequestBody): Promise<LeadModel> {
+    return this.dataSource.scheduleReminder(leadId, body);
+  }
+  updateReminder(leadId: string, reminderId: string, body: ReminderRequestBody): Promise<LeadModel> {
+    return this.dataSource.updateReminder(leadId, reminderId, body);
+  }
+  updateReminderStatus(leadId: string, reminderId: string, completed: boolean): Promise<void> {
+    return this.dataSource.updateReminderStatus(leadId, reminderId, completed);
+  }
+  deleteReminder(leadId: string, reminderId: string): Promise<void> {
+    return this.dataSource.deleteReminder(leadId, reminderId);
+  }
+  addRevenue(leadId: string, input: RevenueInput): Promise<LeadModel> {
+    return this.dataSource.addRevenue(leadId, input);
+  }
+  updateRevenue(leadId: string, revenueId: string, input: RevenueInput): Promise<void> {
+    return this.dataSource.updateRevenue(leadId, revenueId, input);
+  }
+  deleteRevenue(leadId: string, revenueId: string): Promise<void> {
+    return this.dataSource.deleteRevenue(leadId, revenueId);
+  }
+  fetchCallRecordings(leadId: string): Promise<CallRecordingModel[]> {
+    return this.dataSource.fetchCallRecordings(leadId);
   }
 }

@@ -1,0 +1,75 @@
+import { buildReminderRequestBody, earlyReminderLabel, type ReminderForm } from './reminder_request_body';
+
+const form = (changes: Partial<ReminderForm> = {}): ReminderForm => ({
+  type: 'event',
+  notes: '',
+  dateOn: false,
+  timeOn: false,
+  day: new Date(2025, 2, 5, 13, 47),
+  hour: 0,
+  minute: 0,
+  repeat: 'none',
+  earlyReminder: 'None',
+  ...changes,
+});
+
+describe('ReminderRequestBody', () => {
+  it.each<[string, Partial<ReminderForm>, Record<string, unknown>]>([
+    ['a bare new reminder: type and repeat only', {}, { type: 'event', repeat: { frequency: 'none' } }],
+    [
+      'date off: no nextDate or timezone, whatever the time switch says',
+      { timeOn: true, hour: 9, minute: 30 },
+      { type: 'event', repeat: { frequency: 'none' } },
+    ],
+    [
+      'date on, time off: midnight at the start of the day',
+      { dateOn: true, hour: 21, minute: 5 },
+      { nextDate: '2025-03-05T00:00', timezone: 'Asia/Kolkata', type: 'event', repeat: { frequency: 'none' } },
+    ],
+    [
+      'date and time: the wall-clock text with the fixed zone name',
+      { dateOn: true, timeOn: true, hour: 21, minute: 5 },
+      { nextDate: '2025-03-05T21:05', timezone: 'Asia/Kolkata', type: 'event', repeat: { frequency: 'none' } },
+    ],
+    ['notes are trimmed', { notes: '  call at noon ' }, { description: 'call at noon', type: 'event' }],
+    ['notes of spaces only are left out', { notes: '   ' }, { type: 'event', repeat: { frequency: 'none' } }],
+    [
+      'each repeat rule is sent',
+      { repeat: 'monthly', type: 'task' },
+      { type: 'task', repeat: { frequency: 'monthly' } },
+    ],
+    ['"Custom" sends 0', { earlyReminder: 'Custom' }, { earlyReminder: 0 }],
+    ['"1 week before" sends 10080', { earlyReminder: '1 week before' }, { earlyReminder: 10080 }],
+    ['"None" sends no earlyReminder', { earlyReminder: 'None' }, { type: 'event' }],
+    [
+      'an early reminder the menu does not offer is kept unchanged',
+      { earlyReminder: 'None', keptEarlyMinutes: 90 },
+      { earlyReminder: 90 },
+    ],
+  ])('%s', (_name, changes, expected) => {
+    const body = buildReminderRequestBody(form(changes));
+    expect(body).toMatchObject(expected);
+    if (!('earlyReminder' in expected)) expect(body).not.toHaveProperty('earlyReminder');
+    if (!('nextDate' in expected)) expect(body).not.toHaveProperty('nextDate');
+    if (!('description' in expected)) expect(body).not.toHaveProperty('description');
+  });
+
+  it('writes its keys in the documented order', () => {
+    const body = buildReminderRequestBody(
+      form({ dateOn: true, timeOn: true, notes: 'x', earlyReminder: '5 minutes before' }),
+    );
+    expect(Object.keys(body)).toEqual(['nextDate', 'timezone', 'description', 'type', 'repeat', 'earlyReminder']);
+  });
+
+  it.each([
+    [5, '5 minutes before'],
+    [120, '2 hours before'],
+    [2880, '2 days before'],
+    [43200, '1 month before'],
+    [0, 'None'],
+    [7, 'None'],
+    [null, 'None'],
+  ])('reopens %s minutes on "%s"', (minutes, label) => {
+    expect(earlyReminderLabel(minutes)).toBe(label);
+  });
+});
