@@ -1,0 +1,151 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { AppError } from '../../../../common/services/app_error';
+import { ScopeProvider } from '../../../../core/bloc/bloc_react';
+import { Scope } from '../../../../core/bloc/scope';
+import { PermissionService } from '../../../../core/permissions/permission_service';
+import { AppSession } from '../../../../core/services/app_session';
+import { AppMessenger } from '../../../../core/utils/app_messenger';
+import type { LeadListQuery } from '../../data/models/lead_list_query';
+import { LeadFilterResponse } from '../../data/models/lead_filter_response';
+import { LeadModel } from '../../data/models/lead_model';
+import { LeadsResponse } from '../../data/models/leads_response';
+import type { LeadsRepository } from '../../domain/repositories/leads_repository';
+import { LeadsBloc } from '../bloc/leads_bloc';
+import { LoadLeadsEvent } from '../bloc/leads_event';
+import { LeadsFilterBloc } from '../bloc/leads_filter_bloc';
+import { LeadsViewType } from '../bloc/leads_state';
+import { statText } from '../widgets/leads_stats_bar';
+import { menuEntries } from '../widgets/leads_selection_bar';
+import { LeadsPage } from './leads_page';
+
+setupIonicReact({ mode: 'md' });
+
+function leads(count: number): LeadModel[] {
+  return Array.from({ length: count }, (_, i) =>
+    LeadModel.fromJson({ _id: `l${i + 1}`, name: `Lead ${i + 1}`, createdAt: new Date().toISOString() }),
+  );
+}
+
+function setup(answer: (kind: string, q: LeadListQuery) => Promise<LeadsResponse>) {
+  const calls: Array<[string, LeadListQuery]> = [];
+  const repo = {
+    getLeads: (q: LeadListQuery) => (calls.push(['all', q]), answer('all', q)),
+    getDuplicateLeads: (q: LeadListQuery) => (calls.push(['duplicate', q]), answer('duplicate', q)),
+    getUnopenedLeads: (q: LeadListQuery) => (calls.push(['unopened', q]), answer('unopened', q)),
+    getLeadFilters: async () => new LeadFilterResponse([], [], []),
+  } as unknown as LeadsRepository;
+  const session = new AppSession();
+  const bloc = new LeadsBloc(repo, { fetchUsers: async () => [] }, { session });
+  const scope = new Scope()
+    .provide(LeadsBloc, () => bloc)
+    .provide(LeadsFilterBloc, () => new LeadsFilterBloc(repo, session));
+  render(
+    <ScopeProvider scope={scope}>
+      <IonApp>
+        <LeadsPage />
+      </IonApp>
+    </ScopeProvider>,
+  );
+  return { calls, bloc };
+}
+
+afterEach(() => {
+  PermissionService.instance.clear();
+  vi.restoreAllMocks();
+});
+
+describe('LeadsPage', () => {
+  it('shows "No leads found" and one red snack bar when the first load fails', async () => {
+    const error = vi.spyOn(AppMessenger.messengerKey, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    setup(async () => {
+      throw new AppError('Server down');
+    });
+    expect(await screen.findByText('No leads found')).toBeInTheDocument();
+    await waitFor(() => expect(error).toHaveBeenCalledWith('Exception: Server down', 4000));
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows zeros on every pill for a reply without statistics, and the cards of the page', async () => {
+    setup(async () => new LeadsResponse(leads(3), {}, {}));
+    expect(await screen.findByText('Lead 3')).toBeInTheDocument();
+    const pills = document.querySelectorAll('.stat-pill__value');
+    expect([...pills].map((p) => p.textContent)).toEqual(['0', '0', '0', '0', '0']);
+    expect(screen.getAllByText('Today')).toHaveLength(1);
+    expect(document.querySelector('[data-testid="leads-more"]')).toBeNull();
+  });
+
+  it('searches on every change with the trimmed text and reloads with the remembered filters when emptied', async () => {
+    const { calls, bloc } = setup(async () => new LeadsResponse(leads(20), {}, {}));
+    await screen.findByText('Lead 20');
+    expect(document.querySelector('[data-testid="leads-more"]')).not.toBeNull();
+    await act(() => bloc.add(new LoadLeadsEvent({ status: 'Won' })));
+    const [field] = screen.getAllByRole('searchbox', { name: 'Search leads' });
+    if (!field) throw new Error('no search field');
+    fireEvent.change(field, { target: { value: ' a' } });
+    fireEvent.change(field, { target: { value: ' ab ' } });
+    await waitFor(() => expect(calls.at(-1)?.[1]).toMatchObject({ page: 1, search: 'ab', status: 'Won' }));
+    expect(calls.at(-2)?.[1].search).toBe('a');
+    fireEvent.change(field, { target: { value: ' ' } });
+    await waitFor(() =>
+      expect(calls.at(-1)).toEqual(['all', expect.objectContaining({ search: null, status: 'Won' })]),
+    );
+    expect(bloc.isSearching).toBe(false);
+  });
+
+  it('switches views from the stats pills and titles the bar after the view', async () => {
+    const { calls, bloc } = setup(
+      async () => new LeadsResponse(leads(2), {}, { organization: { duplicateLeads: 12.5 } }),
+    );
+    await screen.findByText('Lead 2');
+    fireEvent.click(screen.getByText('Duplicate Leads :'));
+    await waitFor(() => expect(bloc.state.viewType).toBe(LeadsViewType.duplicate));
+    expect(calls.at(-1)?.[0]).toBe('duplicate');
+    expect(await screen.findByRole('heading', { name: 'Duplicate Leads' })).toBeInTheDocument();
+  });
+
+  it('tapping a card sets the record position and long press starts selection with that lead', async () => {
+    const { bloc } = setup(async () => new LeadsResponse(leads(3), {}, {}));
+    const card = (await screen.findByText('Lead 3')).closest('.lead-card') as HTMLElement;
+    vi.useFakeTimers();
+    fireEvent.pointerDown(card, { clientX: 10, clientY: 10 });
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
+    fireEvent.pointerUp(card);
+    fireEvent.click(card);
+    vi.useRealTimers();
+    await waitFor(() => expect(bloc.state.isSelectionMode).toBe(true));
+    expect([...bloc.state.selectedLeadIds]).toEqual(['l3']);
+    expect(screen.getAllByText('1 selected').length).toBeGreaterThan(0);
+    const second = screen.getByText('Lead 2').closest('.lead-card') as HTMLElement;
+    fireEvent.click(second);
+    await waitFor(() => expect(bloc.state.selectedLeadIds.size).toBe(2));
+    expect(within(document.body).getAllByText('2 selected').length).toBeGreaterThan(0);
+  });
+});
+
+describe('selection menu entries', () => {
+  it.each([
+    [[], [], ['Select All', 'Clear Selection']],
+    [['manage_team_leads'], [], ['Select All', 'Clear Selection', 'Assign']],
+    [['delete_leads'], [], ['Select All', 'Clear Selection', 'Delete Selected']],
+    [[], ['admin'], ['Select All', 'Clear Selection', 'Assign', 'Delete Selected']],
+  ])('permissions %j, roles %j', (permissions, roles, labels) => {
+    PermissionService.instance.init({}, permissions, roles);
+    expect(menuEntries().map((e) => e.label)).toEqual(labels);
+  });
+});
+
+describe('statText', () => {
+  it.each([
+    [undefined, '0'],
+    [null, '0'],
+    [42, '42'],
+    [12.5, '12.5'],
+    ['7', '7'],
+  ])('%j → %j', (value, text) => {
+    expect(statText(value)).toBe(text);
+  });
+});
