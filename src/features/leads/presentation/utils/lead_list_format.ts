@@ -19,15 +19,28 @@ export function getDateHeader(date: Date, now: Date = new Date()): string {
   return format(date, 'MMMM dd, yyyy');
 }
 
+// Lead records never change, so each one's parsed date and time text are worked out once.
+const parsed = new WeakMap<LeadModel, { date: Date | null; time: string | null }>();
+
+function createdInfo(lead: LeadModel): { date: Date | null; time: string | null } {
+  let info = parsed.get(lead);
+  if (!info) {
+    info = { date: parseIsoDate(lead.createdAt), time: null };
+    parsed.set(lead, info);
+  }
+  return info;
+}
+
 /** The header text of a lead: its creation day, or today's when `createdAt` does not parse. */
 export function headerOf(lead: LeadModel, now: Date): string {
-  return getDateHeader(parseIsoDate(lead.createdAt) ?? now, now);
+  return getDateHeader(createdInfo(lead).date ?? now, now);
 }
 
 /** The local hour and minutes a lead was created ("5:08 PM"); "" when `createdAt` does not parse. */
 export function createdTime(lead: LeadModel): string {
-  const date = parseIsoDate(lead.createdAt);
-  return date ? format(date, 'h:mm a') : '';
+  const info = createdInfo(lead);
+  info.time ??= info.date ? format(info.date, 'h:mm a') : '';
+  return info.time;
 }
 
 /** "" for an unassigned lead; the assignee's name, or "Unknown" when not among the assignees. */
@@ -50,7 +63,7 @@ export interface LeadRow {
  */
 export function leadRows(leads: readonly LeadModel[], now: Date = new Date()): LeadRow[] {
   const headers = leads.map((lead) => headerOf(lead, now));
-  const parses = leads.map((lead) => parseIsoDate(lead.createdAt) !== null);
+  const parses = leads.map((lead) => createdInfo(lead).date !== null);
   return leads.map((lead, index) => {
     const header = headers[index] as string;
     const last = index === leads.length - 1;

@@ -1,8 +1,9 @@
-import { IonCheckbox, IonIcon } from '@ionic/react';
+import { IonCheckbox } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { LeadModel } from '../../data/models/lead_model';
 import { LeadStatusChip } from './lead_status_chip';
+import { MaskIcon } from './mask_icon';
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE = 10;
@@ -99,7 +100,7 @@ export function LeadCard({
           onOpen(lead.id);
         }}
       >
-        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <MaskIcon icon={informationCircleOutline} size={20} />
       </button>
     </div>
   );

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { megaphoneOutline } from 'ionicons/icons';
 import type { LeadStatusModel } from '../../data/models/lead_status_model';
+import { MaskIcon } from './mask_icon';
 import { cssColor, getStatusTextColor, stringToHexColor } from '../utils/status_text_colors';
 
 /** The lead's latest status as a coloured pill, or a placeholder when it has none. */
@@ -9,7 +9,7 @@ export function LeadStatusChip({ statuses }: { statuses: readonly LeadStatusMode
   if (!latest) {
     return (
       <span className="lead-chip lead-chip--none">
-        <IonIcon icon={megaphoneOutline} aria-hidden="true" />
+        <MaskIcon icon={megaphoneOutline} size={16} />
         <span>—</span>
       </span>
     );

@@ -1,6 +1,7 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { type ReactNode, useRef } from 'react';
+import { MaskIcon } from './mask_icon';
 
 export interface SwipeAction {
   label: string;
@@ -29,7 +30,7 @@ function SafeAction({ action, close }: { action: SwipeAction; close: () => Promi
       }}
     >
       <span className="lead-action__circle" style={{ background: action.color }}>
-        <IonIcon icon={action.icon} aria-hidden="true" />
+        <MaskIcon icon={action.icon} size={24} />
       </span>
       <span className="sr-only">{action.label}</span>
     </IonItemOption>
