@@ -29,10 +29,14 @@ function leads(count: number): LeadModel[] {
 
 function setup(answer: (kind: string, q: LeadListQuery) => Promise<LeadsResponse>) {
   const calls: Array<[string, LeadListQuery]> = [];
+  const call = (kind: string) => (q: LeadListQuery) => {
+    calls.push([kind, q]);
+    return answer(kind, q);
+  };
   const repo = {
-    getLeads: (q: LeadListQuery) => (calls.push(['all', q]), answer('all', q)),
-    getDuplicateLeads: (q: LeadListQuery) => (calls.push(['duplicate', q]), answer('duplicate', q)),
-    getUnopenedLeads: (q: LeadListQuery) => (calls.push(['unopened', q]), answer('unopened', q)),
+    getLeads: call('all'),
+    getDuplicateLeads: call('duplicate'),
+    getUnopenedLeads: call('unopened'),
     getLeadFilters: async () => new LeadFilterResponse([], [], []),
   } as unknown as LeadsRepository;
   const session = new AppSession();
