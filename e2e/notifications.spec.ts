@@ -112,7 +112,8 @@ test.describe('push notifications', () => {
       );
     });
     await signInAs(page, api, 'admin@orvix.test');
-    await page.goto('/dashboard');
+    // A cold start: the splash decides where the user goes, and the launch routing must not be overwritten by it.
+    await page.goto('/');
     await expect(page).toHaveURL(/\/lead-detail\/lead_0003$/);
     expect(consoleLines).toContain('❄️ App opened from TERMINATED notification');
 

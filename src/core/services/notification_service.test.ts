@@ -3,7 +3,7 @@ import { setLocalNotificationsForTesting, WebLocalNotifications } from '../platf
 import { setPushMessagingForTesting, WebPushMessaging } from '../platform/push_messaging';
 import { NotificationService } from './notification_service';
 
-function fakeNavigator() {
+function fakeNavigator(at: () => string = () => '/dashboard') {
   const moves: string[] = [];
   const navigator: Navigator = {
     push: (path) => void moves.push(`push ${path}`),
@@ -11,7 +11,7 @@ function fakeNavigator() {
     reset: (path) => void moves.push(`reset ${path}`),
     pop: () => {},
     canPop: () => false,
-    location: () => '/dashboard',
+    location: at,
   };
   return { moves, navigator };
 }
@@ -140,6 +140,18 @@ describe('NotificationService', () => {
     vi.advanceTimersByTime(100);
     await vi.runAllTimersAsync();
     expect(moves).toEqual(['push /lead-detail/42']);
+  });
+
+  it('waits for the splash screen to hand over before routing', async () => {
+    await started();
+    let at = '/';
+    const { moves, navigator } = fakeNavigator(() => at);
+    setNavigator(navigator);
+    push.tapSystemNotification({ data: { type: 'new_lead', leadId: 'L1' } });
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(moves).toEqual([]);
+    at = '/dashboard';
+    await vi.waitFor(() => expect(moves).toEqual(['push /lead-detail/L1']));
   });
 
   it('does nothing without a launch message', async () => {

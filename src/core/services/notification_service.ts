@@ -16,6 +16,11 @@ function afterNextFrame(run: () => void): void {
 
 let nextId = 0;
 
+const SPLASH_PATH = '/';
+const SPLASH_WAIT_STEP_MS = 100;
+/** At most 15 s: the splash never takes that long unless something is wrong, and then the tap still lands. */
+const SPLASH_WAIT_TRIES = 150;
+
 /** A 31-bit id of its own for each shown message, so that one never replaces another in the shade. */
 function notificationIdFor(message: PushMessage): number {
   const text = `${message.notification?.title ?? ''}\u0000${message.notification?.body ?? ''}\u0000${Date.now()}\u0000${nextId++}`;
@@ -62,17 +67,28 @@ export class NotificationService {
 
   _navigate(data: Data): void {
     if (Object.keys(data).length === 0) return;
-    afterNextFrame(() => {
-      const navigator = NotificationService.navigatorKey.current;
-      if (!navigator) {
-        log('⚠️ Context not ready for navigation');
-        return;
-      }
-      log('🚀 Navigating from notification');
-      NotificationRouteHandler.handle(data, {
-        push: (path) => navigator.push(path),
-        go: (path) => navigator.go(path),
-      });
+    afterNextFrame(() => this.routeWhenPastSplash(data, SPLASH_WAIT_TRIES));
+  }
+
+  /**
+   * The splash screen replaces the location once it has decided where the
+   * user goes; a notification routed before that would be overwritten, so it
+   * waits until the app has left the splash.
+   */
+  private routeWhenPastSplash(data: Data, triesLeft: number): void {
+    const navigator = NotificationService.navigatorKey.current;
+    if (!navigator) {
+      log('⚠️ Context not ready for navigation');
+      return;
+    }
+    if (navigator.location() === SPLASH_PATH && triesLeft > 0) {
+      setTimeout(() => this.routeWhenPastSplash(data, triesLeft - 1), SPLASH_WAIT_STEP_MS);
+      return;
+    }
+    log('🚀 Navigating from notification');
+    NotificationRouteHandler.handle(data, {
+      push: (path) => navigator.push(path),
+      go: (path) => navigator.go(path),
     });
   }
 
