@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { ionicComponentSplit } from './build/ionic_component_split';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [ionicComponentSplit(), react()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {

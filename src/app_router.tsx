@@ -23,13 +23,8 @@ import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { CheckAuthStatusEvent } from './features/auth/presentation/bloc/auth_event';
 import { AuthInitial, AuthLoggedOut, AuthSuccess } from './features/auth/presentation/bloc/auth_state';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
-import { OtpPage } from './features/auth/presentation/pages/otp_page';
 import { SplashPage } from './features/auth/presentation/pages/splash_page';
-import { Aihome } from './features/ai/presentation/pages/ai_home';
-import { HomeShell } from './features/home/presentation/pages/home_shell';
-import { LeadsPage } from './features/leads/presentation/pages/leads_page';
 import { NotificationsBloc } from './features/notification/presentation/bloc/notifications_bloc';
-import { Searchpage } from './features/search/presentation/pages/search_page';
 import {
   LoadUserSession,
   UserSessionBloc,
@@ -85,6 +80,11 @@ const NotificationsSearchPage = lazyPage(
     (await import('./features/notification/presentation/pages/notifications_search_page')).NotificationsSearchPage,
 );
 
+const OtpPage = lazyPage(async () => (await import('./features/auth/presentation/pages/otp_page')).OtpPage);
+const Aihome = lazyPage(async () => (await import('./features/ai/presentation/pages/ai_home')).Aihome);
+const HomeShell = lazyPage(async () => (await import('./features/home/presentation/pages/home_shell')).HomeShell);
+const LeadsPage = lazyPage(async () => (await import('./features/leads/presentation/pages/leads_page')).LeadsPage);
+const Searchpage = lazyPage(async () => (await import('./features/search/presentation/pages/search_page')).Searchpage);
 // ---------------------------------------------------------------------------
 // Interim screens and required extras
 

@@ -10,7 +10,7 @@ import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { animationLengthMs, SPLASH_LOAD_TIMEOUT_MS, SplashPage } from './splash_page';
 
-vi.mock('lottie-web', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));
 
 setupIonicReact({ mode: 'md' });
 

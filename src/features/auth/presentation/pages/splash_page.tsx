@@ -64,7 +64,10 @@ export function SplashPage() {
 
     void (async () => {
       try {
-        const [lottie, response] = await Promise.all([import('lottie-web'), fetch(SPLASH_ANIMATION)]);
+        const [lottie, response] = await Promise.all([
+          import('lottie-web/build/player/lottie_light'),
+          fetch(SPLASH_ANIMATION),
+        ]);
         if (!response.ok) throw new Error(`animation file answered ${response.status}`);
         const data = (await response.json()) as LottieData;
         if (closed || finished) return;
