@@ -77,7 +77,7 @@ test.describe('push notifications', () => {
     consoleLines,
     consoleErrors,
   }) => {
-    await openSignedIn(page, api, 'admin@orvix.test', consoleLines);
+    const session = await openSignedIn(page, api, 'admin@orvix.test', consoleLines);
 
     for (const payload of [null, '', '{"type":', '[1,2]', '{}']) {
       await control(page, 'localNotifications', 'tapWithPayload', payload);
@@ -96,6 +96,7 @@ test.describe('push notifications', () => {
     await control(page, 'push', 'tapSystemNotification', { data: { type: 'something_new' } });
     await expect(page).toHaveURL(/\/dashboard$/);
     expect(consoleLines).toContain('⚠️ Unknown type, going to /dashboard');
+    expectNoCredentials(consoleLines, [session.tokens.accessToken, session.tokens.refreshToken, await pushToken(page)]);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -111,7 +112,7 @@ test.describe('push notifications', () => {
         }),
       );
     });
-    await signInAs(page, api, 'admin@orvix.test');
+    const session = (await signInAs(page, api, 'admin@orvix.test')) as Session;
     // A cold start: the splash decides where the user goes, and the launch routing must not be overwritten by it.
     await page.goto('/');
     await expect(page).toHaveURL(/\/lead-detail\/lead_0003$/);
@@ -122,6 +123,7 @@ test.describe('push notifications', () => {
     await page.waitForTimeout(1800);
     expect(consoleLines.filter((l) => l === '🚀 Processing pending navigation from terminated state')).toHaveLength(1);
     expect(consoleLines.filter((l) => l === '🚀 Navigating from notification')).toHaveLength(1);
+    expectNoCredentials(consoleLines, [session.tokens.accessToken, session.tokens.refreshToken, await pushToken(page)]);
     expect(consoleErrors).toEqual([]);
   });
 });
@@ -174,6 +176,7 @@ test.describe('notification history', () => {
     await tiles.nth(1).click();
     await expect(page).toHaveURL(/\/lead-detail\/[^/]+$/);
     expect(consoleLines.some((l) => l.startsWith('➡ push /lead-detail/'))).toBe(true);
+    expectNoCredentials(consoleLines, [session.tokens.accessToken, session.tokens.refreshToken, await pushToken(page)]);
     expect(consoleErrors).toEqual([]);
   });
 
