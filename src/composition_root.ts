@@ -2,6 +2,7 @@ import { socketContextFor } from './app_socket_context';
 import { ApiService } from './common/services/api_service';
 import { Scope } from './core/bloc/scope';
 import { AuthLocalStorage } from './core/services/auth_local_storage';
+import { CsvDownloadHelper } from './core/services/csv_download_helper';
 import { SocketService } from './core/services/socket_service';
 import { AuthRemoteDataSourceImpl } from './features/auth/data/datasources/auth_remote_data_source';
 import { AuthRepositoryImpl } from './features/auth/data/repositories/auth_repository_impl';
@@ -53,7 +54,13 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
   scope.provide(ApiService, () => new ApiService());
   scope.provide(AuthBloc, () => new AuthBloc(repositories.auth, authLocalStorage));
   // The team members leads can be assigned to come from the user-permission repository.
-  scope.provide(LeadsBloc, () => new LeadsBloc(repositories.leads, repositories.userPermission));
+  scope.provide(
+    LeadsBloc,
+    () =>
+      new LeadsBloc(repositories.leads, repositories.userPermission, {
+        saveCsv: (csv) => CsvDownloadHelper.saveCsv(csv),
+      }),
+  );
   scope.provide(LeadsFilterBloc, () => new LeadsFilterBloc(repositories.leads));
   // Each record page also makes one of its own, so that a record opened above another never shows or edits the lower one's lead.
   scope.provide(LeadDetailBloc, () => new LeadDetailBloc(repositories.leads));
