@@ -110,7 +110,7 @@ function AssignBody({ leadIds, onDone }: { leadIds: readonly string[]; onDone: (
             <button
               type="button"
               className="assign-leads__assign"
-              aria-label={`Assign to ${member.name}`}
+              aria-label={`Assign to ${member.name || member.email}`}
               disabled={assigningTo !== null}
               onClick={() => void assign(member)}
             >

@@ -1,5 +1,5 @@
-import { IonCheckbox, IonIcon, IonItem, IonList, IonModal, IonSearchbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonIcon, IonModal } from '@ionic/react';
+import { arrowBack, searchOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
 import { LeadsFilterBloc, ToggleLeadFilterValue } from '../bloc/leads_filter_bloc';
@@ -29,27 +29,29 @@ function SubSheetBody({ title, groupKey, choices, onClose }: Omit<LeadFilterSubS
         </button>
         <h3 className="lead-sub-sheet__title">{title}</h3>
       </div>
-      <IonSearchbar
-        className="lead-sub-sheet__search"
-        placeholder="Search"
-        value={query}
-        debounce={0}
-        onIonInput={(e) => setQuery(String(e.detail.value ?? ''))}
-      />
+      <label className="lead-sub-sheet__search">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input
+          type="search"
+          placeholder="Search"
+          aria-label="Search"
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+        />
+      </label>
       <div className="lead-sheet__divider" />
-      <IonList className="lead-sub-sheet__list" lines="none">
+      <div className="lead-sub-sheet__list">
         {shown.map((choice) => (
-          <IonItem key={choice.value} className="lead-sub-sheet__row">
-            <IonCheckbox
-              justify="space-between"
+          <label key={choice.value} className="lead-sub-sheet__row">
+            <input
+              type="checkbox"
               checked={chosen?.has(choice.value) ?? false}
-              onIonChange={() => void bloc.add(new ToggleLeadFilterValue(groupKey, choice.value))}
-            >
-              {choice.label}
-            </IonCheckbox>
-          </IonItem>
+              onChange={() => void bloc.add(new ToggleLeadFilterValue(groupKey, choice.value))}
+            />
+            <span>{choice.label}</span>
+          </label>
         ))}
-      </IonList>
+      </div>
     </div>
   );
 }
