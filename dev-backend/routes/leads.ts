@@ -285,6 +285,24 @@ function guard(fn: (req: AuthedRequest, res: Response) => void) {
   });
 }
 
+export const LEAD_NAME_MAX = 100;
+
+/** Custom fields are named texts (or plain numbers and booleans) of a bounded size. */
+function checkCustomFields(fields: Record<string, unknown>): void {
+  const entries = Object.entries(fields);
+  if (entries.length > 50) throw new BadRequest('customFields can hold at most 50 fields');
+  for (const [key, value] of entries) {
+    if (key.trim() === '' || key.length > 50)
+      throw new BadRequest('each custom field needs a name of 1 to 50 characters');
+    const ok =
+      (typeof value === 'string' && value.length <= 500) ||
+      typeof value === 'boolean' ||
+      (typeof value === 'number' && Number.isFinite(value));
+    if (!ok)
+      throw new BadRequest(`custom field ${key} must be a text of at most 500 characters, a number or a boolean`);
+  }
+}
+
 function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((v) => typeof v === 'string');
 }
@@ -418,13 +436,21 @@ export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
       const body = req.body ?? {};
       const { name, phone, source, email, campaignName, customFields } = body as Record<string, unknown>;
       if (typeof name !== 'string' || name.trim() === '') throw new BadRequest('name is required');
+      if ([...name.trim()].length > LEAD_NAME_MAX) {
+        throw new BadRequest(`name must be at most ${LEAD_NAME_MAX} characters`);
+      }
       if (typeof phone !== 'string' || !/^\+?[0-9 ()-]{6,20}$/.test(phone.trim())) {
         throw new BadRequest('phone must be a phone number');
       }
       if (typeof source !== 'string' || !(LEAD_SOURCES as readonly string[]).includes(source)) {
         throw new BadRequest('source must be one of the lead sources');
       }
-      if (email !== undefined && typeof email !== 'string') throw new BadRequest('email must be text');
+      if (email !== undefined && (typeof email !== 'string' || email.length > 254)) {
+        throw new BadRequest('email must be text of at most 254 characters');
+      }
+      if (typeof campaignName === 'string' && campaignName.length > 100) {
+        throw new BadRequest('campaignName must be at most 100 characters');
+      }
       if (campaignName !== undefined && typeof campaignName !== 'string') {
         throw new BadRequest('campaignName must be text');
       }
@@ -434,6 +460,7 @@ export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
       ) {
         throw new BadRequest('customFields must be an object');
       }
+      if (customFields !== undefined) checkCustomFields(customFields as Record<string, unknown>);
       const now = new Date().toISOString();
       const samePhone = leadsOf(store).some((l) => l.phone === phone.trim());
       const lead: StoredLead = {
@@ -554,6 +581,7 @@ export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
         fail(res, 404, 'Assignee not found');
         return;
       }
+      if (!assignee.isActive) throw new BadRequest('Assignee is not active');
       const wanted = new Set(leadIds);
       let assigned = 0;
       for (const lead of leadsOf(store)) {
