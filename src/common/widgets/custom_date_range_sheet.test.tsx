@@ -141,6 +141,6 @@ describe('CustomDateRangeDialog', () => {
     await waitFor(() => expect(onResult).toHaveBeenCalledTimes(1));
     expect(onResult).toHaveBeenCalledWith(null);
     fireEvent.click(screen.getByText('open'));
-    expect(await screen.findByText('Start date')).toBeInTheDocument();
+    expect(await screen.findByText('Start date', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 });

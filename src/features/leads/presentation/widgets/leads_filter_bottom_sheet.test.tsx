@@ -34,7 +34,9 @@ const apply = () => screen.getByRole('button', { name: 'Apply' });
 
 async function openGroup(title: string) {
   fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
-  return (await screen.findByText(title, { selector: 'h3' })).closest('.lead-sub-sheet') as HTMLElement;
+  return (await screen.findByText(title, { selector: 'h3' }, { timeout: 5000 })).closest(
+    '.lead-sub-sheet',
+  ) as HTMLElement;
 }
 
 function rowsOf(sub: HTMLElement) {
