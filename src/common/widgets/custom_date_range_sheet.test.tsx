@@ -140,6 +140,8 @@ describe('CustomDateRangeDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(onResult).toHaveBeenCalledTimes(1));
     expect(onResult).toHaveBeenCalledWith(null);
+    // Reopen only once the dismissed dialog has left the page.
+    await waitFor(() => expect(document.querySelector('.date-range, ion-modal.show-modal')).toBeNull());
     fireEvent.click(screen.getByText('open'));
     expect(await screen.findByText('Start date', {}, { timeout: 5000 })).toBeInTheDocument();
   });

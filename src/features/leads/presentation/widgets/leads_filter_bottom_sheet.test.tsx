@@ -85,6 +85,8 @@ describe('LeadsFilterBottomSheet', () => {
     await waitFor(() => expect(rowsOf(sub)).toHaveLength(0));
     fireEvent.click(within(sub).getByRole('button', { name: 'Filter by' }));
     await waitFor(() => expect(document.querySelector('.lead-sub-sheet')).toBeNull());
+    // Reopen only once the dismissed sub-sheet has left the page.
+    await waitFor(() => expect(document.querySelectorAll('ion-modal.show-modal')).toHaveLength(1));
     sub = await openGroup('Team Member');
     expect(rowsOf(sub)).toHaveLength(3);
   });
