@@ -23,6 +23,7 @@ import type { LeadModel } from '../../data/models/lead_model';
 import { LeadsBloc } from '../bloc/leads_bloc';
 import {
   DeleteLeadsEvent,
+  ExportCsvEvent,
   type LeadFilterValues,
   LoadAssigneesEvent,
   LoadDuplicateLeadsEvent,
@@ -41,10 +42,12 @@ import {
 import { filterValuesOf, LeadsFilterBloc, LoadLeadFiltersEvent } from '../bloc/leads_filter_bloc';
 import { LeadsStatus, LeadsViewType } from '../bloc/leads_state';
 import { assignedName, createdTime, leadRows } from '../utils/lead_list_format';
-import { InterimSheet } from '../widgets/interim_sheet';
+import { AddLeadBottomSheet } from '../widgets/add_lead_bottom_sheet';
+import { AssignLeadsBottomSheet } from '../widgets/assign_leads_bottom_sheet';
 import { type LeadItemActions, LeadListItem } from '../widgets/lead_list_item';
 import { LeadsAppBar, type LeadsBarProps } from '../widgets/leads_app_bar';
 import { LeadsCollapsedAppbar } from '../widgets/leads_collapsed_appbar';
+import { LeadsFilterBottomSheet } from '../widgets/leads_filter_bottom_sheet';
 import { LeadsStatsBar } from '../widgets/leads_stats_bar';
 import { useRenderMarks } from './use_render_marks';
 import './leads_page.css';
@@ -180,6 +183,9 @@ export function LeadsPage() {
     onSearchChanged,
     onSearchCleared,
     onFilter: () => setSheet({ kind: 'filter' }),
+    onExport: PermissionService.instance.can(AppPermission.importExportLeads)
+      ? () => void bloc.add(new ExportCsvEvent())
+      : undefined,
   };
 
   const stats = (
@@ -289,17 +295,20 @@ export function LeadsPage() {
         <CallSyncingPill />
       </IonContent>
 
-      <InterimSheet
+      <LeadsFilterBottomSheet
         isOpen={sheet?.kind === 'filter'}
-        title="Filter"
-        onClose={(result) => {
+        onClose={(applied) => {
           setSheet(null);
-          // Only "Apply" (closing with true) changes the list; a swipe or tap outside changes nothing.
-          if (result === true) applyApiFilters();
+          // Only "Apply" changes the list; a swipe or tap outside changes nothing.
+          if (applied) applyApiFilters();
         }}
       />
-      <InterimSheet isOpen={sheet?.kind === 'add'} title="Add Lead" onClose={() => setSheet(null)} />
-      <InterimSheet isOpen={sheet?.kind === 'assign'} title="Assign Leads" onClose={() => setSheet(null)} />
+      <AddLeadBottomSheet isOpen={sheet?.kind === 'add'} onClose={() => setSheet(null)} />
+      <AssignLeadsBottomSheet
+        isOpen={sheet?.kind === 'assign'}
+        leadIds={sheet?.kind === 'assign' ? sheet.ids : []}
+        onClose={() => setSheet(null)}
+      />
 
       <IonAlert
         isOpen={confirmIds !== null}

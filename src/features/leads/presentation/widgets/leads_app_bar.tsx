@@ -1,4 +1,4 @@
-import { add, checkmarkCircleOutline, chevronBack, close } from 'ionicons/icons';
+import { add, checkmarkCircleOutline, chevronBack, close, downloadOutline } from 'ionicons/icons';
 import { type Ref, useState } from 'react';
 import { useBloc } from '../../../../core/bloc/bloc_react';
 import { go } from '../../../../core/navigation/navigation';
@@ -33,6 +33,8 @@ export interface LeadsBarProps {
   /** A button cleared the text: the page reloads the list. */
   onSearchCleared: () => void;
   onFilter: () => void;
+  /** Exports the list as a CSV file; absent when the user may not export. */
+  onExport?: () => void;
 }
 
 /** The full bar shown while the header is expanded. */
@@ -53,6 +55,9 @@ export function LeadsAppBar(props: LeadsBarProps & { searchInputRef?: Ref<HTMLIn
           iconSize={24}
           onClick={() => void bloc.add(new ToggleSelectionModeEvent())}
         />
+        {props.onExport && (
+          <RoundIconButton icon={downloadOutline} label="Export CSV" iconSize={22} onClick={props.onExport} />
+        )}
         <RoundIconButton icon={add} label="Add lead" iconSize={25} onClick={onAdd} />
       </div>
       <div className="leads-search-row">
