@@ -81,7 +81,6 @@ function AddLeadBody({ onDone }: { onDone: () => void }) {
     <>
       <IonContent className="add-lead__content">
         <div className="lead-sheet add-lead">
-          <div className="add-lead__handle" />
           <div className="add-lead__header">
             <h2 className="add-lead__title">Add New Lead</h2>
             <button type="button" className="lead-sheet__close" aria-label="Close" onClick={onDone}>
