@@ -17,3 +17,14 @@ describe('WebUrlLauncher', () => {
     expect(await new WebUrlLauncher().launch('tel:123')).toBe(false);
   });
 });
+
+describe('telUri', () => {
+  it.each([
+    ['+919876543210', 'tel:+919876543210'],
+    [' +91 98765 43210 ', 'tel:+91%2098765%2043210'],
+    ['123#456', 'tel:123%23456'],
+    ['1/2?x=3&y', 'tel:1%2F2%3Fx%3D3%26y'],
+  ])('encodes %j so that no character of it changes the link', (number, uri) => {
+    expect(telUri(number)).toBe(uri);
+  });
+});
