@@ -86,6 +86,7 @@ describe('SocketService connection', () => {
     expect([...(socket?.handlers.keys() ?? [])]).toEqual([
       'connect',
       'disconnect',
+      'connect_error',
       'permission_update',
       'force_logout',
     ]);

@@ -129,6 +129,8 @@ export class SocketService {
     this.client = client;
     client.on('connect', () => log('✅ Socket connected'));
     client.on('disconnect', () => log('❌ Socket disconnected'));
+    // The user is not told; the client keeps retrying on its own.
+    client.on('connect_error', (error: unknown) => log(`⚠️ Socket connection failed: ${errorMessage(error)}`));
     client.on('permission_update', () => void this.refreshPermissions(context));
     client.on('force_logout', (data: unknown) => this.onForceLogout(context, data));
     client.connect();
