@@ -96,6 +96,43 @@ test.describe('lead sheets', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('picks a date range on an earlier month by swiping, and the list asks for those days', async ({ page, api }) => {
+    await openLeads(page, api);
+    await page.getByRole('button', { name: 'Filter leads' }).first().click();
+    const sheet = page.locator('.lead-filter-sheet');
+    await sheet.getByRole('button', { name: 'Select date range' }).click();
+    const dialog = page.locator('.date-range');
+    const calendar = dialog.locator('.date-range__calendar');
+    const box = await calendar.boundingBox();
+    if (!box) throw new Error('calendar not on screen');
+    const today = new Date();
+    const earlier = new Date(today.getFullYear(), today.getMonth() - 1, 1);
+    const month = earlier.toLocaleString('en-US', { month: 'long' });
+    // A drag towards the end edge turns back a month.
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(dialog.getByText(`${month} ${earlier.getFullYear()}`)).toBeVisible();
+    const m = earlier.getMonth() + 1;
+    const y = earlier.getFullYear();
+    await dialog.getByRole('button', { name: `3/${m}/${y}`, exact: true }).click();
+    await dialog.getByRole('button', { name: `9/${m}/${y}`, exact: true }).click();
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await expect(sheet.getByRole('button', { name: `3/${m}/${y} to 9/${m}/${y}` })).toBeVisible();
+    await api.post('/__test/requests/clear');
+    await sheet.getByRole('button', { name: 'Apply' }).click();
+    const mm = String(m).padStart(2, '0');
+    await expect
+      .poll(async () => {
+        const reply = await api.get('/__test/requests?path=/leads/api/leads');
+        return (reply.data as Array<{ path: string; query: Record<string, string> }>)
+          .filter((r) => r.path === '/leads/api/leads')
+          .map((r) => [r.query.startDate, r.query.endDate]);
+      })
+      .toContainEqual([`${y}-${mm}-03`, `${y}-${mm}-09`]);
+  });
+
   test('adds a lead that then heads the list, and refuses a phone with letters', async ({ page, api, backend }) => {
     await openLeads(page, api);
     await page.getByRole('button', { name: 'Add lead' }).click();
