@@ -24,6 +24,7 @@ import { CheckAuthStatusEvent } from './features/auth/presentation/bloc/auth_eve
 import { AuthInitial, AuthLoggedOut, AuthSuccess } from './features/auth/presentation/bloc/auth_state';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
 import { SplashPage } from './features/auth/presentation/pages/splash_page';
+import { LeadModel } from './features/leads/data/models/lead_model';
 import { NotificationsBloc } from './features/notification/presentation/bloc/notifications_bloc';
 import {
   LoadUserSession,
@@ -67,6 +68,12 @@ const WelcomeScreen = lazyPage(
 );
 const OnboardingQuestionnaire = lazyPage(
   async () => (await import('./features/auth/presentation/pages/onboarding_questionnaire')).OnboardingQuestionnaire,
+);
+const LeadDetailPage = lazyPage(
+  async () => (await import('./features/leads/presentation/pages/lead_detail/lead_detail_page')).LeadDetailPage,
+);
+const DuplicateLeadsPage = lazyPage(
+  async () => (await import('./features/leads/presentation/pages/lead_detail/duplicate_leads_page')).DuplicateLeadsPage,
 );
 const NavigationPage = lazyPage(
   async () => (await import('./features/home/presentation/pages/navigation_page')).NavigationPage,
@@ -158,7 +165,14 @@ function ChatDetailRoute() {
 
 function LeadDetailRoute() {
   const { id = '' } = useParams();
-  return <Interim title={`Lead ${id}`} />;
+  return <LeadDetailPage id={id} />;
+}
+
+/** The duplicates of the lead handed over by its record. */
+function DuplicateLeadsRoute() {
+  const extra = useExtra();
+  if (!(extra instanceof LeadModel)) return <MissingExtraPage what="the lead" />;
+  return <DuplicateLeadsPage lead={extra} />;
 }
 
 function CampaignDetailRoute() {
@@ -283,6 +297,10 @@ function NavigatorBridge() {
         setExtra(path, extra);
         void redirectTarget(path).then((target) => r().navigateRoot(target));
       },
+      replace(path, extra) {
+        setExtra(path, extra);
+        void redirectTarget(path).then((target) => r().push(target, 'none', 'replace'));
+      },
       pop() {
         if (r().canGoBack()) r().goBack();
         else go('/dashboard');
@@ -384,6 +402,7 @@ function AppRoutes() {
       <Route path="/onboardingQuestionnaire" element={<OnboardingQuestionnaire />} />
       <Route path="/menu" element={<MenuRoute />} />
       <Route path="/lead-detail/:id" element={<LeadDetailRoute />} />
+      <Route path="/lead-duplicates/:id" element={<DuplicateLeadsRoute />} />
       <Route path="/user-permissions/:id" element={<UserPermissionsRoute />} />
       <Route path="/add-user" element={<Interim title="Add user" />} />
       <Route path="/settings" element={<Interim title="Settings" />} />

@@ -9,6 +9,8 @@ export interface Navigator {
   go(path: string, extra?: unknown): void;
   /** Replaces the whole history with one location (nothing to go back to). */
   reset(path: string, extra?: unknown): void;
+  /** Puts a screen in place of the current one, keeping what lies below (the record stepping to the next lead). */
+  replace?(path: string, extra?: unknown): void;
   pop(): void;
   canPop(): boolean;
   location(): string;
@@ -43,6 +45,10 @@ export function go(path: string, extra?: unknown): void {
 
 export function reset(path: string, extra?: unknown): void {
   withNavigator((n) => n.reset(path, extra));
+}
+
+export function replace(path: string, extra?: unknown): void {
+  withNavigator((n) => (n.replace ? n.replace(path, extra) : n.go(path, extra)));
 }
 
 export function pop(): void {

@@ -44,6 +44,7 @@ import { LeadsStatus, LeadsViewType } from '../bloc/leads_state';
 import { assignedName, createdTime, leadRows } from '../utils/lead_list_format';
 import { AddLeadBottomSheet } from '../widgets/add_lead_bottom_sheet';
 import { AssignLeadsBottomSheet } from '../widgets/assign_leads_bottom_sheet';
+import { LeadListReminderSheet } from '../widgets/lead_list_reminder_sheet';
 import { type LeadItemActions, LeadListItem } from '../widgets/lead_list_item';
 import { LeadsAppBar, type LeadsBarProps } from '../widgets/leads_app_bar';
 import { LeadsCollapsedAppbar } from '../widgets/leads_collapsed_appbar';
@@ -72,6 +73,7 @@ export function LeadsPage() {
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [confirmIds, setConfirmIds] = useState<string[] | null>(null);
   const [noSelection, setNoSelection] = useState(false);
+  const [reminderLeadId, setReminderLeadId] = useState<string | null>(null);
 
   useRenderMarks(bloc, state.leads);
 
@@ -165,7 +167,7 @@ export function LeadsPage() {
       },
       // The call context is written before the dialler opens, so the capture can match the call the phone reports.
       onCall: (lead: LeadModel) => void placeTrackedCall(lead.id, lead.phone),
-      onReminder: () => AppMessenger.messengerKey.show('Reminders are coming soon', { durationMs: 2000 }),
+      onReminder: (lead: LeadModel) => setReminderLeadId(lead.id),
       onDelete: (leadId) => setConfirmIds([leadId]),
     }),
     [bloc],
@@ -334,6 +336,7 @@ export function LeadsPage() {
         buttons={['OK']}
         onDidDismiss={() => setNoSelection(false)}
       />
+      <LeadListReminderSheet leadId={reminderLeadId} onDismiss={() => setReminderLeadId(null)} />
     </IonPage>
   );
 }
