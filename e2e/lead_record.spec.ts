@@ -1,7 +1,40 @@
 import type { Page } from '@playwright/test';
+import { callRecordingsOf } from '../dev-backend/routes/call_recordings';
 import { remindersOf } from '../dev-backend/routes/lead_record';
 import { findLead, leadsOf } from '../dev-backend/routes/leads';
 import { expect, signInAs, test } from './fixtures';
+
+/** A quiet tone as 8-bit mono WAV. */
+function wav(seconds: number): Buffer {
+  const rate = 8000;
+  const samples = rate * seconds;
+  const buf = Buffer.alloc(44 + samples);
+  buf.write('RIFF', 0);
+  buf.writeUInt32LE(36 + samples, 4);
+  buf.write('WAVEfmt ', 8);
+  buf.writeUInt32LE(16, 16);
+  buf.writeUInt16LE(1, 20);
+  buf.writeUInt16LE(1, 22);
+  buf.writeUInt32LE(rate, 24);
+  buf.writeUInt32LE(rate, 28);
+  buf.writeUInt16LE(1, 32);
+  buf.writeUInt16LE(8, 34);
+  buf.write('data', 36);
+  buf.writeUInt32LE(samples, 40);
+  for (let i = 0; i < samples; i++) buf[44 + i] = 128 + Math.round(10 * Math.sin((2 * Math.PI * 440 * i) / rate));
+  return buf;
+}
+
+/** Drags a card towards the start edge, as a thumb would, to reveal its actions. */
+async function swipeOpen(page: Page, leadId: string) {
+  const box = await page.locator(`.lead-card[data-lead-id="${leadId}"]`).boundingBox();
+  if (!box) throw new Error('card not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, y, { steps: 12 });
+  await page.mouse.up();
+}
 
 /** The record page on top; Ionic keeps the ones below in the page, hidden. */
 const record = (page: Page) => page.locator('.lead-detail-page:not(.ion-page-hidden)');
@@ -114,5 +147,76 @@ test.describe('lead record', () => {
       (window.__orvixTest as Record<string, { requests(): string[] }>).urlLauncher!.requests(),
     );
     expect(requests).toEqual(['sms:+919876543210', 'https://wa.me/919876543210']);
+  });
+
+  test('saves a reminder from a lead card through a sheet of its own, and says so', async ({
+    page,
+    api,
+    backend,
+    consoleErrors,
+  }) => {
+    const lead = leadsOf(backend.store)[1]!;
+    await signInAs(page, api);
+    await page.goto('/leads');
+    await expect(page.locator(`.lead-card[data-lead-id="${lead._id}"]`)).toBeVisible();
+    await swipeOpen(page, lead._id);
+    await page.getByRole('button', { name: 'Set reminder' }).first().click();
+    await page.getByRole('textbox', { name: 'Notes' }).fill('From the list');
+    await page.getByRole('button', { name: 'Save reminder' }).click();
+    await expect(page.getByText('Reminder scheduled')).toBeVisible();
+    expect(remindersOf(backend.store, lead._id).map((r) => r.description)).toEqual(['From the list']);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('plays a call recording from the timeline with speed and seek', async ({ page, api, backend }) => {
+    const lead = leadsOf(backend.store)[5]!;
+    const bytes = wav(20);
+    const recordingUrl = `${backend.url}/leads/api/call-recordings/files/e2e_tone.wav`;
+    callRecordingsOf(backend.store).push({
+      id: 'rec_e2e',
+      leadId: lead._id,
+      fileName: 'e2e_tone.wav',
+      originalName: 'tone.wav',
+      mimeType: 'audio/wav',
+      bytes,
+      telecallerPhone: '',
+      customerPhone: lead.phone,
+      callDirection: 'outgoing',
+      recordingDuration: 20,
+      callStatus: 'completed',
+      notes: '',
+      recordingUrl,
+      fields: {},
+      uploadedBy: 'u_admin',
+      createdAt: new Date().toISOString(),
+    });
+    lead.timeline.push({
+      _id: 'tl_e2e',
+      type: 'call',
+      title: 'Outbound call',
+      description: 'Answered',
+      performedAt: new Date().toISOString(),
+      performedBy: { name: 'Admin' },
+      metadata: { recordingPath: recordingUrl },
+    });
+    await signInAs(page, api);
+    await page.goto(`/lead-detail/${lead._id}`);
+    await record(page).getByRole('tab', { name: 'Timeline' }).click();
+    const player = record(page).getByTestId('call-recording-player');
+    await expect(player).toContainText('00:20');
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await player.getByRole('button', { name: 'Playback speed' }).click();
+    await player.getByRole('menuitem', { name: '1.5x' }).click();
+    await expect(player.getByRole('button', { name: 'Playback speed' })).toHaveText('1.5x');
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+    // a tap at the far end of the waveform colours every bar
+    const wave = player.getByTestId('call-player-wave');
+    const box = await wave.boundingBox();
+    if (!box) throw new Error('no waveform');
+    await wave.click({ position: { x: box.width - 2, y: box.height / 2 } });
+    await expect(wave.locator('line[stroke="#3B82F6"]')).toHaveCount(30);
+    await player.getByRole('button', { name: 'Pause' }).click();
+    await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   });
 });

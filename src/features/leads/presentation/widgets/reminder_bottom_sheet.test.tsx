@@ -1,0 +1,57 @@
+import { ReminderModel } from '../../data/models/reminder_model';
+import { buildReminderRequestBody } from '../../data/models/reminder_request_body';
+import { initialReminderForm } from './reminder_bottom_sheet';
+
+const now = new Date(2025, 2, 5, 9, 15);
+const reminder = (json: Record<string, unknown>) => ReminderModel.fromJson({ _id: 'r1', ...json });
+
+describe('the reminder form', () => {
+  it('starts a new reminder as an event on today, switches off, repeat none, no early warning', () => {
+    expect(initialReminderForm(null, now)).toMatchObject({
+      type: 'event',
+      notes: '',
+      dateOn: false,
+      timeOn: false,
+      day: now,
+      hour: 0,
+      minute: 0,
+      repeat: 'none',
+      earlyReminder: 'None',
+    });
+  });
+
+  it.each([
+    ['2880 minutes', { earlyReminder: 2880 }, '2 days before', false],
+    ['43200 minutes', { earlyReminder: 43200 }, '1 month before', false],
+    ['0 minutes', { earlyReminder: 0 }, 'None', false],
+    ['90 minutes, which no label offers', { earlyReminder: 90 }, 'None', true],
+  ])('reopens an early warning of %s on its label', (_name, json, label, kept) => {
+    const form = initialReminderForm(reminder(json), now);
+    expect(form.earlyReminder).toBe(label);
+    const body = buildReminderRequestBody(form);
+    if (kept) expect(body.earlyReminder).toBe(90);
+    else if (label === 'None') expect(body).not.toHaveProperty('earlyReminder');
+  });
+
+  it('reopens an existing reminder without a date with both switches off and today as the day', () => {
+    const form = initialReminderForm(reminder({ type: 'task' }), now);
+    expect(form).toMatchObject({ dateOn: false, timeOn: false, day: now, type: 'task' });
+  });
+
+  it('keeps a type the menu does not offer and sends it unchanged', () => {
+    const form = initialReminderForm(reminder({ type: 'visit' }), now);
+    expect(buildReminderRequestBody(form).type).toBe('visit');
+  });
+
+  it.each([
+    ['with a zone', '2025-03-05T15:35:00.000Z'],
+    ['without one', '2025-03-05T21:05'],
+  ])('saves an unchanged reminder whose date came back %s with the text that created it', (_name, sent) => {
+    // The phone keeps its own zone: only a date read without one is local already.
+    const form = initialReminderForm(reminder({ nextDate: sent, repeat: { frequency: 'daily' } }), now);
+    const local = sent.endsWith('Z') ? new Date(sent) : new Date(2025, 2, 5, 21, 5);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const expected = `${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())}T${pad(local.getHours())}:${pad(local.getMinutes())}`;
+    expect(buildReminderRequestBody(form)).toMatchObject({ nextDate: expected, repeat: { frequency: 'daily' } });
+  });
+});
