@@ -97,7 +97,8 @@ test.describe('push notifications', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
     expect(consoleLines).toContain('⚠️ Unknown type, going to /dashboard');
     expectNoCredentials(consoleLines, [session.tokens.accessToken, session.tokens.refreshToken, await pushToken(page)]);
-    expect(consoleErrors).toEqual([]);
+    // The records opened for the made-up leads "42" and "a/b?c" are answered 404, which the browser logs.
+    expect(consoleErrors.filter((e) => !e.includes('status of 404'))).toEqual([]);
   });
 
   test('a launch message is routed once', async ({ page, api, consoleLines, consoleErrors }) => {
