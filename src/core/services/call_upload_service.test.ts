@@ -358,6 +358,19 @@ describe('when the network fails', () => {
     expect(activities().map((a) => a.body.recordingPath)).toEqual([recordings()[0]?.recordingUrl]);
   });
 
+  it.each([
+    ['not JSON', '{oops'],
+    ['not a list', '{"a":1}'],
+    ['entries of the wrong shape', '[1, null, {"key":"k"}, {"key":"k2","callSid":"manual_1","model":{"leadId":""}}]'],
+  ])('starts cleanly when what was kept is %s', async (_what, text) => {
+    await plain.set(PENDING_CALL_UPLOADS_KEY, text);
+    CallUploadService.resetForTesting();
+    await CallUploadService.resumePending();
+    expect(await CallUploadService.pending()).toEqual([]);
+    await CallUploadService.uploadRecordingAndActivity(model());
+    expect(activities()).toHaveLength(1);
+  });
+
   it('drops a call the back end refuses for good instead of blocking every later call', async () => {
     await failures({ next: 1, status: 400 });
     await expect(CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_bad' }))).rejects.toThrow();
