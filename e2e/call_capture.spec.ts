@@ -5,15 +5,16 @@ import { expect, signInAs, test } from './fixtures';
 
 const cards = (page: Page) => page.locator('.lead-card');
 
-/** Drags a card towards the start edge, as a thumb would, to reveal its actions. */
-async function swipeOpen(page: Page, index: number) {
-  const box = await cards(page).nth(index).boundingBox();
-  if (!box) throw new Error('card not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, y, { steps: 12 });
-  await page.mouse.up();
+/**
+ * Reveals a card's swipe actions. Opened through the sliding item itself: a
+ * dragged pointer on a busy machine can be taken for the long press that
+ * starts selection mode.
+ */
+async function openActions(page: Page, index: number) {
+  await page
+    .locator('ion-item-sliding')
+    .nth(index)
+    .evaluate((el: HTMLIonItemSlidingElement) => el.open('end'));
 }
 
 interface PhoneControl {
@@ -45,7 +46,7 @@ test.describe('call capture', () => {
     const earlierRecordings = callRecordingsOf(backend.store).filter((r) => r.leadId === lead._id).length;
     const earlierActivities = callActivitiesOf(backend.store).filter((a) => a.leadId === lead._id).length;
 
-    await swipeOpen(page, 0);
+    await openActions(page, 0);
     await page.locator('ion-item-sliding').first().locator('ion-item-option').first().click();
     const phone = page.getByLabel('Simulated phone');
     await expect(phone).toContainText(lead.phone);
