@@ -217,7 +217,13 @@ export function leadJson(store: Store, lead: StoredLead): Record<string, unknown
     statusDetails,
     notesCount: lead.notes.length,
     latestNote: lead.notes.at(-1) ?? null,
-    duplicateLeads: duplicates.map((d) => ({ _id: d._id, name: d.name, phone: d.phone, createdAt: d.createdAt })),
+    duplicateLeads: duplicates.map((d) => ({
+      _id: d._id,
+      name: d.name,
+      email: d.email,
+      phone: d.phone,
+      createdAt: d.createdAt,
+    })),
     sourceDetails: { name: lead.source },
     priority: 'medium',
   };
