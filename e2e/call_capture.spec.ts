@@ -27,7 +27,7 @@ interface CaptureControl {
 }
 
 test.describe('call capture', () => {
-  test('a call placed from the lead list is synced with its lead, outcome and a playable recording', async ({
+  test('a call placed from the lead list is synced with its lead and outcome, and its record plays the recording', async ({
     page,
     api,
     backend,
@@ -96,6 +96,24 @@ test.describe('call capture', () => {
     );
     expect(Math.round(seconds)).toBe(42);
     expect(await page.evaluate(() => ((window.__orvixTest ?? {}).callCapture as CaptureControl).pending())).toEqual([]);
+
+    // The lead's record counts the call and plays its recording from the timeline.
+    await page
+      .locator('ion-item-sliding')
+      .first()
+      .evaluate((el: HTMLIonItemSlidingElement) => el.close());
+    await cards(page).first().click();
+    await expect(page).toHaveURL(new RegExp(`/lead-detail/${lead._id}$`));
+    const record = page.locator('.lead-detail-page:not(.ion-page-hidden)');
+    const all = callRecordingsOf(backend.store).filter((r) => r.leadId === lead._id).length;
+    await expect(record).toContainText(`${all} (${all} answered)`);
+    await record.getByRole('tab', { name: 'Timeline' }).click();
+    const entry = record.locator('.record-entry', { hasText: 'Outbound call' }).first();
+    const player = entry.getByTestId('call-recording-player');
+    await expect(player).toContainText('00:42');
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await player.getByRole('button', { name: 'Pause' }).click();
     expect(consoleErrors).toEqual([]);
   });
 
