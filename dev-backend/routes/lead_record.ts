@@ -20,7 +20,9 @@ export interface StoredReminder {
 }
 
 const FREQUENCIES = new Set(['none', 'daily', 'weekly', 'monthly']);
-const PAYMENT_STATUSES = new Set(['pending', 'completed', 'failed', 'refunded', 'partial']);
+/** The app's two collection statuses, with the back end's older payment states. */
+const PAYMENT_STATUSES = new Set(['paid', 'to_be_collected', 'pending', 'completed', 'failed', 'refunded', 'partial']);
+const RECEIVED = new Set(['paid', 'completed']);
 /** The fixed zones the app may name, with their offsets in minutes. */
 const ZONES: Record<string, number> = { 'Asia/Kolkata': 330, 'Asia/Calcutta': 330, UTC: 0 };
 
@@ -110,7 +112,7 @@ function readRevenue(body: Record<string, unknown>, scheduleMustBeUtc: boolean) 
 }
 
 function transactionsOf(lead: StoredLead): Array<Record<string, unknown>> {
-  if (!lead.revenue) lead.revenue = { totalRevenue: 0, transactions: [] };
+  if (!lead.revenue) lead.revenue = { total: 0, totalRevenue: 0, currency: 'INR', transactions: [] };
   const list = lead.revenue.transactions;
   if (!Array.isArray(list)) lead.revenue.transactions = [];
   return lead.revenue.transactions as Array<Record<string, unknown>>;
@@ -118,9 +120,12 @@ function transactionsOf(lead: StoredLead): Array<Record<string, unknown>> {
 
 function recountRevenue(lead: StoredLead): void {
   const list = transactionsOf(lead);
-  (lead.revenue as Record<string, unknown>).totalRevenue = list
-    .filter((t) => t.paymentStatus === 'completed')
+  const revenue = lead.revenue as Record<string, unknown>;
+  revenue.total = list
+    .filter((t) => RECEIVED.has(String(t.paymentStatus)))
     .reduce((sum, t) => sum + (typeof t.amount === 'number' ? t.amount : 0), 0);
+  revenue.totalRevenue = revenue.total;
+  if (typeof revenue.currency !== 'string') revenue.currency = 'INR';
 }
 
 function touch(lead: StoredLead, req: AuthedRequest, title: string, description = ''): void {
@@ -209,7 +214,8 @@ export const leadRecordRoutes: RouteModule = (router, ctx: BackendContext) => {
         if (!isTextMap(custom) || !Object.values(custom).every((v) => typeof v === 'string')) {
           throw new BadRequest('customFields must map names to texts');
         }
-        lead.customFields = { ...lead.customFields, ...custom };
+        // The app sends every field the lead is to keep: one left out was removed.
+        lead.customFields = { ...custom };
         touch(lead, req, 'Custom fields updated');
       } else {
         for (const [key, value] of Object.entries(changes)) {

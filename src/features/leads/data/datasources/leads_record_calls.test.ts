@@ -187,7 +187,7 @@ describe('record calls against the stand-in', () => {
         description: 'Booking',
         paymentMode: 'upi',
         paymentStatus: 'pending',
-        scheduleAt: '2025-03-05T10:30:00.000',
+        scheduleAt: at.toISOString(),
       },
     });
     const transactionId = String((added.revenue?.transactions as Array<{ id: string }> | undefined)?.[0]?.id);

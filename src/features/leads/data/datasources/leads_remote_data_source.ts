@@ -465,7 +465,9 @@ export class LeadsRemoteDataSourceImpl implements LeadsRemoteDataSource {
       paymentMode: input.paymentMode,
       paymentStatus: input.paymentStatus,
     };
-    if (input.scheduleAt) body.scheduleAt = localIsoText(input.scheduleAt);
+    // The same instant text as an update sends, so that reading it back and
+    // saving it unchanged never moves the schedule.
+    if (input.scheduleAt) body.scheduleAt = input.scheduleAt.toISOString();
     CallLog.request('lead:revenue', 'PUT', path, { body });
     let response: AxiosResponse;
     try {

@@ -443,6 +443,39 @@ describe('mended cases', () => {
   });
 });
 
+describe("telling the sender how its edit ended", () => {
+  it.each([
+    ['a stored note', 'addNoteToLead', null, (done: (e: string | null) => void) => new AddNoteEvent('lead1', 'a', done), null],
+    [
+      'a refused note',
+      'addNoteToLead',
+      new AppError('Network error'),
+      (done: (e: string | null) => void) => new AddNoteEvent('lead1', 'a', done),
+      'Exception: Network error',
+    ],
+    [
+      'refused client fields',
+      'updateLeadFields',
+      new AppError('phone must be a phone number'),
+      (done: (e: string | null) => void) => new UpdateLeadFieldsEvent('lead1', { phone: 'x' }, done),
+      'Exception: phone must be a phone number',
+    ],
+  ] as const)('%s', async (_name, method, failure, make, expected) => {
+    const { repo, bloc } = await loaded();
+    if (failure) repo[method]!.mockRejectedValueOnce(failure);
+    const done = vi.fn();
+    await bloc.add(make(done));
+    expect(done).toHaveBeenCalledExactlyOnceWith(expected);
+  });
+
+  it('says an edit was not sent when no lead is shown', async () => {
+    const bloc = new LeadDetailBloc(fakeRepository());
+    const done = vi.fn();
+    await bloc.add(new AddNoteEvent('lead1', 'a', done));
+    expect(done).toHaveBeenCalledExactlyOnceWith('Lead not loaded');
+  });
+});
+
 describe('the other events', () => {
   it('LoadLeadStatusesEvent replaces the statuses and drops its failures', async () => {
     const { repo, bloc, states } = await loaded();

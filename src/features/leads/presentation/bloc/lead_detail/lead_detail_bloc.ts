@@ -9,6 +9,7 @@ import {
   DeleteNoteEvent,
   DeleteReminderEvent,
   DeleteRevenueEvent,
+  type EditDone,
   FetchRecordingsEvent,
   FetchRemindersEvent,
   type LeadDetailEvent,
@@ -48,6 +49,8 @@ interface EditSpec {
   call: () => Promise<unknown>;
   /** Sent even before the lead has loaded (the lead list's reminder sheet). */
   anyState?: boolean;
+  /** The sender's own word on how its edit ended (a screen that must keep what the user typed). */
+  done?: EditDone;
 }
 
 /**
@@ -90,6 +93,7 @@ export class LeadDetailBloc extends Bloc<LeadDetailEvent, LeadDetailState> {
         reread: 'lead',
         message: 'Lead updated',
         call: () => r.updateLeadFields(e.leadId, { ...e.fields }),
+        done: e.onDone,
       }),
     );
     this.on(SaveCustomFieldsEvent, (e) =>
@@ -108,6 +112,7 @@ export class LeadDetailBloc extends Bloc<LeadDetailEvent, LeadDetailState> {
         reread: 'lead',
         message: 'Note added',
         call: () => r.addNoteToLead(e.leadId, e.text),
+        done: e.onDone,
       }),
     );
     this.on(UpdateNoteEvent, (e) =>
@@ -293,7 +298,10 @@ export class LeadDetailBloc extends Bloc<LeadDetailEvent, LeadDetailState> {
 
   private async edit(spec: EditSpec): Promise<void> {
     const { leadId } = spec;
-    if (!spec.anyState && !this.isShowing(leadId)) return;
+    if (!spec.anyState && !this.isShowing(leadId)) {
+      spec.done?.('Lead not loaded');
+      return;
+    }
     if (spec.busy) {
       this.busyCount++;
       this.emitOnShown(leadId, (s) => s.copyWith({ isUpdating: true }));
@@ -311,6 +319,7 @@ export class LeadDetailBloc extends Bloc<LeadDetailEvent, LeadDetailState> {
       const busy = busyAfter();
       this.emitOnShown(leadId, (s) => s.copyWith({ ...busy, error: text }));
       this.report({ leadId, message: null, error: text });
+      spec.done?.(text);
       return;
     }
 
@@ -327,12 +336,14 @@ export class LeadDetailBloc extends Bloc<LeadDetailEvent, LeadDetailState> {
       const shown = this.isShowing(leadId);
       this.emitOnShown(leadId, (s) => s.copyWith({ ...busy, message: spec.message }));
       this.report({ leadId, message: spec.message, error: null });
+      spec.done?.(null);
       if (shown) void this.add(new LoadLeadDetailEvent(leadId));
       return;
     }
     const busy = busyAfter();
     this.emitOnShown(leadId, (s) => s.copyWith({ ...busy, ...fresh, message: spec.message }));
     this.report({ leadId, message: spec.message, error: null });
+    spec.done?.(null);
   }
 
   /** Whether the loaded state shows this lead. */

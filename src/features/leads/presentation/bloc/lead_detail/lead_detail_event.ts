@@ -29,11 +29,15 @@ export class UpdateStatusEvent extends LeadDetailEvent {
   }
 }
 
+/** Told how an edit ended: the failure's text, or null once it is stored. */
+export type EditDone = (error: string | null) => void;
+
 export class UpdateLeadFieldsEvent extends LeadDetailEvent {
   /** `fields`: "name", "email" and "phone" to their texts. */
   constructor(
     readonly leadId: string,
     readonly fields: Readonly<Record<string, string>>,
+    readonly onDone?: EditDone,
   ) {
     super();
   }
@@ -52,6 +56,7 @@ export class AddNoteEvent extends LeadDetailEvent {
   constructor(
     readonly leadId: string,
     readonly text: string,
+    readonly onDone?: EditDone,
   ) {
     super();
   }

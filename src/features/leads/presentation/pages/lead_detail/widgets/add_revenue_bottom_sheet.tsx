@@ -1,0 +1,264 @@
+import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { format } from 'date-fns';
+import { close, timeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useBloc } from '../../../../../../core/bloc/bloc_react';
+import { asString, type JsonMap } from '../../../../../../core/utils/json';
+import { LeadDetailBloc } from '../../../bloc/lead_detail/lead_detail_bloc';
+import { AddRevenueEvent, UpdateRevenueEvent } from '../../../bloc/lead_detail/lead_detail_event';
+import {
+  amountFieldText,
+  amountFromField,
+  collectionStatusOf,
+  plainNumber,
+  readSchedule,
+  scheduleText,
+} from '../helper/lead_detail_format';
+import { MonthGrid } from './month_grid';
+import './lead_tabs.css';
+
+export const PAYMENT_MODES: ReadonlyArray<{ value: string; label: string }> = [
+  { value: 'bank_transfer', label: 'Bank Transfer' },
+  { value: 'cash', label: 'Cash' },
+  { value: 'debit_card', label: 'Debit Card' },
+  { value: 'credit_card', label: 'Credit Card' },
+];
+
+export const COLLECTION_STATUSES: ReadonlyArray<{ value: string; label: string }> = [
+  { value: 'paid', label: 'Paid' },
+  { value: 'to_be_collected', label: 'To be Collected' },
+];
+
+const FIRST_DAY = new Date(2020, 0, 1);
+const LAST_DAY = new Date(2030, 0, 1);
+
+interface AddRevenueBottomSheetProps {
+  isOpen: boolean;
+  leadId: string;
+  /** The transaction to update; without one the sheet adds. */
+  transaction?: JsonMap | null;
+  onClose: () => void;
+}
+
+/** The revenue form in a bottom sheet: adds a transaction, or updates the one given. */
+export function AddRevenueBottomSheet({ isOpen, leadId, transaction, onClose }: AddRevenueBottomSheetProps) {
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="revenue-sheet"
+      breakpoints={[0, 0.9]}
+      initialBreakpoint={0.9}
+      keyboardClose={false}
+      onDidDismiss={onClose}
+    >
+      {isOpen ? <RevenueForm leadId={leadId} transaction={transaction ?? null} onClose={onClose} /> : null}
+    </IonModal>
+  );
+}
+
+function Choice({
+  label,
+  hint,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  hint: string;
+  options: ReadonlyArray<{ value: string; label: string }>;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const known = options.some((o) => o.value === value);
+  return (
+    <select className="lead-input" aria-label={label} value={value} onChange={(e) => onChange(e.target.value)}>
+      {/* A stored value the form does not offer stays chosen, under the hint, until the user picks another. */}
+      {known ? null : (
+        <option value={value} disabled>
+          {hint}
+        </option>
+      )}
+      {options.map((o) => (
+        <option key={o.value} value={o.value}>
+          {o.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+function RevenueForm({
+  leadId,
+  transaction,
+  onClose,
+}: {
+  leadId: string;
+  transaction: JsonMap | null;
+  onClose: () => void;
+}) {
+  const bloc = useBloc(LeadDetailBloc);
+  const updating = transaction !== null;
+  const [initial] = useState(() => {
+    const storedAt = transaction ? readSchedule(transaction.scheduleAt) : null;
+    const day = storedAt ?? new Date();
+    return {
+      storedAt,
+      day: new Date(day.getFullYear(), day.getMonth(), day.getDate()),
+      hour: storedAt ? storedAt.getHours() : 9,
+      minute: storedAt ? storedAt.getMinutes() : 0,
+    };
+  });
+  const [amount, setAmount] = useState(() =>
+    transaction && transaction.amount !== undefined && transaction.amount !== null
+      ? amountFieldText(plainNumber(transaction.amount))
+      : '',
+  );
+  const [description, setDescription] = useState(() => asString(transaction?.description));
+  const [paymentMode, setPaymentMode] = useState(() =>
+    typeof transaction?.paymentMode === 'string' ? transaction.paymentMode : 'bank_transfer',
+  );
+  const [status, setStatus] = useState(() => (transaction ? collectionStatusOf(transaction) : null) ?? 'paid');
+  const [scheduleOn, setScheduleOn] = useState(() => transaction?.scheduleAt !== undefined && transaction?.scheduleAt !== null);
+  const [calendarShown, setCalendarShown] = useState(false);
+  const [timeShown, setTimeShown] = useState(false);
+  const [day, setDay] = useState(initial.day);
+  const [hour, setHour] = useState(initial.hour);
+  const [minute, setMinute] = useState(initial.minute);
+
+  const flipSchedule = (on: boolean) => {
+    setScheduleOn(on);
+    setCalendarShown(on);
+    setTimeShown(false);
+  };
+
+  const submit = () => {
+    let scheduleAt: Date | null = null;
+    if (scheduleOn) {
+      const unchanged =
+        initial.storedAt !== null &&
+        day.getTime() === initial.day.getTime() &&
+        hour === initial.hour &&
+        minute === initial.minute;
+      // An untouched schedule goes back as the very instant that was stored.
+      scheduleAt = unchanged
+        ? initial.storedAt
+        : new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute);
+    }
+    const value = amountFromField(amount);
+    const text = description.trim();
+    if (updating) {
+      const id = asString(transaction.id ?? transaction._id);
+      void bloc.add(new UpdateRevenueEvent(leadId, id, value, text, paymentMode, status, scheduleAt));
+    } else {
+      void bloc.add(new AddRevenueEvent(leadId, value, text, paymentMode, status, scheduleAt));
+    }
+    onClose();
+  };
+
+  const title = updating ? 'Update Revenue' : 'Add Revenue';
+  return (
+    <div className="revenue-form" role="dialog" aria-label={title}>
+      <div className="revenue-form__head">
+        <h2 className="revenue-form__title">{title}</h2>
+        <button type="button" className="revenue-form__close" aria-label="Close" onClick={onClose}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      </div>
+      <input
+        className="lead-input"
+        placeholder="Amount"
+        aria-label="Amount"
+        inputMode="decimal"
+        value={amount}
+        onChange={(e) => setAmount(amountFieldText(e.target.value))}
+      />
+      <textarea
+        className="lead-input lead-input--area"
+        placeholder="Description"
+        aria-label="Description"
+        rows={3}
+        dir="auto"
+        value={description}
+        onChange={(e) => setDescription(e.target.value)}
+      />
+      <Choice
+        label="Payment Mode"
+        hint="Payment Mode"
+        options={PAYMENT_MODES}
+        value={paymentMode}
+        onChange={setPaymentMode}
+      />
+      <Choice
+        label="Collection Status"
+        hint="Collection Status"
+        options={COLLECTION_STATUSES}
+        value={status}
+        onChange={setStatus}
+      />
+
+      <span className="revenue-form__label">Reminder / Schedule</span>
+      <div className="revenue-form__schedule">
+        <label className="revenue-form__switch-row">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <span>Enable Reminder</span>
+          <input
+            type="checkbox"
+            role="switch"
+            className="lead-switch"
+            aria-label="Enable Reminder"
+            checked={scheduleOn}
+            onChange={(e) => flipSchedule(e.target.checked)}
+          />
+        </label>
+        {scheduleOn && calendarShown ? (
+          <MonthGrid
+            selected={day}
+            first={FIRST_DAY}
+            last={LAST_DAY}
+            onPick={(picked) => {
+              setDay(picked);
+              setCalendarShown(false);
+              setTimeShown(true);
+            }}
+          />
+        ) : null}
+        {scheduleOn && timeShown ? (
+          <div className="revenue-form__time">
+            <button type="button" className="lead-link revenue-form__done" onClick={() => setTimeShown(false)}>
+              Done
+            </button>
+            <IonDatetime
+              aria-label="Time"
+              presentation="time"
+              preferWheel
+              hourCycle="h12"
+              style={{ height: 180 }}
+              value={format(new Date(2000, 0, 1, hour, minute), "yyyy-MM-dd'T'HH:mm:ss")}
+              onIonChange={(e) => {
+                const picked = /T(\d\d):(\d\d)/.exec(String(e.detail.value ?? ''));
+                if (!picked) return;
+                setHour(Number(picked[1]));
+                setMinute(Number(picked[2]));
+              }}
+            />
+          </div>
+        ) : null}
+      </div>
+      {scheduleOn && !calendarShown && !timeShown ? (
+        <div className="revenue-form__summary">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <span>{scheduleText(day, hour, minute)}</span>
+        </div>
+      ) : null}
+
+      <div className="revenue-form__buttons">
+        <button type="button" className="lead-button lead-button--outline" onClick={onClose}>
+          Cancel
+        </button>
+        <button type="button" className="lead-button lead-button--primary" onClick={submit}>
+          {title}
+        </button>
+      </div>
+    </div>
+  );
+}
