@@ -443,9 +443,15 @@ describe('mended cases', () => {
   });
 });
 
-describe("telling the sender how its edit ended", () => {
+describe('telling the sender how its edit ended', () => {
   it.each([
-    ['a stored note', 'addNoteToLead', null, (done: (e: string | null) => void) => new AddNoteEvent('lead1', 'a', done), null],
+    [
+      'a stored note',
+      'addNoteToLead',
+      null,
+      (done: (e: string | null) => void) => new AddNoteEvent('lead1', 'a', done),
+      null,
+    ],
     [
       'a refused note',
       'addNoteToLead',

@@ -66,7 +66,11 @@ describe('CallDetailsTable', () => {
 
   it.each([
     ['no calls', [], ['0', '0', '0', '0m 0s']],
-    ['two answered calls of 40 and 25 s', [recordingOf('completed', 40), recordingOf('completed', 25)], ['2', '2', '0', '1m 5s']],
+    [
+      'two answered calls of 40 and 25 s',
+      [recordingOf('completed', 40), recordingOf('completed', 25)],
+      ['2', '2', '0', '1m 5s'],
+    ],
     [
       'calls not exactly "completed"',
       [recordingOf('Completed', 100), recordingOf('', 5), recordingOf('no_answer', 30), recordingOf('completed', 185)],

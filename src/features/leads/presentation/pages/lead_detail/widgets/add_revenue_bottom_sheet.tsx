@@ -118,7 +118,9 @@ function RevenueForm({
     typeof transaction?.paymentMode === 'string' ? transaction.paymentMode : 'bank_transfer',
   );
   const [status, setStatus] = useState(() => (transaction ? collectionStatusOf(transaction) : null) ?? 'paid');
-  const [scheduleOn, setScheduleOn] = useState(() => transaction?.scheduleAt !== undefined && transaction?.scheduleAt !== null);
+  const [scheduleOn, setScheduleOn] = useState(
+    () => transaction?.scheduleAt !== undefined && transaction?.scheduleAt !== null,
+  );
   const [calendarShown, setCalendarShown] = useState(false);
   const [timeShown, setTimeShown] = useState(false);
   const [day, setDay] = useState(initial.day);
@@ -204,6 +206,7 @@ function RevenueForm({
           <input
             type="checkbox"
             role="switch"
+            aria-checked={scheduleOn}
             className="lead-switch"
             aria-label="Enable Reminder"
             checked={scheduleOn}

@@ -4,6 +4,11 @@ import { AddNoteEvent, DeleteNoteEvent, UpdateNoteEvent } from '../../../bloc/le
 import { LeadNotesSection } from './lead_notes_section';
 import { leadOf, renderWithBloc } from './lead_tabs_test_kit';
 
+vi.mock('@ionic/react', async (original) => ({
+  ...(await original<typeof import('@ionic/react')>()),
+  IonModal: (await import('./plain_modal_test_kit')).PlainModal,
+}));
+
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
 
 async function renderNotes(notes: unknown[]) {

@@ -89,8 +89,7 @@ export function LeadRemindersSection({ leadId }: { leadId: string }) {
         <button
           type="button"
           className="reminder-card__toggle"
-          role="checkbox"
-          aria-checked={reminder.isCompleted}
+          aria-pressed={reminder.isCompleted}
           aria-label={reminder.isCompleted ? 'Mark as not done' : 'Mark as done'}
           onClick={() =>
             void bloc.add(

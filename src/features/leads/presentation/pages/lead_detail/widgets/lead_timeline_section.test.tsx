@@ -37,7 +37,9 @@ describe('LeadTimelineSection', () => {
     expect(within(todaySection).getByText('Wants a visit')).toBeInTheDocument();
     expect(within(todaySection).getByText('5:40 PM • by system')).toBeInTheDocument();
     expect(within(todaySection).getByText('9:05 AM • by Ravi')).toBeInTheDocument();
-    expect(within(screen.getByRole('region', { name: 'YESTERDAY' })).getByText('12:00 PM • by Meera')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('region', { name: 'YESTERDAY' })).getByText('12:00 PM • by Meera'),
+    ).toBeInTheDocument();
     expect(screen.queryByText('No time')).toBeNull();
     expect(screen.queryByText('Bad time')).toBeNull();
   });

@@ -50,7 +50,7 @@ export function MonthGrid({ selected, first, last, onPick }: MonthGridProps) {
           <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
       </div>
-      <div className="month-grid__days" role="grid">
+      <div className="month-grid__days">
         {WEEKDAYS.map((d) => (
           <span key={d} className="month-grid__weekday" aria-hidden="true">
             {d}
