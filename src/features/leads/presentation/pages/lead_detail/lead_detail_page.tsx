@@ -25,7 +25,10 @@ import {
 } from '../../bloc/leads_event';
 import { LeadsViewType } from '../../bloc/leads_state';
 import { LeadHeaderNew } from './widgets/lead_header_new';
-import { LeadInfoTab, LeadNotesTab, LeadRemindersTab, LeadTimelineTab } from './widgets/lead_record_tabs';
+import { LeadInfoTab } from './widgets/lead_info_tab';
+import { LeadNotesSection } from './widgets/lead_notes_section';
+import { LeadRemindersSection } from './widgets/lead_reminders_section';
+import { LeadTimelineSection } from './widgets/lead_timeline_section';
 import './lead_detail_page.css';
 
 const TABS = ['Info', 'Notes', 'Timeline', 'Reminders'] as const;
@@ -123,10 +126,10 @@ function Record({ id, state }: { id: string; state: LeadDetailLoaded }) {
           ))}
         </div>
         <div className="lead-detail__tab-view" role="tabpanel" aria-label={tab}>
-          {tab === 'Info' && <LeadInfoTab lead={lead} recordings={state.recordings} />}
-          {tab === 'Notes' && <LeadNotesTab lead={lead} />}
-          {tab === 'Timeline' && <LeadTimelineTab lead={lead} />}
-          {tab === 'Reminders' && <LeadRemindersTab leadId={lead.id} reminders={state.reminders} />}
+          {tab === 'Info' && <LeadInfoTab id={id} lead={lead} recordings={state.recordings} />}
+          {tab === 'Notes' && <LeadNotesSection leadId={id} lead={lead} />}
+          {tab === 'Timeline' && <LeadTimelineSection lead={lead} />}
+          {tab === 'Reminders' && <LeadRemindersSection leadId={lead.id} />}
         </div>
       </div>
     </div>

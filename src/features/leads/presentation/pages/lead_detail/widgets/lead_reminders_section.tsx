@@ -56,9 +56,9 @@ function CardActions({ kind, onEdit, onDelete }: { kind: string; onEdit: () => v
   );
 }
 
-function Card({ label, children }: { label: string; children: ReactNode }) {
+function Card({ label, testId, children }: { label: string; testId: string; children: ReactNode }) {
   return (
-    <li className="reminder-card" aria-label={label}>
+    <li className="reminder-card" aria-label={label} data-testid={testId}>
       {children}
     </li>
   );
@@ -85,7 +85,7 @@ export function LeadRemindersSection({ leadId }: { leadId: string }) {
     const overdue = !reminder.isCompleted && reminder.nextDate !== null && reminder.nextDate.getTime() < now;
     const type = capitalize(reminder.type);
     return (
-      <Card key={reminder.id} label={`${type} reminder`}>
+      <Card key={reminder.id} label={`${type} reminder`} testId="record-reminder">
         <button
           type="button"
           className="reminder-card__toggle"
@@ -133,7 +133,7 @@ export function LeadRemindersSection({ leadId }: { leadId: string }) {
     const at = readSchedule(transaction.scheduleAt);
     const description = asString(transaction.description);
     return (
-      <Card key={asString(transaction.id, `payment-${index}`)} label="Payment reminder">
+      <Card key={asString(transaction.id, `payment-${index}`)} label="Payment reminder" testId="payment-reminder">
         <span className="reminder-card__rupee" aria-hidden="true">
           ₹
         </span>

@@ -55,7 +55,7 @@ describe('LeadTimelineSection', () => {
         lead={leadOf({ timeline: [{ title: 'Call', performedAt: at(0, 10, 0), metadata: { recordingPath } }] })}
       />,
     );
-    expect(screen.queryByLabelText('Call recording') !== null).toBe(shown);
+    expect(screen.queryByTestId('call-recording-player') !== null).toBe(shown);
   });
 
   it.each([

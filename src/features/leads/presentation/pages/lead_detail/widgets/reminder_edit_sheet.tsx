@@ -1,5 +1,5 @@
-import { IonModal } from '@ionic/react';
 import type { ReminderModel } from '../../../../data/models/reminder_model';
+import { ReminderSheetModal } from '../../../widgets/reminder_bottom_sheet';
 
 interface ReminderEditSheetProps {
   leadId: string;
@@ -8,13 +8,6 @@ interface ReminderEditSheetProps {
 }
 
 /** The reminder sheet for an existing reminder, 85 % of the screen high. */
-export function ReminderEditSheet({ reminder, onClose }: ReminderEditSheetProps) {
-  return (
-    <IonModal isOpen={reminder !== null} breakpoints={[0, 0.85]} initialBreakpoint={0.85} onDidDismiss={onClose}>
-      <div className="revenue-form" role="dialog" aria-label="Edit Reminder">
-        <h2 className="revenue-form__title">Edit Reminder</h2>
-        <p>{reminder?.description}</p>
-      </div>
-    </IonModal>
-  );
+export function ReminderEditSheet({ leadId, reminder, onClose }: ReminderEditSheetProps) {
+  return <ReminderSheetModal isOpen={reminder !== null} leadId={leadId} reminder={reminder} onDismiss={onClose} />;
 }

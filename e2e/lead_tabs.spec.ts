@@ -1,0 +1,199 @@
+import type { Page } from '@playwright/test';
+import { remindersOf } from '../dev-backend/routes/lead_record';
+import { findLead, leadsOf } from '../dev-backend/routes/leads';
+import { expect, signInAs, test } from './fixtures';
+
+/** The record page on top; Ionic keeps the ones below in the page, hidden. */
+const record = (page: Page) => page.locator('.lead-detail-page:not(.ion-page-hidden)');
+
+async function openRecord(page: Page, leadId: string, name: string, tab?: string) {
+  await page.goto(`/lead-detail/${leadId}`);
+  await expect(record(page).getByRole('heading', { name })).toBeVisible();
+  if (tab) await record(page).getByRole('tab', { name: tab }).click();
+}
+
+test.describe('lead record tabs', () => {
+  test('adds, edits and deletes a note', async ({ page, api, backend, consoleErrors }) => {
+    const lead = leadsOf(backend.store)[6]!;
+    await signInAs(page, api);
+    await openRecord(page, lead._id, lead.name, 'Notes');
+    await expect(record(page).getByText('No notes yet')).toBeVisible();
+
+    await record(page).getByRole('textbox', { name: 'Add a new note...' }).fill('  Wants a site visit on Friday  ');
+    await record(page).getByRole('button', { name: 'Save Note' }).click();
+    await expect(page.getByText('Note added')).toBeVisible();
+    await expect(record(page).getByRole('textbox', { name: 'Add a new note...' })).toHaveValue('');
+    const list = record(page).getByRole('list', { name: 'Notes' });
+    await expect(list.getByRole('listitem')).toHaveCount(1);
+    await expect(list).toContainText('Wants a site visit on Friday');
+    await expect(list).toContainText('Just now');
+
+    await list.getByRole('button', { name: 'Note actions' }).click();
+    await page.getByRole('menuitem', { name: 'Edit' }).click();
+    const edit = page.getByRole('textbox', { name: 'Update note...' });
+    await expect(edit).toHaveValue('Wants a site visit on Friday');
+    await edit.fill('Site visit moved to Saturday');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Note updated')).toBeVisible();
+    await expect(list).toContainText('Site visit moved to Saturday');
+    expect(findLead(backend.store, lead._id)?.notes.map((n) => n.content)).toEqual(['Site visit moved to Saturday']);
+
+    await list.getByRole('button', { name: 'Note actions' }).click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await expect(page.getByText('Are you sure you want to delete this note?')).toBeVisible();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(page.getByText('Note deleted')).toBeVisible();
+    await expect(record(page).getByText('No notes yet')).toBeVisible();
+    expect(findLead(backend.store, lead._id)?.notes).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('keeps a long note with emoji and right-to-left text whole', async ({ page, api, backend, consoleErrors }) => {
+    const lead = leadsOf(backend.store)[7]!;
+    const text = `${'مرحبا 👋🏽 שלום — '.repeat(250)}`.slice(0, 5000).trim();
+    await signInAs(page, api);
+    await openRecord(page, lead._id, lead.name, 'Notes');
+    await record(page).getByRole('textbox', { name: 'Add a new note...' }).fill(text);
+    await record(page).getByRole('button', { name: 'Save Note' }).click();
+    await expect(page.getByText('Note added')).toBeVisible();
+    expect(findLead(backend.store, lead._id)?.notes.map((n) => n.content)).toEqual([text]);
+    await expect(record(page).locator('.lead-note__content')).toHaveText(text);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('edits the phone number; a refused one leaves the stored number shown and the typed one to retry', async ({
+    page,
+    api,
+    backend,
+    consoleErrors,
+  }) => {
+    const lead = leadsOf(backend.store)[8]!;
+    const before = lead.phone;
+    await signInAs(page, api);
+    await openRecord(page, lead._id, lead.name);
+    const info = record(page).getByRole('region', { name: 'Client Information' });
+
+    await info.getByRole('button', { name: 'Edit' }).click();
+    await info.getByRole('textbox', { name: 'Phone Number' }).fill('call me later');
+    await info.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Exception: phone must be a phone number')).toBeVisible();
+    await expect(info).toContainText(before);
+    await expect(info).not.toContainText('call me later');
+    expect(findLead(backend.store, lead._id)?.phone).toBe(before);
+
+    await info.getByRole('button', { name: 'Edit' }).click();
+    await expect(info.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('call me later');
+    await info.getByRole('textbox', { name: 'Phone Number' }).fill(' +91 99887 76655 ');
+    await info.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByText('Lead updated')).toBeVisible();
+    await expect(info).toContainText('+91 99887 76655');
+    expect(findLead(backend.store, lead._id)?.phone).toBe('+91 99887 76655');
+    expect(consoleErrors.filter((e) => !e.includes('400'))).toEqual([]);
+  });
+
+  test('adds a revenue to be collected with a past schedule, finds it under "Payment Reminders", and an unchanged update keeps its instant', async ({
+    page,
+    api,
+    backend,
+    consoleErrors,
+  }) => {
+    const lead = leadsOf(backend.store)[9]!;
+    await signInAs(page, api);
+    await openRecord(page, lead._id, lead.name);
+    await expect(record(page).getByText('No transactions')).toBeVisible();
+
+    await record(page).getByRole('button', { name: 'Add Revenue' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add Revenue' });
+    await sheet.getByRole('textbox', { name: 'Amount' }).pressSequentially('12abc500');
+    await expect(sheet.getByRole('textbox', { name: 'Amount' })).toHaveValue('12,500');
+    await sheet.getByRole('textbox', { name: 'Description' }).fill('First instalment');
+    await sheet.getByRole('combobox', { name: 'Collection Status' }).selectOption('to_be_collected');
+    await sheet.getByText('Enable Reminder').click();
+    await sheet.getByRole('button', { name: 'Previous month' }).click();
+    await sheet.getByRole('button', { name: /^15 / }).click();
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await expect(sheet).toContainText('09:00 AM');
+    await sheet.getByRole('button', { name: 'Add Revenue' }).click();
+    await expect(page.getByText('Revenue added')).toBeVisible();
+
+    const stored = findLead(backend.store, lead._id)?.revenue?.transactions as Array<Record<string, unknown>>;
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({
+      amount: 12500,
+      paymentStatus: 'to_be_collected',
+      description: 'First instalment',
+    });
+    const scheduleAt = String(stored[0]?.scheduleAt);
+    expect(scheduleAt).toMatch(/Z$/);
+    expect(new Date(scheduleAt).getTime()).toBeLessThan(Date.now());
+
+    await expect(record(page).getByText('Payments Received (1)')).toBeVisible();
+    await expect(record(page).getByRole('row').nth(1)).toContainText('INR 12500');
+    await expect(record(page).getByRole('row').nth(1)).toContainText('To_be_collected');
+
+    await record(page).getByRole('tab', { name: 'Reminders' }).click();
+    const payments = record(page).getByRole('list', { name: 'Payment Reminders' });
+    await expect(record(page).getByRole('heading', { name: 'Payment Reminders' })).toBeVisible();
+    await expect(payments).toContainText('First instalment');
+    await expect(payments).toContainText('₹ 12500');
+    await expect(payments).toContainText('OVERDUE');
+
+    await payments.getByRole('button', { name: 'Edit payment reminder' }).click();
+    const update = page.getByRole('dialog', { name: 'Update Revenue' });
+    await expect(update.getByRole('textbox', { name: 'Amount' })).toHaveValue('12,500');
+    await update.getByRole('button', { name: 'Update Revenue' }).click();
+    await expect(page.getByText('Revenue updated')).toBeVisible();
+    const after = findLead(backend.store, lead._id)?.revenue?.transactions as Array<Record<string, unknown>>;
+    expect(new Date(String(after[0]?.scheduleAt)).getTime()).toBe(new Date(scheduleAt).getTime());
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('completes a reminder and shows the completed ones', async ({ page, api, backend, consoleErrors }) => {
+    const lead = leadsOf(backend.store)[10]!;
+    const base = {
+      timezone: 'Asia/Kolkata',
+      repeat: { frequency: 'none' },
+      completedAt: null,
+      createdAt: new Date().toISOString(),
+    };
+    remindersOf(backend.store, lead._id).push(
+      {
+        ...base,
+        _id: 'rem_open',
+        type: 'call',
+        description: 'Call about the loan',
+        nextDate: new Date(Date.now() + 86_400_000).toISOString(),
+        isCompleted: false,
+      },
+      {
+        ...base,
+        _id: 'rem_done',
+        type: 'meeting',
+        description: 'Met at the office',
+        nextDate: new Date(Date.now() - 86_400_000).toISOString(),
+        isCompleted: true,
+      },
+    );
+    await signInAs(page, api);
+    await openRecord(page, lead._id, lead.name, 'Reminders');
+    const open = record(page).getByRole('list', { name: 'Open reminders' });
+    await expect(open).toContainText('Call about the loan');
+    await expect(record(page).getByText('1 Completed')).toBeVisible();
+
+    await open.getByRole('button', { name: 'Mark as done' }).click();
+    await expect(page.getByText('Reminder completed')).toBeVisible();
+    await expect(record(page).getByText('2 Completed')).toBeVisible();
+    await expect(open.getByRole('listitem')).toHaveCount(0);
+    expect(remindersOf(backend.store, lead._id).every((r) => r.isCompleted)).toBe(true);
+
+    await record(page).getByRole('button', { name: 'Show' }).click();
+    const done = record(page).getByRole('list', { name: 'Completed reminders' });
+    await expect(done.getByRole('listitem')).toHaveCount(2);
+    await expect(done).toContainText('Call about the loan');
+    await expect(done).toContainText('Met at the office');
+    await expect(done).not.toContainText('OVERDUE');
+    await record(page).getByRole('button', { name: 'Hide' }).click();
+    await expect(done).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+});
