@@ -106,9 +106,11 @@ test.describe('call capture', () => {
     await expect(page).toHaveURL(new RegExp(`/lead-detail/${lead._id}$`));
     const record = page.locator('.lead-detail-page:not(.ion-page-hidden)');
     const all = callRecordingsOf(backend.store).filter((r) => r.leadId === lead._id).length;
-    await expect(record).toContainText(`${all} (${all} answered)`);
+    const calls = record.getByRole('region', { name: 'Call Details' });
+    await expect(calls.locator('.call-details__cell', { hasText: 'Total Dialed Calls' })).toContainText(`${all}`);
+    await expect(calls.locator('.call-details__cell', { hasText: /^Answered Calls/ })).toContainText(`${all}`);
     await record.getByRole('tab', { name: 'Timeline' }).click();
-    const entry = record.locator('.record-entry', { hasText: 'Outbound call' }).first();
+    const entry = record.locator('.timeline-row', { hasText: 'Outbound call' }).first();
     const player = entry.getByTestId('call-recording-player');
     await expect(player).toContainText('00:42');
     await player.getByRole('button', { name: 'Play', exact: true }).click();
