@@ -36,6 +36,16 @@ describe('ionic component split', () => {
     expect(transform(source).split('\n').filter(Boolean)).toEqual(expected);
   });
 
+  it('gives each icon a module of its own', () => {
+    expect(
+      transform("import { callOutline, trash as bin } from 'ionicons/icons';").split('\n').filter(Boolean),
+    ).toEqual([
+      "import { callOutline } from 'virtual:ionicon/callOutline';",
+      "import { trash as bin } from 'virtual:ionicon/trash';",
+    ]);
+    expect(load('\0ionicon:callOutline')).toMatch(/^export const callOutline = "data:image\/svg\+xml;utf8,<svg/);
+  });
+
   it('leaves files outside the app alone', () => {
     const source = "import { IonChip } from '@ionic/react';";
     expect(transform(source, '/app/node_modules/x/index.js')).toBe(source);

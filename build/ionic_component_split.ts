@@ -12,6 +12,9 @@ import type { Plugin } from 'vite';
  */
 const PREFIX = 'virtual:ionic-component/';
 const RESOLVED = '\0ionic-component:';
+// Ionicons keeps every icon in one module too: each icon gets its own.
+const ICON_PREFIX = 'virtual:ionicon/';
+const ICON_RESOLVED = '\0ionicon:';
 
 interface Definition {
   tagName: string;
@@ -66,10 +69,50 @@ export const ${name} = /*@__PURE__*/ createComponent({
 `;
 }
 
+function readIcons(): Map<string, string> {
+  const require = createRequire(import.meta.url);
+  const source = readFileSync(require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs'), 'utf8');
+  const icons = new Map<string, string>();
+  for (const match of source.matchAll(/^export const (\w+) = ("[^\n]*");?$/gm)) {
+    const [, name, value] = match as unknown as [string, string, string];
+    icons.set(name, value);
+  }
+  return icons;
+}
+
+/** Rewrites the named imports of one package that `moved` knows into imports of their own modules. */
+function splitImports(code: string, pattern: RegExp, from: string, prefix: string, moved: (name: string) => boolean) {
+  let changed = false;
+  const next = code.replace(pattern, (statement, specifiers: string) => {
+    const kept: string[] = [];
+    const split: string[] = [];
+    for (const raw of specifiers.split(',')) {
+      const specifier = raw.trim();
+      if (!specifier) continue;
+      const [imported, local] = specifier.split(/\s+as\s+/);
+      if (imported && !imported.startsWith('type ') && moved(imported)) {
+        split.push(`import { ${imported}${local ? ` as ${local}` : ''} } from '${prefix}${imported}';`);
+      } else {
+        kept.push(specifier);
+      }
+    }
+    if (split.length === 0) return statement;
+    changed = true;
+    return [kept.length ? `import { ${kept.join(', ')} } from '${from}';` : '', ...split].join('\n');
+  });
+  return changed ? next : null;
+}
+
 const IMPORT_FROM_IONIC = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g;
+const IMPORT_FROM_ICONS = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
 
 export function ionicComponentSplit(): Plugin {
   let definitions: Map<string, Definition> | null = null;
+  let icons: Map<string, string> | null = null;
+  const iconTable = () => {
+    icons ??= readIcons();
+    return icons;
+  };
   const table = () => {
     definitions ??= readDefinitions();
     return definitions;
@@ -80,35 +123,34 @@ export function ionicComponentSplit(): Plugin {
     enforce: 'pre',
     apply: 'build',
     resolveId(id) {
-      return id.startsWith(PREFIX) ? RESOLVED + id.slice(PREFIX.length) : null;
+      if (id.startsWith(PREFIX)) return RESOLVED + id.slice(PREFIX.length);
+      if (id.startsWith(ICON_PREFIX)) return ICON_RESOLVED + id.slice(ICON_PREFIX.length);
+      return null;
     },
     load(id) {
+      if (id.startsWith(ICON_RESOLVED)) {
+        const name = id.slice(ICON_RESOLVED.length);
+        const value = iconTable().get(name);
+        return value ? `export const ${name} = ${value};\n` : null;
+      }
       if (!id.startsWith(RESOLVED)) return null;
       const name = id.slice(RESOLVED.length);
       const definition = table().get(name);
       return definition ? moduleFor(name, definition) : null;
     },
     transform(code, id) {
-      if (!/\/src\/.*\.tsx?$/.test(id) || !code.includes('@ionic/react')) return null;
-      let changed = false;
-      const next = code.replace(IMPORT_FROM_IONIC, (statement, specifiers: string) => {
-        const kept: string[] = [];
-        const split: string[] = [];
-        for (const raw of specifiers.split(',')) {
-          const specifier = raw.trim();
-          if (!specifier) continue;
-          const [imported, local] = specifier.split(/\s+as\s+/);
-          if (imported && !imported.startsWith('type ') && table().has(imported)) {
-            split.push(`import { ${imported}${local ? ` as ${local}` : ''} } from '${PREFIX}${imported}';`);
-          } else {
-            kept.push(specifier);
-          }
-        }
-        if (split.length === 0) return statement;
-        changed = true;
-        return [kept.length ? `import { ${kept.join(', ')} } from '@ionic/react';` : '', ...split].join('\n');
-      });
-      return changed ? { code: next, map: null } : null;
+      if (!/\/src\/.*\.tsx?$/.test(id)) return null;
+      let next: string | null = null;
+      if (code.includes('@ionic/react')) {
+        next = splitImports(code, IMPORT_FROM_IONIC, '@ionic/react', PREFIX, (name) => table().has(name));
+      }
+      if ((next ?? code).includes('ionicons/icons')) {
+        next =
+          splitImports(next ?? code, IMPORT_FROM_ICONS, 'ionicons/icons', ICON_PREFIX, (name) =>
+            iconTable().has(name),
+          ) ?? next;
+      }
+      return next ? { code: next, map: null } : null;
     },
   };
 }

@@ -12,7 +12,7 @@ import { findChromium } from './chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLE = 4;
-const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4390);
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4390 + Math.floor(Math.random() * 500));
 
 function build(title, args, env = {}) {
   console.log(`▶ building ${title}`);
@@ -93,6 +93,42 @@ function gzippedSize(root, urls, type) {
   return total;
 }
 
+/** The lead list's own marks: render time of page 1 after its reply, and of appending page 10. */
+async function measureLeadList(browser, target) {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(target.session);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto(`${target.url}/leads`);
+  const read = (name) =>
+    page
+      .waitForFunction((n) => performance.getEntriesByName(n)[0]?.duration, name, { timeout: 60_000, polling: 100 })
+      .then((h) => h.jsonValue());
+  const first = await read('leads:render:page1');
+  for (let next = 2; next <= 10; next++) {
+    await page.waitForFunction(
+      (n) => {
+        const content = [...document.querySelectorAll('ion-content')].find(
+          (c) => c.closest('.ion-page:not(.ion-page-hidden)') && c.querySelector('ion-infinite-scroll'),
+        );
+        content?.scrollToBottom(0);
+        return performance.getEntriesByName(`leads:render:page${n}`).length > 0;
+      },
+      next,
+      { timeout: 60_000, polling: 250 },
+    );
+  }
+  const tenth = await read('leads:render:page10');
+  await context.close();
+  return { first, tenth };
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -141,7 +177,9 @@ async function main() {
   });
   build('the bare Ionic tabs page', ['vite', 'build', '--config', 'bench/bare/vite.config.ts']);
 
+  // Its own process group, so that stopping it also stops the server that npx started.
   const backend = spawn('npx', ['tsx', 'dev-backend/main.ts'], {
+    detached: true,
     env: { ...process.env, BACKEND_PORT: String(BACKEND_PORT) },
     stdio: 'ignore',
   });
@@ -189,6 +227,8 @@ async function main() {
       for (const [name, target] of Object.entries(targets))
         times[name].push((await measure(browser, target, { throttle: true })).ms);
     }
+    const leadRuns = [];
+    for (let run = 0; run < 3; run++) leadRuns.push(await measureLeadList(browser, targets['app, signed in: splash']));
     await browser.close();
     app.server.close();
     bare.server.close();
@@ -205,8 +245,13 @@ async function main() {
         `| ${name} | ${sizes[name].at} | ${kib(sizes[name].js)} | ${kib(sizes[name].css)} | ${m.toFixed(0)} ms | ${(m / bareMedian).toFixed(2)} |`,
       );
     }
+    const first = median(leadRuns.map((r) => r.first));
+    const tenth = median(leadRuns.map((r) => r.tenth));
+    console.log(
+      `\nLead list, ${THROTTLE}x CPU throttling, median of ${leadRuns.length} runs: page 1 rendered ${first.toFixed(0)} ms after its reply; page 10 appended in ${tenth.toFixed(0)} ms`,
+    );
   } finally {
-    backend.kill();
+    process.kill(-backend.pid, 'SIGTERM');
   }
 }
 

@@ -1,5 +1,8 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
+
+// Ionic mounts pages and overlays asynchronously; on a busy machine a second is not always enough.
+configure({ asyncUtilTimeout: 5000 });
 
 // Ionic and charts measure elements; jsdom has no layout.
 class ResizeObserverStub {
