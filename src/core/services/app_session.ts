@@ -22,9 +22,6 @@ export class AppSession {
 
   private readonly listeners = new Set<Listener>();
 
-  /** The app uses `instance`; a test may make its own session to keep its listeners apart. */
-  constructor() {}
-
   get stream() {
     return {
       listen: (listener: Listener): (() => void) => {
