@@ -217,24 +217,12 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
       }),
     );
     this.rememberedFilters = { ...filters };
-    let reply: LeadsResponse;
-    try {
-      reply = await call(this.query(1, false));
-    } catch (error) {
-      if (generation === this.generation) restore(emit, error);
-      return;
-    }
-    if (generation !== this.generation) return;
-    emit(
-      this.state.copyWith({
-        status: LeadsStatus.loaded,
-        leads: reply.leads,
-        currentPage: 1,
-        hasReachedMax: reply.leads.length < LEADS_PAGE_SIZE,
-        leadIds: idsOf(reply.leads),
-        currentIndex: 0,
-        ...(keepsLeads ? { statistics: reply.statistics, pagination: reply.pagination, viewType: view } : {}),
-      }),
+    await this.announceFirstPage(
+      emit,
+      generation,
+      restore,
+      () => call(this.query(1, false)),
+      (reply) => (keepsLeads ? { statistics: reply.statistics, pagination: reply.pagination, viewType: view } : {}),
     );
   }
 
@@ -253,9 +241,20 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
         hasReachedMax: false,
       }),
     );
+    await this.announceFirstPage(emit, generation, restore, () => call(this.query(1, true)));
+  }
+
+  /** Awaits a first page and announces it, unless a newer load has overtaken it; a failure restores the list before. */
+  private async announceFirstPage(
+    emit: Emitter<LeadsState>,
+    generation: number,
+    restore: ReturnType<LeadsBloc['snapshot']>,
+    request: () => Promise<LeadsResponse>,
+    extra: (reply: LeadsResponse) => Parameters<LeadsState['copyWith']>[0] = () => ({}),
+  ): Promise<void> {
     let reply: LeadsResponse;
     try {
-      reply = await call(this.query(1, true));
+      reply = await request();
     } catch (error) {
       if (generation === this.generation) restore(emit, error);
       return;
@@ -269,6 +268,7 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
         hasReachedMax: reply.leads.length < LEADS_PAGE_SIZE,
         leadIds: idsOf(reply.leads),
         currentIndex: 0,
+        ...extra(reply),
       }),
     );
   }
