@@ -2,8 +2,7 @@ import { callActivitiesOf, callRecordingsOf } from '../dev-backend/routes/call_r
 import { leadsOf } from '../dev-backend/routes/leads';
 import type { Page } from '@playwright/test';
 import { expect, signInAs, test } from './fixtures';
-
-const cards = (page: Page) => page.locator('.lead-card');
+import { cards } from './leads_helpers';
 
 /**
  * Reveals a card's swipe actions. Opened through the sliding item itself: a

@@ -1,31 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { leadStatusesOf, leadsOf } from '../dev-backend/routes/leads';
-import { type Api, expect, signInAs, test } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
+import { cards, openLeads, grant } from './leads_helpers';
 
-const cards = (page: Page) => page.locator('.lead-card');
 const shots = process.env.E2E_SHOTS;
 
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-async function openLeads(page: Page, api: Api) {
-  await signInAs(page, api);
-  await page.goto('/leads');
-  await expect(cards(page).first()).toBeVisible();
-}
-
-/** Grants the user's permissions, then rebuilds the bars (selection mode on and off). */
-async function grant(page: Page, permissions: string[], roles: string[] = []) {
-  await page.evaluate(
-    ([p, r]) =>
-      (window.__orvixTest as Record<string, { init(p: string[], r: string[]): void }>).appPermissions!.init(p, r),
-    [permissions, roles] as const,
-  );
-  await page.getByRole('button', { name: 'Select leads' }).click();
-  await page.getByRole('button', { name: 'Close selection' }).click();
-  await expect(page.getByRole('heading', { name: 'All Leads' })).toBeVisible();
 }
 
 async function shownIds(page: Page): Promise<string[]> {

@@ -1,26 +1,7 @@
 import type { Page } from '@playwright/test';
 import { leadsOf } from '../dev-backend/routes/leads';
-import { expect, signInAs, test } from './fixtures';
-
-const cards = (page: Page) => page.locator('.lead-card');
-
-async function openLeads(page: Page, api: Parameters<typeof signInAs>[1], email = 'admin@orvix.test') {
-  await signInAs(page, api, email);
-  await page.goto('/leads');
-  await expect(cards(page).first()).toBeVisible();
-}
-
-/** Grants the user's permissions, then rebuilds the cards (selection mode on and off). */
-async function grant(page: Page, permissions: string[], roles: string[] = []) {
-  await page.evaluate(
-    ([p, r]) =>
-      (window.__orvixTest as Record<string, { init(p: string[], r: string[]): void }>).appPermissions!.init(p, r),
-    [permissions, roles] as const,
-  );
-  await page.getByRole('button', { name: 'Select leads' }).click();
-  await page.getByRole('button', { name: 'Close selection' }).click();
-  await expect(page.getByRole('heading', { name: 'All Leads' })).toBeVisible();
-}
+import { expect, test } from './fixtures';
+import { cards, openLeads, grant } from './leads_helpers';
 
 /** Drags a card towards the start edge, as a thumb would, to reveal its actions. */
 async function swipeOpen(page: Page, index: number) {
