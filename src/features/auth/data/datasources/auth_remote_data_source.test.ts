@@ -1,41 +1,11 @@
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosResponse } from 'axios';
+import { type FakeReply, fakeHttpClient } from '../../../../test/fake_http_client';
 import { errorText } from '../../../../common/services/app_error';
 import { AuthRemoteDataSourceImpl } from './auth_remote_data_source';
 
-interface Sent {
-  method: string;
-  url: string;
-  data: unknown;
-  contentType: unknown;
-  authorization: unknown;
-}
-
 /** A client whose every request is recorded and answered by `reply`. */
-function client(reply: (config: InternalAxiosRequestConfig) => Partial<AxiosResponse> | Error) {
-  const sent: Sent[] = [];
-  const instance = axios.create({ baseURL: 'http://api.test' });
-  instance.defaults.adapter = async (config) => {
-    sent.push({
-      method: (config.method ?? '').toUpperCase(),
-      url: config.url ?? '',
-      data: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-      contentType: config.headers.get('Content-Type'),
-      authorization: config.headers.get('Authorization'),
-    });
-    const answer = reply(config);
-    if (answer instanceof Error) throw answer;
-    const response = { status: 200, statusText: 'OK', headers: {}, config, data: null, ...answer } as AxiosResponse;
-    if (response.status < 200 || response.status >= 300) {
-      throw new AxiosError(
-        `Request failed with status code ${response.status}`,
-        'ERR_BAD_RESPONSE',
-        config,
-        null,
-        response,
-      );
-    }
-    return response;
-  };
+function client(reply: FakeReply) {
+  const { instance, sent } = fakeHttpClient(reply);
   return { sent, source: new AuthRemoteDataSourceImpl(instance) };
 }
 

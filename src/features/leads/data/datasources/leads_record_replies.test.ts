@@ -1,27 +1,11 @@
-import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse } from 'axios';
+import { type FakeReply, fakeHttpClient } from '../../../../test/fake_http_client';
 import { errorText } from '../../../../common/services/app_error';
 import { LeadsRemoteDataSourceImpl } from './leads_remote_data_source';
 
 /** Replies the stand-in never gives: every request is answered by `reply`. */
-function client(reply: (config: InternalAxiosRequestConfig) => Partial<AxiosResponse> | Error) {
-  const sent: Array<{ url: string; data: unknown }> = [];
-  const instance = axios.create({ baseURL: 'http://api.test' });
-  instance.defaults.adapter = async (config) => {
-    sent.push({ url: config.url ?? '', data: typeof config.data === 'string' ? JSON.parse(config.data) : config.data });
-    const answer = reply(config);
-    if (answer instanceof Error) throw answer;
-    const response = { status: 200, statusText: 'OK', headers: {}, config, data: null, ...answer } as AxiosResponse;
-    if (response.status < 200 || response.status >= 300) {
-      throw new AxiosError(
-        `Request failed with status code ${response.status}`,
-        'ERR_BAD_RESPONSE',
-        config,
-        null,
-        response,
-      );
-    }
-    return response;
-  };
+function client(reply: FakeReply) {
+  const { instance, sent } = fakeHttpClient(reply);
   return { sent, source: new LeadsRemoteDataSourceImpl(instance) };
 }
 
