@@ -559,17 +559,6 @@ export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
     }),
   );
 
-  router.get(
-    '/auth/api/users/basic',
-    auth,
-    guard((req, res) => {
-      const users = store.users
-        .filter((u) => u.organizationId === req.user.organizationId)
-        .map((u) => ({ _id: u._id, name: u.name, email: u.email, isActive: u.isActive }));
-      ok(res, { users });
-    }),
-  );
-
   router.post(
     '/leads/api/assignments/bulk-assign',
     auth,
