@@ -9,6 +9,8 @@ export interface SnackBar {
   message: string;
   color: SnackColor;
   durationMs: number;
+  /** What a long press on the message does (the sign-in pages copy it again). */
+  onLongPress?: () => void;
 }
 
 type Listener = (snack: SnackBar | null) => void;
@@ -18,12 +20,13 @@ class Messenger {
   private nextId = 1;
   current: SnackBar | null = null;
 
-  show(message: string, options: { color?: SnackColor; durationMs?: number } = {}): void {
+  show(message: string, options: { color?: SnackColor; durationMs?: number; onLongPress?: () => void } = {}): void {
     this.current = {
       id: this.nextId++,
       message,
       color: options.color ?? 'dark',
       durationMs: options.durationMs ?? 4000,
+      onLongPress: options.onLongPress,
     };
     for (const listener of this.listeners) listener(this.current);
   }

@@ -16,8 +16,9 @@ import './auth_pages.css';
 
 /** Shows a failure in red and leaves its text on the clipboard, so the user can pass it on. */
 function showError(message: string): void {
-  void copyText(message).catch(() => undefined);
-  AppMessenger.messengerKey.error(message);
+  const copy = () => void copyText(message).catch(() => undefined);
+  copy();
+  AppMessenger.messengerKey.show(message, { color: 'danger', durationMs: 3000, onLongPress: copy });
 }
 
 const GOOGLE_MESSAGES: Record<string, string> = {
