@@ -1,17 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RunningBackend, startBackend } from '../server';
+import { request } from '../test_client';
 
 let backend: RunningBackend;
 
-async function call(path: string, body?: unknown, token?: string) {
-  const res = await fetch(backend.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  // biome-ignore lint/suspicious/noExplicitAny: replies are read loosely in these checks
-  return { status: res.status, body: (await res.json()) as Record<string, any> };
-}
+const call = (path: string, body?: unknown, token?: string) => request(backend.url, path, { body, token });
 
 const codeFor = (email: string) => backend.store.otpCodes.get(email)?.code ?? '';
 

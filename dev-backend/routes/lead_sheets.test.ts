@@ -1,24 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBackend, startBackend } from '../server';
 import { leadsOf } from './leads';
+import { request } from '../test_client';
 
 let backend: RunningBackend;
 let admin: string;
 let tele: string;
 
-async function call(path: string, token: string, init: RequestInit = {}) {
-  const res = await fetch(backend.url + path, {
-    ...init,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-  });
-  const text = await res.text();
-  let body: unknown = text;
-  try {
-    body = JSON.parse(text);
-  } catch {}
-  // biome-ignore lint/suspicious/noExplicitAny: replies are read loosely in these checks
-  return { status: res.status, body: body as Record<string, any>, text, type: res.headers.get('content-type') };
-}
+const call = (path: string, token: string, init: RequestInit = {}) =>
+  request(backend.url, path, { method: init.method ?? 'GET', token, rawBody: init.body ?? undefined });
 
 const post = (path: string, token: string, body: unknown) =>
   call(path, token, { method: 'POST', body: JSON.stringify(body) });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBackend, startBackend } from '../server';
+import { request } from '../test_client';
 
 let backend: RunningBackend;
 beforeAll(async () => {
@@ -9,15 +10,8 @@ afterAll(async () => {
   await backend.close();
 });
 
-async function call(method: string, path: string, token?: string, body?: unknown) {
-  const res = await fetch(backend.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  // biome-ignore lint/suspicious/noExplicitAny: replies are read loosely in these checks
-  return { status: res.status, body: (await res.json()) as any };
-}
+const call = (method: string, path: string, token?: string, body?: unknown) =>
+  request(backend.url, path, { method, token, body });
 
 function tokenFor(email: string): string {
   const user = backend.store.userByEmail(email);
