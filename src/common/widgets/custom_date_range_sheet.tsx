@@ -14,6 +14,7 @@ import {
   shortDayText,
   tapDay,
 } from './date_range_rules';
+import './widgets.css';
 import './date_range.css';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -83,7 +84,7 @@ export function CustomDateRangeSheet({ onApply, onClose, now }: CustomDateRangeS
     <div className="date-range">
       <div className="date-range__header">
         <h2 className="date-range__title">Custom date range</h2>
-        <button type="button" className="date-range__close" aria-label="Close" onClick={onClose}>
+        <button type="button" className="sheet-close-button" aria-label="Close" onClick={onClose}>
           <IonIcon icon={close} />
         </button>
       </div>
@@ -144,12 +145,7 @@ export function CustomDateRangeSheet({ onApply, onClose, now }: CustomDateRangeS
         </div>
       </div>
       <div className="date-range__apply">
-        <button
-          type="button"
-          className="date-range__apply-button"
-          disabled={!choice.start || !choice.end}
-          onClick={apply}
-        >
+        <button type="button" className="sheet-primary-button" disabled={!choice.start || !choice.end} onClick={apply}>
           Apply
         </button>
       </div>

@@ -8,6 +8,7 @@ import { useBloc } from '../../../../core/bloc/bloc_react';
 import { LeadsBloc } from '../bloc/leads_bloc';
 import { CreateLeadEvent } from '../bloc/leads_event';
 import { type AddLeadForm, type CustomFieldRow, checkAddLeadForm, LEAD_SOURCE_OPTIONS } from './add_lead_form';
+import '../../../../common/widgets/widgets.css';
 import './lead_sheets.css';
 
 interface AddLeadBottomSheetProps {
@@ -83,7 +84,7 @@ function AddLeadBody({ onDone }: { onDone: () => void }) {
         <div className="lead-sheet add-lead">
           <div className="add-lead__header">
             <h2 className="add-lead__title">Add New Lead</h2>
-            <button type="button" className="lead-sheet__close" aria-label="Close" onClick={onDone}>
+            <button type="button" className="sheet-close-button lead-sheet__close" aria-label="Close" onClick={onDone}>
               <IonIcon icon={close} />
             </button>
           </div>

@@ -9,6 +9,7 @@ import { LeadDateRangeSection } from './lead_date_range_section';
 import { canResetOrApply, choicesOf, LEAD_FILTER_GROUPS, type LeadFilterChoice } from './lead_filter_options';
 import { LeadFilterGroupTile } from './lead_filter_group_tile';
 import { LeadFilterSubSheet } from './lead_filter_sub_sheet';
+import '../../../../common/widgets/widgets.css';
 import './lead_sheets.css';
 
 interface LeadsFilterBottomSheetProps {
@@ -43,7 +44,12 @@ function FilterBody({ onDone }: { onDone: (applied: boolean) => void }) {
   return (
     <div className="lead-sheet lead-filter-sheet">
       <div className="lead-filter-sheet__header">
-        <button type="button" className="lead-sheet__close" aria-label="Close" onClick={() => onDone(false)}>
+        <button
+          type="button"
+          className="sheet-close-button lead-sheet__close"
+          aria-label="Close"
+          onClick={() => onDone(false)}
+        >
           <IonIcon icon={close} />
         </button>
         <h2 className="lead-filter-sheet__title">Filter by</h2>
@@ -72,7 +78,7 @@ function FilterBody({ onDone }: { onDone: (applied: boolean) => void }) {
         <div className="lead-sheet__divider" />
       </div>
       <div className="lead-filter-sheet__apply">
-        <button type="button" className="lead-sheet__primary" disabled={!usable} onClick={() => onDone(true)}>
+        <button type="button" className="sheet-primary-button" disabled={!usable} onClick={() => onDone(true)}>
           Apply
         </button>
       </div>
