@@ -88,7 +88,9 @@ export const calendarRoutes: RouteModule = (router, { store }) => {
           const at = Date.parse(reminder.nextDate);
           if (Number.isNaN(at) || at < from || at >= until) continue;
           const entry = entryOf(lead, reminder, at, offset);
-          (eventsByDate[entry.date] ??= []).push(entry);
+          const list = eventsByDate[entry.date] ?? [];
+          list.push(entry);
+          eventsByDate[entry.date] = list;
         }
       }
       for (const list of Object.values(eventsByDate)) list.sort((a, b) => a.time.start.localeCompare(b.time.start));
