@@ -61,7 +61,7 @@ export function MonthGrid({
         <button
           type="button"
           className="month-grid__nav"
-          aria-label="Previous month"
+          aria-label={weekOnly ? 'Previous week' : 'Previous month'}
           disabled={!canGoBack}
           onClick={() => turn(-1)}
         >
@@ -73,7 +73,7 @@ export function MonthGrid({
         <button
           type="button"
           className="month-grid__nav"
-          aria-label="Next month"
+          aria-label={weekOnly ? 'Next week' : 'Next month'}
           disabled={!canGoOn}
           onClick={() => turn(1)}
         >
