@@ -40,7 +40,7 @@ export function CalendarRoutePage() {
 export function DayViewRoutePage() {
   return (
     <CalendarScope>
-      <IonPage className="calendar-page">
+      <IonPage className="calendar-page calendar-day-page">
         <IonContent className="calendar-content">
           <DayView />
         </IonContent>
@@ -52,7 +52,7 @@ export function DayViewRoutePage() {
 export function ThreeDayViewRoutePage() {
   return (
     <CalendarScope>
-      <IonPage className="calendar-page">
+      <IonPage className="calendar-page calendar-three-page">
         <IonContent className="calendar-content">
           <ThreeDayView />
         </IonContent>
