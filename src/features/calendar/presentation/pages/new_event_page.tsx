@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonDatetime,
@@ -127,15 +126,15 @@ export function NewEventPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="event-form__toolbar">
           <IonButtons slot="start">
-            <IonButton className="event-form__action" onClick={() => pop()}>
+            <button type="button" className="event-form__action" onClick={() => pop()}>
               Cancel
-            </IonButton>
+            </button>
           </IonButtons>
           <IonTitle className="event-form__title">New Event</IonTitle>
           <IonButtons slot="end">
-            <IonButton className="event-form__action event-form__action--save" onClick={() => pop()}>
+            <button type="button" className="event-form__action event-form__action--save" onClick={() => pop()}>
               Save
-            </IonButton>
+            </button>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
