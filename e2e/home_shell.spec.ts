@@ -29,7 +29,7 @@ test.describe('home shell', () => {
     await expect(page).toHaveURL(/\/menu$/);
     await page.getByRole('button', { name: 'Calender' }).click();
     await expect(page).toHaveURL(/\/calendar$/);
-    await expect(page.getByText('Calendar Coming Soon')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Change view' })).toBeVisible();
     await bar(page).getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Close menu' }).click();
     await expect(page).toHaveURL(/\/calendar$/);
@@ -46,7 +46,9 @@ test.describe('home shell', () => {
     await expect(page).toHaveURL(/\/calendar$/);
     await control(page, 'navigation', "c.push('/calendar/day')");
     await expect(page).toHaveURL(/\/calendar\/day$/);
-    await expect(page.getByText('Day Coming Soon')).toBeVisible();
+    await expect(
+      page.locator('.calendar-day-page:not(.ion-page-hidden)').getByRole('list', { name: 'Hours' }),
+    ).toBeVisible();
 
     await bar(page).getByRole('button', { name: 'Home' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
@@ -57,7 +59,9 @@ test.describe('home shell', () => {
     // Back to the calendar branch as it was left: its pushed page is still there.
     await control(page, 'shell', 'c.goBranch(5, false)');
     await expect(page).toHaveURL(/\/calendar\/day$/);
-    await expect(page.getByText('Day Coming Soon')).toBeVisible();
+    await expect(
+      page.locator('.calendar-day-page:not(.ion-page-hidden)').getByRole('list', { name: 'Hours' }),
+    ).toBeVisible();
     // The branch shown, switched to again with the reset flag, returns to its first page.
     await control(page, 'shell', 'c.goBranch(5, true)');
     await expect(page).toHaveURL(/\/calendar$/);

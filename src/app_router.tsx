@@ -92,6 +92,12 @@ const Aihome = lazyPage(async () => (await import('./features/ai/presentation/pa
 const HomeShell = lazyPage(async () => (await import('./features/home/presentation/pages/home_shell')).HomeShell);
 const LeadsPage = lazyPage(async () => (await import('./features/leads/presentation/pages/leads_page')).LeadsPage);
 const Searchpage = lazyPage(async () => (await import('./features/search/presentation/pages/search_page')).Searchpage);
+const calendarRoutes = () => import('./features/calendar/presentation/pages/calendar_routes');
+const CalendarRoutePage = lazyPage(async () => (await calendarRoutes()).CalendarRoutePage);
+const DayViewRoutePage = lazyPage(async () => (await calendarRoutes()).DayViewRoutePage);
+const ThreeDayViewRoutePage = lazyPage(async () => (await calendarRoutes()).ThreeDayViewRoutePage);
+const NewEventPage = lazyPage(async () => (await calendarRoutes()).NewEventPage);
+const EventDetailsPage = lazyPage(async () => (await calendarRoutes()).EventDetailsPage);
 // ---------------------------------------------------------------------------
 // Interim screens and required extras
 
@@ -347,11 +353,11 @@ const branchRoutes: ReactElement[] = [
   <Route key="users" path="/users" element={<Interim title="Team" />} />,
   <Route key="search" path="/search" element={<Searchpage />} />,
   <Route key="ai" path="/ai" element={<Aihome />} />,
-  <Route key="calendar" path="/calendar" element={<Interim title="Calendar" />} />,
-  <Route key="calendar-day" path="/calendar/day" element={<Interim title="Day" />} />,
-  <Route key="calendar-three" path="/calendar/three_day" element={<Interim title="Three days" />} />,
-  <Route key="calendar-new" path="/calendar/new" element={<Interim title="New event" />} />,
-  <Route key="calendar-details" path="/calendar/details" element={<Interim title="Event details" />} />,
+  <Route key="calendar" path="/calendar" element={<CalendarRoutePage />} />,
+  <Route key="calendar-day" path="/calendar/day" element={<DayViewRoutePage />} />,
+  <Route key="calendar-three" path="/calendar/three_day" element={<ThreeDayViewRoutePage />} />,
+  <Route key="calendar-new" path="/calendar/new" element={<NewEventPage />} />,
+  <Route key="calendar-details" path="/calendar/details" element={<EventDetailsPage />} />,
   <Route key="campaign" path="/campaign" element={<Interim title="Campaigns" />} />,
   <Route key="campaign-detail" path="/campaign/:name" element={<CampaignDetailRoute />} />,
   <Route key="activity" path="/activity" element={<Interim title="Activity" />} />,

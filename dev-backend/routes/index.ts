@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
+import { calendarRoutes } from './calendar';
 import { callRecordingRoutes } from './call_recordings';
 import { leadRecordRoutes } from './lead_record';
 import { leadRoutes } from './leads';
@@ -16,4 +17,5 @@ export const routeModules: RouteModule[] = [
   leadRoutes,
   leadRecordRoutes,
   notificationRoutes,
+  calendarRoutes,
 ];

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { addMonths, format, getDaysInMonth, isSameDay, startOfMonth } from 'date-fns';
+import { addDays, addMonths, addWeeks, format, getDaysInMonth, isSameDay, startOfMonth, startOfWeek } from 'date-fns';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import './lead_tabs.css';
@@ -10,20 +10,50 @@ interface MonthGridProps {
   first: Date;
   last: Date;
   onPick: (day: Date) => void;
+  /** Shows only the week (Sunday first) of the page's day; the arrows then step a week. */
+  weekOnly?: boolean;
+  /** When given, the page follows this day and the caller keeps it in step through `onPageChange`. */
+  focused?: Date;
+  /** After an arrow: the page's new day (the 1st of the month, or the first day of the week). */
+  onPageChange?: (focused: Date) => void;
+  /** Whether a day carries a dot. */
+  hasMarker?: (day: Date) => boolean;
 }
 
 const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
 
 /** A month of days to pick one from, opening on the month of the selected day. */
-export function MonthGrid({ selected, first, last, onPick }: MonthGridProps) {
-  const [month, setMonth] = useState(() => startOfMonth(selected));
-  const canGoBack = month.getTime() > startOfMonth(first).getTime();
-  const canGoOn = month.getTime() < startOfMonth(last).getTime();
-  const leading = month.getDay();
-  const days = Array.from(
+export function MonthGrid({
+  selected,
+  first,
+  last,
+  onPick,
+  weekOnly,
+  focused,
+  onPageChange,
+  hasMarker,
+}: MonthGridProps) {
+  const [ownMonth, setMonth] = useState(() => startOfMonth(selected));
+  const month = focused ? startOfMonth(focused) : ownMonth;
+  const week = startOfWeek(focused ?? selected);
+  let canGoBack = month.getTime() > startOfMonth(first).getTime();
+  let canGoOn = month.getTime() < startOfMonth(last).getTime();
+  let leading = month.getDay();
+  let days = Array.from(
     { length: getDaysInMonth(month) },
     (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1),
   );
+  if (weekOnly) {
+    canGoBack = week > first;
+    canGoOn = addDays(week, 6) < last;
+    leading = 0;
+    days = Array.from({ length: 7 }, (_, i) => addDays(week, i));
+  }
+  const turn = (step: number) => {
+    const next = weekOnly ? addWeeks(week, step) : addMonths(month, step);
+    if (!focused) setMonth(startOfMonth(next));
+    onPageChange?.(next);
+  };
 
   return (
     <div className="month-grid">
@@ -31,21 +61,21 @@ export function MonthGrid({ selected, first, last, onPick }: MonthGridProps) {
         <button
           type="button"
           className="month-grid__nav"
-          aria-label="Previous month"
+          aria-label={weekOnly ? 'Previous week' : 'Previous month'}
           disabled={!canGoBack}
-          onClick={() => setMonth((m) => addMonths(m, -1))}
+          onClick={() => turn(-1)}
         >
           <IonIcon icon={chevronBack} aria-hidden="true" />
         </button>
         <span className="month-grid__title" aria-live="polite">
-          {format(month, 'MMMM yyyy')}
+          {format(weekOnly ? (focused ?? selected) : month, 'MMMM yyyy')}
         </span>
         <button
           type="button"
           className="month-grid__nav"
-          aria-label="Next month"
+          aria-label={weekOnly ? 'Next week' : 'Next month'}
           disabled={!canGoOn}
-          onClick={() => setMonth((m) => addMonths(m, 1))}
+          onClick={() => turn(1)}
         >
           <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
@@ -63,17 +93,19 @@ export function MonthGrid({ selected, first, last, onPick }: MonthGridProps) {
         {days.map((day) => {
           const outside = day < first || day > last;
           const chosen = isSameDay(day, selected);
+          const marked = hasMarker?.(day) ?? false;
           return (
             <button
-              key={day.getDate()}
+              key={day.getTime()}
               type="button"
               className={`month-grid__day${chosen ? ' month-grid__day--chosen' : ''}`}
-              aria-label={format(day, 'd MMMM yyyy')}
+              aria-label={`${format(day, 'd MMMM yyyy')}${marked ? ', has events' : ''}`}
               aria-pressed={chosen}
               disabled={outside}
               onClick={() => onPick(day)}
             >
               {day.getDate()}
+              {marked ? <span className="month-grid__marker" aria-hidden="true" /> : null}
             </button>
           );
         })}
