@@ -29,7 +29,7 @@ describe('CallSyncingPill', () => {
     const { container } = render(<CallSyncingPill />);
     act(() => CallTrackingStatus.setWaiting(2));
     expect(screen.getByRole('status')).toHaveTextContent('Syncing call activity…');
-    expect(screen.getByLabelText('2 calls waiting')).toHaveTextContent('2');
+    expect(screen.getByTitle('2 calls waiting')).toHaveTextContent('2');
     expect(container.querySelector('ion-spinner')).toBeNull();
     act(() => CallTrackingStatus.setWaiting(0));
     expect(screen.queryByRole('status')).toBeNull();

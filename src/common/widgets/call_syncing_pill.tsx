@@ -36,10 +36,7 @@ export function CallSyncingPill() {
       {syncing && <IonSpinner name="circular" className="call-syncing-pill__ring" aria-hidden="true" />}
       <span>Syncing call activity…</span>
       {waiting > 0 && (
-        <span
-          className="call-syncing-pill__count"
-          aria-label={`${waiting} ${waiting === 1 ? 'call' : 'calls'} waiting`}
-        >
+        <span className="call-syncing-pill__count" title={`${waiting} ${waiting === 1 ? 'call' : 'calls'} waiting`}>
           {waiting}
         </span>
       )}
