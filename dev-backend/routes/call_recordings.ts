@@ -135,7 +135,8 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
           return;
         }
         if (error) {
-          next(error);
+          // A form cut short or without a boundary is the client's fault, not ours.
+          fail(res, 400, 'Malformed multipart form');
           return;
         }
         next();
