@@ -55,8 +55,15 @@ export function cors(req: Request, res: Response, next: NextFunction): void {
   next();
 }
 
+/** A request the stand-in cannot store as it is: any handler may throw it, and it answers 400 with its text. */
+export class BadRequest extends Error {}
+
 /** Malformed requests get a 400 envelope, never a stack trace. */
 export function errorMiddleware(error: unknown, _req: Request, res: Response, _next: NextFunction): void {
+  if (error instanceof BadRequest) {
+    fail(res, 400, error.message);
+    return;
+  }
   const status = (error as { status?: number; statusCode?: number }).status ?? 500;
   if (status >= 400 && status < 500) {
     fail(res, status, status === 413 ? 'Payload too large' : 'Malformed request');

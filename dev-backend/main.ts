@@ -3,7 +3,9 @@ import { startBackend } from './server';
 const port = Number(process.env.BACKEND_PORT ?? 4000);
 const accessTtlMs = Number(process.env.ACCESS_TOKEN_TTL_MS ?? 15 * 60_000);
 
-const backend = await startBackend({ port, accessTtlMs, printCodes: true });
+// Only a test run asks for the test-only routes; the demo never answers them.
+const testRoutes = process.env.BACKEND_TEST_ROUTES === '1';
+const backend = await startBackend({ port, accessTtlMs, printCodes: true, testRoutes });
 console.log(`Orvix stand-in back end listening on ${backend.url}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -13,6 +13,11 @@ export interface BackendOptions {
   accessTtlMs?: number;
   /** Print sign-in codes to the console (the demo does; tests read them from the test endpoint). */
   printCodes?: boolean;
+  /**
+   * The test-only routes ("/__test/…": issued tokens, sign-in codes, every request's headers). On for
+   * the tests that start the stand-in in their own process; `npm run dev` starts it without them.
+   */
+  testRoutes?: boolean;
   /** Extra seeding, run after the built-in seed. */
   seed?: (store: Store) => void;
 }
@@ -81,6 +86,9 @@ export function buildBackend(options: BackendOptions = {}) {
     next();
   });
 
+  if (options.testRoutes === false) {
+    app.use('/__test', (_req, res) => fail(res, 404, 'Not found'));
+  }
   const router = Router();
   for (const mount of routeModules) mount(router, ctx);
   app.use(router);

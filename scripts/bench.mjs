@@ -180,7 +180,7 @@ async function main() {
   // Its own process group, so that stopping it also stops the server that npx started.
   const backend = spawn('npx', ['tsx', 'dev-backend/main.ts'], {
     detached: true,
-    env: { ...process.env, BACKEND_PORT: String(BACKEND_PORT) },
+    env: { ...process.env, BACKEND_PORT: String(BACKEND_PORT), BACKEND_TEST_ROUTES: '1' },
     stdio: 'ignore',
   });
   try {

@@ -1,9 +1,12 @@
-import { socketContextFor } from './app_socket_context';
+import { signOutTeardown, socketContextFor } from './app_socket_context';
 import { ApiService } from './common/services/api_service';
 import { Scope } from './core/bloc/scope';
 import { AuthLocalStorage } from './core/services/auth_local_storage';
 import { CsvDownloadHelper } from './core/services/csv_download_helper';
+import { reset } from './core/navigation/navigation';
+import { onSessionRefused } from './core/services/session_refresh';
 import { SocketService } from './core/services/socket_service';
+import { log } from './core/utils/logger';
 import { AuthRemoteDataSourceImpl } from './features/auth/data/datasources/auth_remote_data_source';
 import { AuthRepositoryImpl } from './features/auth/data/repositories/auth_repository_impl';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
@@ -76,6 +79,12 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
   });
   scope.provide(UserSessionBloc, () => new UserSessionBloc(repositories.userPermission));
   SocketService.instance.bindApp(socketContextFor);
+  // The back end refused the refresh itself: the session is over there, so it ends here too.
+  onSessionRefused(async () => {
+    log('🔒 The back end refused the session: signing out');
+    await signOutTeardown(scope);
+    reset('/login');
+  });
   return scope;
 }
 

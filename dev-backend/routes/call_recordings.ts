@@ -86,6 +86,13 @@ function extensionOf(name: string): string {
   return match?.[1]?.toLowerCase() ?? 'm4a';
 }
 
+/** The app sends call times as local times without a zone ("2026-03-02T10:00:00.005"); this machine's zone is the phone's. */
+export function localTimeToIso(value: unknown): string | null {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?$/.test(value)) return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date.toISOString();
+}
+
 function durationDisplay(seconds: number): string {
   const m = Math.floor(seconds / 60);
   const s = seconds % 60;
@@ -128,7 +135,8 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
           return;
         }
         if (error) {
-          next(error);
+          // A form cut short or without a boundary is the client's fault, not ours.
+          fail(res, 400, 'Malformed multipart form');
           return;
         }
         next();
@@ -143,6 +151,18 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
       }
       if (!leadId) {
         fail(res, 400, 'leadId is required');
+        return;
+      }
+      // A phone that died before it kept the reply sends the same call's recording again: one copy is stored.
+      const callSid = text(req.body?.callSid);
+      const earlier = callSid
+        ? callRecordingsOf(store).find((r) => r.leadId === leadId && r.fields.callSid === callSid)
+        : undefined;
+      if (earlier) {
+        const { bytes: _earlierBytes, ...shownEarlier } = earlier;
+        res
+          .status(200)
+          .json({ success: true, data: null, message: { recording: { ...shownEarlier, size: earlier.bytes.length } } });
         return;
       }
       const id = randomBytes(12).toString('hex');
@@ -204,6 +224,8 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
         createdAt: new Date().toISOString(),
       };
       activities.push(activity);
+      // A call kept on the phone and sent later happened at its own time, not when it reached us.
+      const happenedAt = localTimeToIso(body.callStartTime) ?? activity.createdAt;
       // The lead's record shows the call on its timeline, with the recording when there is one.
       const lead = findLead(store, leadId);
       if (lead) {
@@ -213,7 +235,7 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
           type: 'call',
           title: 'Outbound call',
           description: `${callStatus === 'completed' ? 'Answered' : callStatus.replace(/_/g, ' ')} • ${durationDisplay(seconds)}`,
-          performedAt: activity.createdAt,
+          performedAt: happenedAt,
           performedBy: { _id: req.user._id, name: req.user.name },
           metadata: {
             callStatus,

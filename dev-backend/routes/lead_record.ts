@@ -1,9 +1,17 @@
 import type { Response } from 'express';
 import type { BackendContext, RouteModule } from '../context';
-import { type AuthedRequest, fail, handle, ok, requireAuth } from '../http';
+import { type AuthedRequest, BadRequest, fail, handle, ok, requireAuth } from '../http';
 import { newId } from '../random';
 import type { Store } from '../store';
-import { canSeeLead, findLead, leadJson, leadStatusesOf, type StoredLead } from './leads';
+import {
+  canSeeLead,
+  checkCustomFields,
+  findLead,
+  LEAD_NAME_MAX,
+  leadJson,
+  leadStatusesOf,
+  type StoredLead,
+} from './leads';
 
 /** A reminder as the stand-in keeps it; `nextDate` is an instant in UTC. */
 export interface StoredReminder {
@@ -46,10 +54,16 @@ function recordJson(store: Store, lead: StoredLead): Record<string, unknown> {
   return { ...leadJson(store, lead), reminder: pending[0] ?? null };
 }
 
-class BadRequest extends Error {}
-
 function isTextMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The date part of a text that starts "yyyy-MM-dd" names a day its month has. */
+function calendarDayExists(value: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
+  if (!m) return true;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return mo >= 1 && mo <= 12 && d >= 1 && d <= new Date(Date.UTC(y, mo, 0)).getUTCDate();
 }
 
 /** "yyyy-MM-ddTHH:mm" in the named zone, or an ISO instant; the instant in UTC. */
@@ -61,13 +75,15 @@ function readNextDate(value: unknown, zone: unknown): string {
     if (offset === undefined) throw new BadRequest('timezone must name a known zone');
     const [, y, mo, d, h, mi] = wall.map(Number) as [number, number, number, number, number, number];
     const utc = Date.UTC(y, mo - 1, d, h, mi) - offset * 60_000;
-    if (Number.isNaN(utc) || mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59) {
+    // Date.UTC rolls 31 February over into March: a day the month does not have is refused.
+    const daysInMonth = new Date(Date.UTC(y, mo, 0)).getUTCDate();
+    if (Number.isNaN(utc) || mo < 1 || mo > 12 || d < 1 || d > daysInMonth || h > 23 || mi > 59) {
       throw new BadRequest('nextDate is not a date');
     }
     return new Date(utc).toISOString();
   }
   const instant = Date.parse(value);
-  if (Number.isNaN(instant)) throw new BadRequest('nextDate is not a date');
+  if (Number.isNaN(instant) || !calendarDayExists(value)) throw new BadRequest('nextDate is not a date');
   return new Date(instant).toISOString();
 }
 
@@ -90,11 +106,15 @@ function readReminderBody(body: Record<string, unknown>, into: Partial<StoredRem
   else into.earlyReminder = earlyReminder as number;
 }
 
+export const REVENUE_AMOUNT_MAX = 1_000_000_000_000;
+
 function readRevenue(body: Record<string, unknown>, scheduleMustBeUtc: boolean) {
   const { amount, description, paymentMode, paymentStatus, scheduleAt } = body;
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) {
     throw new BadRequest('amount must be a number');
   }
+  // Beyond this a total stops being exact (and two of 1e308 add up to Infinity, sent as null).
+  if (amount > REVENUE_AMOUNT_MAX) throw new BadRequest(`amount must be at most ${REVENUE_AMOUNT_MAX}`);
   if (typeof description !== 'string') throw new BadRequest('description must be text');
   if (typeof paymentMode !== 'string' || paymentMode === '') throw new BadRequest('paymentMode is required');
   if (typeof paymentStatus !== 'string' || !PAYMENT_STATUSES.has(paymentStatus)) {
@@ -102,7 +122,7 @@ function readRevenue(body: Record<string, unknown>, scheduleMustBeUtc: boolean) 
   }
   let schedule: string | null = null;
   if (scheduleAt !== undefined) {
-    if (typeof scheduleAt !== 'string' || Number.isNaN(Date.parse(scheduleAt))) {
+    if (typeof scheduleAt !== 'string' || Number.isNaN(Date.parse(scheduleAt)) || !calendarDayExists(scheduleAt)) {
       throw new BadRequest('scheduleAt must be a date-time');
     }
     if (scheduleMustBeUtc && !scheduleAt.endsWith('Z')) throw new BadRequest('scheduleAt must be in UTC');
@@ -214,6 +234,7 @@ export const leadRecordRoutes: RouteModule = (router, ctx: BackendContext) => {
         if (!isTextMap(custom) || !Object.values(custom).every((v) => typeof v === 'string')) {
           throw new BadRequest('customFields must map names to texts');
         }
+        checkCustomFields(custom);
         // The app sends every field the lead is to keep: one left out was removed.
         lead.customFields = { ...custom };
         touch(lead, req, 'Custom fields updated');
@@ -223,6 +244,12 @@ export const leadRecordRoutes: RouteModule = (router, ctx: BackendContext) => {
           if (typeof value !== 'string') throw new BadRequest(`${key} must be text`);
         }
         if (typeof changes.name === 'string' && changes.name.trim() === '') throw new BadRequest('name is required');
+        if (typeof changes.name === 'string' && [...changes.name.trim()].length > LEAD_NAME_MAX) {
+          throw new BadRequest(`name must be at most ${LEAD_NAME_MAX} characters`);
+        }
+        if (typeof changes.email === 'string' && changes.email.length > 254) {
+          throw new BadRequest('email must be text of at most 254 characters');
+        }
         if (typeof changes.phone === 'string' && !/^\+?[0-9 ()-]{6,20}$/.test(changes.phone.trim())) {
           throw new BadRequest('phone must be a phone number');
         }

@@ -1,6 +1,6 @@
 import type { Response } from 'express';
 import type { BackendContext, RouteModule } from '../context';
-import { type AuthedRequest, fail, handle, ok, requireAuth } from '../http';
+import { type AuthedRequest, BadRequest, fail, handle, ok, requireAuth } from '../http';
 import { newId, Random } from '../random';
 import type { Store, StoredUser } from '../store';
 
@@ -229,8 +229,6 @@ export function leadJson(store: Store, lead: StoredLead): Record<string, unknown
   };
 }
 
-class BadRequest extends Error {}
-
 /** A query value: absent, or exactly one text (a repeated key is malformed). */
 function queryText(req: AuthedRequest, key: string): string | undefined {
   const value = req.query[key];
@@ -293,8 +291,8 @@ function guard(fn: (req: AuthedRequest, res: Response) => void) {
 
 export const LEAD_NAME_MAX = 100;
 
-/** Custom fields are named texts (or plain numbers and booleans) of a bounded size. */
-function checkCustomFields(fields: Record<string, unknown>): void {
+/** Custom fields are named texts (or plain numbers and booleans) of a bounded size, wherever they are written. */
+export function checkCustomFields(fields: Record<string, unknown>): void {
   const entries = Object.entries(fields);
   if (entries.length > 50) throw new BadRequest('customFields can hold at most 50 fields');
   for (const [key, value] of entries) {

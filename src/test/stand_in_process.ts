@@ -13,7 +13,7 @@ export class StandInProcess {
     const root = resolve(import.meta.dirname, '../..');
     const child = spawn(resolve(root, 'node_modules/.bin/tsx'), ['dev-backend/main.ts'], {
       cwd: root,
-      env: { ...process.env, BACKEND_PORT: '0' },
+      env: { ...process.env, BACKEND_PORT: '0', BACKEND_TEST_ROUTES: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;

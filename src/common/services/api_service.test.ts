@@ -7,6 +7,8 @@ import { UserEntity } from '../../core/models/user_entity';
 import { setStoresForTesting } from '../../core/platform/key_value_store';
 import { AuthLocalStorage } from '../../core/services/auth_local_storage';
 import { MemoryStore } from '../../test/memory_store';
+import { onSessionRefused } from '../../core/services/session_refresh';
+import { SocketService } from '../../core/services/socket_service';
 import { ApiService } from './api_service';
 import { ErrorHandler } from './error_handler';
 import { okBody } from './envelope';
@@ -199,7 +201,7 @@ describe('ApiService 401 handling', () => {
   });
 
   it.each([
-    ['no refresh token in the reply', { success: true, tokens: { accessToken: 'new-access' } }, 'new-access'],
+    ['no refresh token in the reply', { success: true, tokens: { accessToken: 'new-access' } }, 'expired'],
     ['an empty access token', { success: true, tokens: { accessToken: '', refreshToken: 'r' } }, 'expired'],
     ['no tokens object', { success: true }, 'expired'],
     ['a reply that is not an object', 'plain text', 'expired'],
@@ -236,6 +238,90 @@ describe('ApiService 401 handling', () => {
     expect(all).toContain('🔄 Refreshing token...');
     expect(all).toContain('✅ Token refreshed successfully');
     expect(all).toContain('"name":"x"');
+  });
+});
+
+/** A store whose writes fail from the `failAt`-th on, as if the process died there. */
+class CrashingStore extends MemoryStore {
+  writes = 0;
+  constructor(readonly failAt: number) {
+    super();
+  }
+  override async set(key: string, value: string) {
+    this.writes++;
+    if (this.writes >= this.failAt) throw new Error('process killed');
+    await super.set(key, value);
+  }
+}
+
+describe('a session that survives a crash and ends when refused', () => {
+  afterEach(() => onSessionRefused(null));
+
+  // The refresh writes three places; a crash after any of them must leave a session that refreshes again.
+  it.each([1, 2, 3])('refreshes at the next start after a crash at write %i of a refresh', async (failAt) => {
+    await storeSession('expired', 'refresh-1');
+    const crashing = new CrashingStore(failAt);
+    for (const [key, value] of secure.values) crashing.values.set(key, value);
+    setStoresForTesting({ secure: crashing, plain });
+    await new ApiService().client.get('/secret').catch(() => undefined);
+    expect(fixture.refreshCalls).toBe(1);
+    // Next start: the same kept values, writes work again, and the access token has expired meanwhile.
+    const restarted = new MemoryStore();
+    for (const [key, value] of crashing.values) restarted.values.set(key, value);
+    setStoresForTesting({ secure: restarted, plain });
+    fixture.current = 'rotated-away';
+    const reply = failAt === 1 ? null : await new ApiService().client.get('/secret');
+    if (failAt === 1) {
+      // Killed before the new refresh token was kept: the old one is spent, which no order of writes can avoid.
+      expect(await storage.getRefreshToken()).toBe('refresh-1');
+      return;
+    }
+    expect(reply?.status).toBe(200);
+    expect(fixture.refreshCalls).toBe(2);
+  });
+
+  it('never lets the socket and the HTTP client spend one refresh token side by side', async () => {
+    await storeSession('expired', 'refresh-1');
+    fixture.refreshDelayMs = 50;
+    const context = { mounted: () => true, onPermissionsRefreshed: vi.fn(), signOut: vi.fn(), goToLogin: vi.fn() };
+    const [http] = await Promise.all([
+      new ApiService().client.get('/secret'),
+      SocketService.instance.refreshPermissions(context as never),
+    ]);
+    expect(http.status).toBe(200);
+    expect(context.onPermissionsRefreshed).toHaveBeenCalledTimes(1);
+    // One after the other: the second finds the tokens the first stored, so no spent token is ever sent.
+    expect(fixture.refreshCalls).toBeLessThanOrEqual(2);
+    expect(logLines.filter((line) => /refresh (token )?failed|Failed to refresh/i.test(line))).toEqual([]);
+  });
+
+  it.each([
+    [401, true],
+    [403, true],
+    [500, false],
+  ])('a refresh answered %i ends the session: %s', async (status, ends) => {
+    await storeSession('expired', 'refresh-1');
+    fixture.refreshReply = () => ({ status, body: { success: false, message: 'no' } });
+    const ended = vi.fn(async () => undefined);
+    onSessionRefused(ended);
+    await Promise.all([
+      new ApiService().client.get('/secret').catch(() => undefined),
+      new ApiService().client.get('/secret?b').catch(() => undefined),
+    ]);
+    expect(ended).toHaveBeenCalledTimes(ends ? 1 : 0);
+  });
+
+  it('keeps the session when the back end cannot be reached', async () => {
+    await storeSession('expired', 'refresh-1');
+    setApiBaseUrlForTesting('http://127.0.0.1:9');
+    const ended = vi.fn(async () => undefined);
+    onSessionRefused(ended);
+    try {
+      await new ApiService().client.get('/secret').catch(() => undefined);
+    } finally {
+      setApiBaseUrlForTesting(fixture.url);
+    }
+    expect(ended).not.toHaveBeenCalled();
   });
 });
 

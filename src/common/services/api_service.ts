@@ -1,8 +1,15 @@
-import axios, { type AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  isAxiosError,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { settings } from '../../core/constants/settings';
 import { AuthLocalStorage } from '../../core/services/auth_local_storage';
 import { asMapOrNull, asString, isMap } from '../../core/utils/json';
 import { log, redact, redactUrl, stringify } from '../../core/utils/logger';
+import { oneRefreshAtATime, sessionRefused } from '../../core/services/session_refresh';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -76,7 +83,8 @@ export class ApiService {
 
     const config = error.config;
     if (response?.status === 401 && config && config.extra?.retried !== true) {
-      if (await this.refreshShared()) {
+      const sent = String(config.headers.get('Authorization') ?? '');
+      if (await this.refreshShared(sent)) {
         const token = await this.storage.getToken();
         config.headers.set('Authorization', `Bearer ${token ?? ''}`);
         config.extra = { ...config.extra, retried: true };
@@ -86,8 +94,13 @@ export class ApiService {
     throw error;
   }
 
-  private refreshShared(): Promise<boolean> {
-    refreshInFlight ??= this.tryRefreshToken().finally(() => {
+  /** `sent` is the header the refused request carried: a token stored since then needs no refresh. */
+  private refreshShared(sent: string): Promise<boolean> {
+    refreshInFlight ??= oneRefreshAtATime(async () => {
+      const token = await this.storage.getToken();
+      if (token && `Bearer ${token}` !== sent) return true;
+      return this.tryRefreshToken();
+    }).finally(() => {
       refreshInFlight = null;
     });
     return refreshInFlight;
@@ -95,23 +108,30 @@ export class ApiService {
 
   private async tryRefreshToken(): Promise<boolean> {
     const user = await this.storage.getUser();
-    if (!user || user.refreshToken === '') return false;
+    // "refresh_token" is written first on every change, so it is the freshest copy after a crash.
+    const refreshToken = (await this.storage.getRefreshToken()) || user?.refreshToken || '';
+    if (!user || refreshToken === '') return false;
     log('🔄 Refreshing token...');
     try {
-      const reply = await this.refreshClient.post('/auth/api/auth/refresh', { refreshToken: user.refreshToken });
+      const reply = await this.refreshClient.post('/auth/api/auth/refresh', { refreshToken });
       if (!isMap(reply.data)) throw new Error('refresh reply is not an object');
       const tokens = asMapOrNull(reply.data.tokens);
       const accessToken = tokens ? asString(tokens.accessToken) : '';
       if (!tokens || accessToken === '') return false;
+      const newRefreshToken = asString(tokens.refreshToken);
+      if (newRefreshToken === '') throw new Error('refresh reply has no refresh token');
+      // The old refresh token is spent now: keep the new one before anything else, so that a crash
+      // between these writes still leaves a session that can refresh at the next start.
+      await this.storage.saveRefreshToken(newRefreshToken);
       await this.storage.saveToken(accessToken);
-      const refreshToken = asString(tokens.refreshToken);
-      if (refreshToken === '') throw new Error('refresh reply has no refresh token');
-      await this.storage.saveRefreshToken(refreshToken);
-      await this.storage.saveUser(user.withTokens(accessToken, refreshToken));
+      await this.storage.saveUser(user.withTokens(accessToken, newRefreshToken));
       log('✅ Token refreshed successfully');
       return true;
     } catch (error) {
       log(`❌ Token refresh failed: ${error instanceof Error ? error.message : String(error)}`);
+      // Only the back end's own refusal ends the session; no network or a server fault keeps it.
+      const status = isAxiosError(error) ? error.response?.status : undefined;
+      if (status === 401 || status === 403) sessionRefused();
       return false;
     }
   }

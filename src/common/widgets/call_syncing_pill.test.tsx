@@ -24,4 +24,14 @@ describe('CallSyncingPill', () => {
     render(<CallSyncingPill />);
     expect(screen.queryByRole('status')).toBeNull();
   });
+
+  it('shows how many calls wait, without a spinner while nothing is being sent', () => {
+    const { container } = render(<CallSyncingPill />);
+    act(() => CallTrackingStatus.setWaiting(2));
+    expect(screen.getByRole('status')).toHaveTextContent('Syncing call activity…');
+    expect(screen.getByTitle('2 calls waiting')).toHaveTextContent('2');
+    expect(container.querySelector('ion-spinner')).toBeNull();
+    act(() => CallTrackingStatus.setWaiting(0));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
 });

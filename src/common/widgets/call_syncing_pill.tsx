@@ -10,18 +10,36 @@ export function useCallSyncing(): boolean {
   return syncing;
 }
 
+/** How many captured calls are still waiting for the back end to take them. */
+export function useWaitingCalls(): number {
+  const [waiting, setWaiting] = useState(CallTrackingStatus.waiting);
+  useEffect(() => {
+    setWaiting(CallTrackingStatus.waiting);
+    return CallTrackingStatus.listenWaiting(setWaiting);
+  }, []);
+  return waiting;
+}
+
 /**
- * The notice that floats over a list while a finished call is being synced.
- * Place it inside the page's `IonContent`: it sits in the content's fixed
- * layer, so it stays put while the list scrolls, and takes no room while hidden.
+ * The notice that floats over a list while a finished call is being synced,
+ * and while calls wait to be sent, with their count beside it, so that a
+ * telecaller knows a call has not reached the back end yet. Place it inside
+ * the page's `IonContent`: it sits in the content's fixed layer, so it stays
+ * put while the list scrolls, and takes no room while hidden.
  */
 export function CallSyncingPill() {
   const syncing = useCallSyncing();
-  if (!syncing) return null;
+  const waiting = useWaitingCalls();
+  if (!syncing && waiting === 0) return null;
   return (
     <div className="call-syncing-pill" slot="fixed" role="status" aria-live="polite">
-      <IonSpinner name="circular" className="call-syncing-pill__ring" aria-hidden="true" />
+      {syncing && <IonSpinner name="circular" className="call-syncing-pill__ring" aria-hidden="true" />}
       <span>Syncing call activity…</span>
+      {waiting > 0 && (
+        <span className="call-syncing-pill__count" title={`${waiting} ${waiting === 1 ? 'call' : 'calls'} waiting`}>
+          {waiting}
+        </span>
+      )}
     </div>
   );
 }

@@ -20,6 +20,13 @@ function setting(value: string | undefined, fallback: string): string {
 
 let apiBaseUrl = setting(testApiBase() ?? env.VITE_API_BASE_URL, 'http://127.0.0.1:4000');
 
+let verboseLogs = Boolean(env.DEV) || env.MODE === 'e2e' || env.MODE === 'test';
+
+/** Makes the logger behave as in a release build (`false`) or a debug build (tests). */
+export function setVerboseLogsForTesting(value: boolean): void {
+  verboseLogs = value;
+}
+
 /** Points every `ApiService` made afterwards at another back end (tests against a local server). */
 export function setApiBaseUrlForTesting(url: string): void {
   apiBaseUrl = url;
@@ -54,6 +61,10 @@ export const settings = {
   reminderTimeZone: 'Asia/Kolkata',
   calendarTimeZone: 'Asia/Calcutta',
   httpTimeoutMs: 30_000,
+  /** Step-by-step log lines: debug builds, the e2e build and tests print them; a release build only warnings. */
+  get verboseLogs(): boolean {
+    return verboseLogs;
+  },
 } as const;
 
 export type Settings = typeof settings;

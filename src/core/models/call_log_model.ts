@@ -41,7 +41,8 @@ export class CallLogModel {
     const leadId = asString(value.leadId);
     const start = asInt(value.callStartTime, Number.NaN);
     const end = asInt(value.callEndTime, Number.NaN);
-    if (leadId === '' || Number.isNaN(start) || Number.isNaN(end)) return null;
+    // A time outside what a date can hold (1e300) would fail every later formatting of the call.
+    if (leadId === '' || !isValidTime(start) || !isValidTime(end)) return null;
     return new CallLogModel(
       leadId,
       asString(value.telecallerPhone, AGENT_PHONE_PLACEHOLDER),
@@ -55,4 +56,8 @@ export class CallLogModel {
       asStringOrNull(value.notes),
     );
   }
+}
+
+function isValidTime(ms: number): boolean {
+  return Number.isFinite(ms) && !Number.isNaN(new Date(ms).getTime());
 }

@@ -1,6 +1,6 @@
 import { asMap, asString } from '../utils/json';
 import { log, redact, stringify } from '../utils/logger';
-import { segment } from '../utils/url';
+import { isSafeSegment, segment } from '../utils/url';
 import { go, push } from './navigation';
 
 function stringifyForLog(value: unknown): string {
@@ -19,10 +19,10 @@ const LEAD_TYPES = new Set(['new_lead', 'revenue_added', 'reminder']);
 const TEAM_TYPES = new Set(['permission_change', 'new_telecaller', 'telecaller_deleted', 'refresh_team']);
 const LEAD_LIST_TYPES = new Set(['lead_deleted', 'refresh_leads']);
 
-/** The lead id as text; an empty or missing one counts as none. */
+/** The lead id as text; an empty or missing one, or one that cannot be a path segment, counts as none. */
 function leadIdOf(data: Record<string, unknown>): string | null {
   const id = asString(data.leadId);
-  return id === '' ? null : id;
+  return isSafeSegment(id) ? id : null;
 }
 
 /** The lead record's path: the id is always one encoded segment, whatever it holds. */

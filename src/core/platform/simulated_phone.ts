@@ -88,6 +88,48 @@ export function makeWavTone(seconds: number, sampleRate = 8000): Uint8Array {
   return bytes;
 }
 
+/** The folder lives in the page's storage, as a phone keeps its files: a kept call finds its recording after a reload. */
+const RECORDINGS_STORAGE_KEY = 'orvix.phone.recordings';
+/** Page storage is small: the newest recordings are kept, as many as fit. */
+const RECORDINGS_KEPT = 12;
+
+function pageStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const raw = atob(text);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
+}
+
+function loadRecordings(): SimulatedRecording[] {
+  try {
+    const text = pageStorage()?.getItem(RECORDINGS_STORAGE_KEY);
+    if (!text) return [];
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) return [];
+    return list.flatMap((item) => {
+      const r = item as Record<string, unknown>;
+      if (typeof r.uri !== 'string' || typeof r.name !== 'string' || typeof r.bytes !== 'string') return [];
+      return [{ uri: r.uri, name: r.name, bytes: fromBase64(r.bytes), modifiedAt: Number(r.modifiedAt) || 0 }];
+    });
+  } catch {
+    return [];
+  }
+}
+
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -97,7 +139,7 @@ export class SimulatedPhone {
   private dialListeners = new Set<(number: string) => void>();
   private errorListeners = new Set<ErrorListener>();
   callLog: RawCallLogEntry[] = [];
-  recordings: SimulatedRecording[] = [];
+  recordings: SimulatedRecording[] = loadRecordings();
   /** Numbers the app handed to the dialler, oldest first. */
   dialled: string[] = [];
   /** What the folder picker answers next: a tree address, or null for a cancelled picker. */
@@ -219,7 +261,29 @@ export class SimulatedPhone {
       modifiedAt: Date.now(),
     };
     this.recordings.push(recording);
+    this.keepRecordings();
     return recording;
+  }
+
+  private keepRecordings(): void {
+    const storage = pageStorage();
+    if (!storage) return;
+    // Newest first, dropping the oldest until what is left fits the page's storage.
+    for (let kept = Math.min(RECORDINGS_KEPT, this.recordings.length); kept >= 0; kept--) {
+      const list = this.recordings.slice(this.recordings.length - kept).map((r) => ({
+        uri: r.uri,
+        name: r.name,
+        bytes: toBase64(r.bytes),
+        modifiedAt: r.modifiedAt,
+      }));
+      try {
+        if (list.length === 0) storage.removeItem(RECORDINGS_STORAGE_KEY);
+        else storage.setItem(RECORDINGS_STORAGE_KEY, JSON.stringify(list));
+        return;
+      } catch {
+        // Over the quota: try with one recording fewer.
+      }
+    }
   }
 
   /** The newest recording written no more than `maxAge` whole seconds ago. */
@@ -246,6 +310,7 @@ export class SimulatedPhone {
   reset(): void {
     this.callLog = [];
     this.recordings = [];
+    pageStorage()?.removeItem(RECORDINGS_STORAGE_KEY);
     this.dialled = [];
     this.channelErrors = {};
     this.diallerBroken = false;

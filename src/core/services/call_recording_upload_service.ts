@@ -1,7 +1,7 @@
 import { ApiService } from '../../common/services/api_service';
 import type { CallLogModel } from '../models/call_log_model';
 import { asMapOrNull, isMap } from '../utils/json';
-import { log, stringify } from '../utils/logger';
+import { log, redact, stringify } from '../utils/logger';
 import { CallProcessingStatus, CallTrackingStatus } from './call_tracking_status';
 import { RecordingSafService } from './recording_saf_service';
 import { NotDoneError, isRetryable, withRetry } from './upload_retry';
@@ -60,7 +60,7 @@ export class CallRecordingUploadService {
    * end refused for good) from one that could not be sent this time, which
    * the caller keeps for later.
    */
-  static async tryUpload(model: CallLogModel, announce = true): Promise<RecordingUploadOutcome> {
+  static async tryUpload(model: CallLogModel, announce = true, callSid?: string): Promise<RecordingUploadOutcome> {
     const uri = model.recordingUri;
     if (!uri) {
       log('🎙 No recording URI found, skipping upload');
@@ -88,6 +88,8 @@ export class CallRecordingUploadService {
         form.append('recordingDuration', String(model.callDuration));
         form.append('callStatus', model.callStatus);
         form.append('notes', '');
+        // The back end keeps one recording per call, so a resend after a crash is not stored twice.
+        if (callSid) form.append('callSid', callSid);
         // The client's default JSON type would make axios flatten the form into JSON.
         const response = await CallRecordingUploadService.api.client.post(RECORDING_UPLOAD_PATH, form, {
           headers: { 'Content-Type': 'multipart/form-data' },
@@ -96,10 +98,10 @@ export class CallRecordingUploadService {
         return response.data;
       });
       log('✅ Recording upload success');
-      log(`📨 Response: ${stringify(data)}`);
+      log(`📨 Response: ${stringify(redact(data))}`);
       const recording = asMapOrNull(asMapOrNull(data.message)?.recording);
       const url = recording && typeof recording.recordingUrl === 'string' ? recording.recordingUrl : null;
-      log(`🔗 Recording URL: ${url}`);
+      log(`🔗 Recording URL: ${url === null ? null : 'received'}`);
       return { kind: 'uploaded', url };
     } catch (error) {
       log(`❌ Recording upload failed: ${error instanceof Error ? error.toString() : String(error)}`);

@@ -52,6 +52,28 @@ export class CallTrackingStatus {
   static emit(status: CallProcessingStatus): void {
     CallTrackingStatus.controller.add(status);
   }
+
+  private static _waiting = 0;
+  private static readonly waitingListeners = new Set<(count: number) => void>();
+
+  /** How many captured calls the back end has not taken yet. */
+  static get waiting(): number {
+    return CallTrackingStatus._waiting;
+  }
+
+  static setWaiting(count: number): void {
+    if (count === CallTrackingStatus._waiting) return;
+    CallTrackingStatus._waiting = count;
+    for (const listener of [...CallTrackingStatus.waitingListeners]) listener(count);
+  }
+
+  /** Hears the waiting count as it changes (unlike the phases, the count is remembered). */
+  static listenWaiting(listener: (count: number) => void): () => void {
+    CallTrackingStatus.waitingListeners.add(listener);
+    return () => {
+      CallTrackingStatus.waitingListeners.delete(listener);
+    };
+  }
 }
 
 /** The syncing notice shows only while the recording is sought or the call is being sent. */

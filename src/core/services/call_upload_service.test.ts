@@ -8,7 +8,14 @@ import { simulatedPhone } from '../platform/simulated_phone';
 import { placeTrackedCall } from './call_tracking_context';
 import { CallTrackingService } from './call_tracking_service';
 import { CallProcessingStatus, CallTrackingStatus } from './call_tracking_status';
-import { PENDING_CALL_UPLOADS_KEY, CallUploadService, callActivityBody } from './call_upload_service';
+import {
+  CallUploadService,
+  PENDING_CALL_UPLOADS_KEY,
+  REFUSALS_BEFORE_SET_ASIDE,
+  callActivityBody,
+} from './call_upload_service';
+import { MemoryStore as Store } from '../../test/memory_store';
+import { setStoresForTesting } from '../platform/key_value_store';
 import { recordingExtension } from './call_recording_upload_service';
 import { RECORDING_FOLDER_URI_KEY, setRecordingSafForTesting } from './recording_saf_service';
 import { UploadRetry } from './upload_retry';
@@ -138,6 +145,7 @@ describe('a captured call reaches the stand-in', () => {
       recordingDuration: '42',
       callStatus: 'completed',
       notes: '',
+      callSid: expect.stringMatching(/^manual_\d+$/),
     });
     expect(Object.keys(recording.fields)).toEqual([
       'leadId',
@@ -147,6 +155,7 @@ describe('a captured call reaches the stand-in', () => {
       'recordingDuration',
       'callStatus',
       'notes',
+      'callSid',
     ]);
     expect(recording.bytes.subarray(0, 4).toString()).toBe('RIFF');
 
@@ -305,7 +314,7 @@ describe('when the network fails', () => {
       /kept for a later retry/,
     );
     await expect(CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_2' }))).rejects.toThrow();
-    const kept = JSON.parse((await plain.get(PENDING_CALL_UPLOADS_KEY)) ?? '[]');
+    const kept = JSON.parse((await secure.get(PENDING_CALL_UPLOADS_KEY)) ?? '[]');
     expect(kept.map((k: { model: { leadId: string } }) => k.model.leadId)).toEqual(['lead_1', 'lead_2']);
     expect(activities()).toEqual([]);
 
@@ -317,7 +326,7 @@ describe('when the network fails', () => {
     await vi.waitFor(async () => expect(await CallUploadService.pending()).toEqual([]));
     await CallUploadService.resumePending();
     expect(activities().map((a) => a.leadId)).toEqual(['lead_1', 'lead_2']);
-    expect(await plain.get(PENDING_CALL_UPLOADS_KEY)).toBeNull();
+    expect(await secure.get(PENDING_CALL_UPLOADS_KEY)).toBeNull();
   });
 
   it('sends a kept call only in the session of the user who placed it', async () => {
@@ -371,11 +380,175 @@ describe('when the network fails', () => {
     expect(activities()).toHaveLength(1);
   });
 
-  it('drops a call the back end refuses for good instead of blocking every later call', async () => {
-    await failures({ next: 1, status: 400 });
-    await expect(CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_bad' }))).rejects.toThrow();
-    await CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_2' }));
-    expect(activities().map((a) => a.leadId)).toEqual(['lead_2']);
+  /** The app is killed and started again: what is in memory is gone, the stores are kept. */
+  function restart() {
+    CallUploadService.resetForTesting();
+  }
+
+  it.each([403, 404, 422])(
+    'keeps a call refused with %i, lets later calls pass, tries it at the next start and sets it aside after three',
+    async (status) => {
+      await failures({ next: 1, status, only: 'add-call-activity' });
+      await expect(CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_bad' }))).rejects.toThrow();
+      await CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_2' }));
+      expect(activities().map((a) => a.leadId)).toEqual(['lead_2']);
+      expect((await CallUploadService.pending()).map((p) => p.leadId)).toEqual(['lead_bad']);
+      expect(lines).toContainEqual(expect.stringContaining(`status ${status}`));
+      // A refused call waits for the next start, not for the next call of this run.
+      await CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_3' }));
+      expect(requests('/leads/api/call-recordings/add-call-activity')).toHaveLength(3);
+
+      for (let start = 2; start <= REFUSALS_BEFORE_SET_ASIDE; start++) {
+        restart();
+        await failures({ next: 1, status, only: 'add-call-activity' });
+        await CallUploadService.resumePending();
+      }
+      expect(await CallUploadService.pending()).toEqual([]);
+      const aside = (await CallUploadService.setAside()) as { model: { leadId: string } }[];
+      expect(aside.map((a) => a.model.leadId)).toEqual(['lead_bad']);
+      expect(lines).toContainEqual(expect.stringContaining('set aside: refused at 3 starts in a row'));
+    },
+  );
+
+  it('files a call kept across a restart at its own time, not at the time it was sent', async () => {
+    const lead = standIn.leads().find((l) => l.assignedTo === 'u_tele1');
+    if (!lead) throw new Error('no lead of u_tele1 in the seed');
+    await failures({ next: 100 });
+    await expect(CallUploadService.uploadRecordingAndActivity(model({ leadId: lead._id }))).rejects.toThrow();
+    await failures({});
+    restart();
+    await CallUploadService.resumePending();
+    expect(activities()[0]?.body).toMatchObject({
+      callStartTime: '2026-03-02T10:00:00.005',
+      callEndTime: '2026-03-02T10:00:20.000',
+    });
+    expect(lead.timeline.at(-1)?.performedAt).toBe(new Date(2026, 2, 2, 10, 0, 0, 5).toISOString());
+  });
+
+  it('sends at the next start a call that was refused once and then accepted', async () => {
+    await failures({ next: 1, status: 404, only: 'add-call-activity' });
+    await expect(CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_1' }))).rejects.toThrow();
+    restart();
+    await CallUploadService.resumePending();
+    expect(activities().map((a) => a.leadId)).toEqual(['lead_1']);
+    expect(await CallUploadService.pending()).toEqual([]);
+  });
+
+  it('counts a 409 (the back end has the call already) as delivered', async () => {
+    await failures({ next: 1, status: 409, only: 'add-call-activity' });
+    await CallUploadService.uploadRecordingAndActivity(model());
+    expect(await CallUploadService.pending()).toEqual([]);
+    expect(await CallUploadService.setAside()).toEqual([]);
+  });
+
+  it('never hands out one call id twice, across starts and with the clock set back', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
+    await CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_1' }));
+    restart();
+    now.mockReturnValue(1_799_999_999_000);
+    await CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_1' }));
+    await CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_1' }));
+    now.mockRestore();
+    const sids = activities().map((a) => a.body.callSid);
+    expect(new Set(sids).size).toBe(3);
+    expect(sids.every((sid) => /^manual_\d+$/.test(String(sid)))).toBe(true);
+  });
+
+  it('sets aside a kept call whose fields cannot be sent, and sends the others', async () => {
+    const good = { key: 'k2', userId: '', callSid: 'manual_2', recordingDone: true, recordingPath: null };
+    const base = model({ leadId: 'lead_ok' }).toStored();
+    await secure.set(
+      PENDING_CALL_UPLOADS_KEY,
+      JSON.stringify([
+        { ...good, key: 'k1', callSid: 'manual_1', model: { ...base, leadId: 'lead_broken', callStartTime: 1e300 } },
+        { ...good, model: base },
+      ]),
+    );
+    restart();
+    await CallUploadService.resumePending();
+    expect(activities().map((a) => a.leadId)).toEqual(['lead_ok']);
+    expect(await CallUploadService.pending()).toEqual([]);
+    expect(await CallUploadService.setAside()).toHaveLength(1);
+    expect(lines).toContainEqual(expect.stringContaining('⚠️ A kept call was set aside'));
+  });
+
+  it('moves calls kept in the plain store by an earlier version into the encrypted one', async () => {
+    const stored = { key: 'k1', userId: '', callSid: 'manual_1', recordingDone: true, recordingPath: null };
+    await plain.set(PENDING_CALL_UPLOADS_KEY, JSON.stringify([{ ...stored, model: model().toStored() }]));
+    await failures({ next: 100 });
+    restart();
+    await CallUploadService.resumePending();
+    expect(await plain.get(PENDING_CALL_UPLOADS_KEY)).toBeNull();
+    expect(JSON.parse((await secure.get(PENDING_CALL_UPLOADS_KEY)) ?? '[]')).toHaveLength(1);
+  });
+
+  it('tries the kept calls again when the app comes back to the foreground', async () => {
+    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    vi.stubGlobal('document', page);
+    try {
+      await failures({ next: 100 });
+      await expect(CallUploadService.uploadRecordingAndActivity(model())).rejects.toThrow();
+      restart();
+      await CallUploadService.resumePending();
+      expect(activities()).toEqual([]);
+      await failures({});
+      page.dispatchEvent(new Event('visibilitychange'));
+      await vi.waitFor(() => expect(activities()).toHaveLength(1));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+/** A store that dies at its `dieAt`-th write: that write and every later one never happen. */
+class DyingStore extends Store {
+  writes = 0;
+  dead = false;
+  constructor(readonly dieAt: number) {
+    super();
+  }
+  override async set(key: string, value: string) {
+    this.writes++;
+    if (this.writes >= this.dieAt) this.dead = true;
+    if (this.dead) throw new Error('process killed');
+    await super.set(key, value);
+  }
+  override async remove(key: string) {
+    if (this.dead) throw new Error('process killed');
+    await super.remove(key);
+  }
+}
+
+describe('a call survives a crash at any of its writes', () => {
+  // Write 1 keeps the call before any request; write 2 keeps the recording's reply before the activity goes out.
+  it.each([2, 3])('sends the call and its recording exactly once after a crash at write %i', async (dieAt) => {
+    const web = new RecordingSafWeb(simulatedPhone);
+    const recording = simulatedPhone.saveRecording('9876543210', Date.now(), new Uint8Array([1, 2, 3, 4]));
+    setRecordingSafForTesting({
+      pickFolder: () => web.pickFolder(),
+      fetchLatestRecording: vi.fn(),
+      readBytes: (o) => web.readBytes(o),
+    });
+    const dying = new DyingStore(dieAt);
+    for (const [key, value] of secure.values) dying.values.set(key, value);
+    setStoresForTesting({ secure: dying, plain });
+    // Once the process is dead nothing more reaches the back end.
+    const sending = CallUploadService.uploadRecordingAndActivity(model({ recordingUri: recording.uri })).catch(
+      () => undefined,
+    );
+    await vi.waitFor(() => expect(dying.dead || activities().length > 0).toBe(true));
+    if (dying.dead) await failures({ next: 1000 });
+    await sending;
+
+    const restarted = new Store();
+    for (const [key, value] of dying.values) restarted.values.set(key, value);
+    setStoresForTesting({ secure: restarted, plain });
+    await failures({});
+    CallUploadService.resetForTesting();
+    await CallUploadService.resumePending();
+    expect(activities()).toHaveLength(1);
+    expect(recordings()).toHaveLength(1);
+    expect(activities()[0]?.body.recordingPath).toBe(recordings()[0]?.recordingUrl);
     expect(await CallUploadService.pending()).toEqual([]);
   });
 });

@@ -1,17 +1,30 @@
+import { isAxiosError } from 'axios';
 import { format } from 'date-fns';
 import { ApiService } from '../../common/services/api_service';
 import { CallLogModel } from '../models/call_log_model';
-import { plainStore } from '../platform/key_value_store';
+import { onAppResumed } from '../platform/app_state';
+import { plainStore, secureStore } from '../platform/key_value_store';
 import { AuthLocalStorage } from './auth_local_storage';
-import { asBool, asList, asString, asStringOrNull, isMap } from '../utils/json';
-import { log, stringify } from '../utils/logger';
+import { asBool, asInt, asList, asString, asStringOrNull, isMap } from '../utils/json';
+import { log, redact, stringify } from '../utils/logger';
 import { CallRecordingUploadService } from './call_recording_upload_service';
 import { CallProcessingStatus, CallTrackingStatus } from './call_tracking_status';
 import { NotDoneError, isRetryable, withRetry } from './upload_retry';
 
 export const CALL_ACTIVITY_PATH = '/leads/api/call-recordings/add-call-activity';
-/** The calls not yet accepted by the back end, oldest first. */
+/** The calls not yet accepted by the back end, oldest first (encrypted store: they hold customer numbers). */
 export const PENDING_CALL_UPLOADS_KEY = 'pending_call_uploads';
+/** Calls that cannot be sent as they are (refused at three starts in a row, or unreadable): kept, never deleted. */
+export const SET_ASIDE_CALL_UPLOADS_KEY = 'set_aside_call_uploads';
+/** The last "manual_" milliseconds handed out, so that no later start hands it out again. */
+export const LAST_CALL_SID_KEY = 'last_call_sid_ms';
+/** After this many starts in a row at which the back end refused a call, it stops holding up the queue. */
+export const REFUSALS_BEFORE_SET_ASIDE = 3;
+
+/** Each process start is a new run: a call refused in this run is tried again only at the next start. */
+function newRunId(): string {
+  return `${Date.now()}_${Math.random().toString(36).slice(2, 10)}`;
+}
 
 /** Local date and time without an offset, milliseconds always. */
 export function localIso(date: Date): string {
@@ -45,9 +58,17 @@ interface PendingCall {
   /** The recording is settled: uploaded (with its URL), absent, or refused for good. */
   recordingDone: boolean;
   recordingPath: string | null;
+  /** Starts in a row at which the back end refused the call. */
+  refusals: number;
+  /** The run that last refused it; it waits for the next run. */
+  refusedInRun: string | null;
 }
 
-type Outcome = { kind: 'sent' } | { kind: 'dropped'; error: unknown } | { kind: 'kept'; error: unknown };
+type Outcome =
+  | { kind: 'sent' }
+  | { kind: 'refused'; error: unknown }
+  | { kind: 'kept'; error: unknown }
+  | { kind: 'setAside'; error: unknown };
 
 /** The call could not be sent now; it stays kept and goes out on a later attempt. */
 export class CallKeptError extends Error {
@@ -64,6 +85,8 @@ function toStored(item: PendingCall) {
     callSid: item.callSid,
     recordingDone: item.recordingDone,
     recordingPath: item.recordingPath,
+    refusals: item.refusals,
+    refusedInRun: item.refusedInRun,
     model: item.model.toStored(),
   };
 }
@@ -81,17 +104,35 @@ function fromStored(value: unknown): PendingCall | null {
     callSid,
     recordingDone: asBool(value.recordingDone),
     recordingPath: asStringOrNull(value.recordingPath),
+    refusals: Math.max(0, asInt(value.refusals)),
+    refusedInRun: asStringOrNull(value.refusedInRun),
   };
+}
+
+function statusOf(error: unknown): number | undefined {
+  return isAxiosError(error) ? error.response?.status : undefined;
+}
+
+function sidMs(callSid: string): number {
+  const match = /^manual_(\d+)$/.exec(callSid);
+  return match ? Number(match[1]) : 0;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /**
  * Sends each captured call to the back end: its recording first, when there
- * is one, then the call activity. Every call is written to the preferences
- * store before the first request and removed only once the back end has
- * accepted its activity, so a call survives a lost network, a refused
- * request and a killed app. Calls go out one at a time, oldest first; a call
- * that still fails after its retries stops the round, and it and every call
- * behind it wait for the next round (the next call, or the next start).
+ * is one, then the call activity. Every call is written to the encrypted store
+ * before the first request and removed only once the back end has accepted
+ * its activity (or answers that it has it already), so a call survives a lost
+ * network, a refused request and a killed app. Calls go out one at a time,
+ * oldest first. A call that still cannot be sent after its retries stops the
+ * round, and the calls behind it wait for the next round: the next call, the
+ * app coming back to the foreground, or the next start. A call the back end
+ * refuses waits for the next start without holding up the others, and is set
+ * aside after three starts in a row.
  */
 export class CallUploadService {
   private static _api: ApiService | null = null;
@@ -101,6 +142,8 @@ export class CallUploadService {
   private static waiters = new Map<string, (outcome: Outcome) => void>();
   private static lastSidMs = 0;
   private static counter = 0;
+  private static stopWatchingForeground: (() => void) | null = null;
+  private static runId = newRunId();
 
   private static get api(): ApiService {
     CallUploadService._api ??= new ApiService();
@@ -114,9 +157,11 @@ export class CallUploadService {
       key: `${Date.now()}_${++CallUploadService.counter}_${Math.random().toString(36).slice(2, 8)}`,
       userId: await CallUploadService.currentUserId(),
       model,
-      callSid: CallUploadService.nextCallSid(),
+      callSid: await CallUploadService.nextCallSid(),
       recordingDone: !model.recordingUri,
       recordingPath: null,
+      refusals: 0,
+      refusedInRun: null,
     };
     const outcome = new Promise<Outcome>((resolve) => CallUploadService.waiters.set(item.key, resolve));
     queue.push(item);
@@ -127,8 +172,15 @@ export class CallUploadService {
     throw result.kind === 'kept' ? new CallKeptError(result.error) : result.error;
   }
 
-  /** Sends the calls kept from earlier runs, in their order; start-up calls it once. */
+  /**
+   * Sends the calls kept from earlier runs, in their order; start-up calls it
+   * once. From then on the kept calls are tried again whenever the app comes
+   * back to the foreground.
+   */
   static resumePending(): Promise<void> {
+    CallUploadService.stopWatchingForeground ??= onAppResumed(() => {
+      void CallUploadService.round(false);
+    });
     return CallUploadService.round(false);
   }
 
@@ -142,6 +194,16 @@ export class CallUploadService {
     }));
   }
 
+  /** What was set aside, as it was kept (for support and tests). */
+  static async setAside(): Promise<unknown[]> {
+    try {
+      const text = await secureStore().get(SET_ASIDE_CALL_UPLOADS_KEY);
+      return text ? asList(JSON.parse(text)) : [];
+    } catch {
+      return [];
+    }
+  }
+
   /** Forgets what is in memory, as a new process would (tests). */
   static resetForTesting(): void {
     CallUploadService._api = null;
@@ -149,12 +211,25 @@ export class CallUploadService {
     CallUploadService.loading = null;
     CallUploadService.rounds = Promise.resolve();
     CallUploadService.waiters.clear();
+    CallUploadService.lastSidMs = 0;
+    CallUploadService.runId = newRunId();
+    CallUploadService.stopWatchingForeground?.();
+    CallUploadService.stopWatchingForeground = null;
   }
 
-  /** "manual_" and the epoch milliseconds; never the same twice in one run, so the back end can tell a resend. */
-  private static nextCallSid(): string {
+  /**
+   * "manual_" and the epoch milliseconds. The back end takes a repeated
+   * `callSid` for the same call, so no value is ever handed out twice, across
+   * starts and with the clock set back: the next free millisecond is taken.
+   */
+  private static async nextCallSid(): Promise<string> {
     const ms = Math.max(Date.now(), CallUploadService.lastSidMs + 1);
     CallUploadService.lastSidMs = ms;
+    try {
+      await plainStore().set(LAST_CALL_SID_KEY, String(ms));
+    } catch (error) {
+      log(`⚠️ Could not keep the last call id: ${errorMessage(error)}`);
+    }
     return `manual_${ms}`;
   }
 
@@ -166,21 +241,48 @@ export class CallUploadService {
     }
   }
 
+  private static async readList(store: 'secure' | 'plain'): Promise<unknown[]> {
+    const text = await (store === 'secure' ? secureStore() : plainStore()).get(PENDING_CALL_UPLOADS_KEY);
+    return text ? asList(JSON.parse(text)) : [];
+  }
+
   private static load(): Promise<PendingCall[]> {
     CallUploadService.loading ??= (async () => {
-      let items: PendingCall[] = [];
-      try {
-        const text = await plainStore().get(PENDING_CALL_UPLOADS_KEY);
-        if (text) {
-          items = asList(JSON.parse(text))
-            .map(fromStored)
-            .filter((item): item is PendingCall => item !== null);
+      const items: PendingCall[] = [];
+      let movedFromPlain = false;
+      const unreadable: unknown[] = [];
+      for (const store of ['plain', 'secure'] as const) {
+        try {
+          const raw = await CallUploadService.readList(store);
+          // Earlier versions kept the queue in the plain store: those calls move to the encrypted one.
+          if (store === 'plain' && raw.length > 0) movedFromPlain = true;
+          for (const value of raw) {
+            const item = fromStored(value);
+            if (item === null) unreadable.push(value);
+            else if (!items.some((other) => other.key === item.key)) items.push(item);
+          }
+        } catch (error) {
+          log(`❌ Could not read the kept calls: ${errorMessage(error)}`);
         }
-      } catch (error) {
-        log(`❌ Could not read the kept calls: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      try {
+        const last = Number(await plainStore().get(LAST_CALL_SID_KEY));
+        const highest = Math.max(Number.isFinite(last) ? last : 0, ...items.map((item) => sidMs(item.callSid)));
+        CallUploadService.lastSidMs = Math.max(CallUploadService.lastSidMs, highest);
+      } catch {
+        // Without it the kept calls' own ids still rule out a repeat.
       }
       if (items.length > 0) log(`📦 ${items.length} kept call(s) waiting to be sent`);
       CallUploadService.queue = items;
+      for (const value of unreadable) await CallUploadService.putAside(value, 'it cannot be read');
+      if (movedFromPlain || unreadable.length > 0) {
+        await CallUploadService.save();
+        if (movedFromPlain)
+          await plainStore()
+            .remove(PENDING_CALL_UPLOADS_KEY)
+            .catch(() => undefined);
+      }
+      CallUploadService.announceWaiting(items);
       return items;
     })();
     return CallUploadService.loading;
@@ -189,10 +291,27 @@ export class CallUploadService {
   private static async save(): Promise<void> {
     const queue = CallUploadService.queue ?? [];
     try {
-      if (queue.length === 0) await plainStore().remove(PENDING_CALL_UPLOADS_KEY);
-      else await plainStore().set(PENDING_CALL_UPLOADS_KEY, JSON.stringify(queue.map(toStored)));
+      if (queue.length === 0) await secureStore().remove(PENDING_CALL_UPLOADS_KEY);
+      else await secureStore().set(PENDING_CALL_UPLOADS_KEY, JSON.stringify(queue.map(toStored)));
     } catch (error) {
-      log(`❌ Could not keep the pending calls: ${error instanceof Error ? error.message : String(error)}`);
+      log(`❌ Could not keep the pending calls: ${errorMessage(error)}`);
+    }
+    CallUploadService.announceWaiting(queue);
+  }
+
+  private static announceWaiting(queue: PendingCall[]): void {
+    CallTrackingStatus.setWaiting(queue.length);
+  }
+
+  /** Keeps a call that cannot go out as it is beside the queue, so it never blocks the calls behind it. */
+  private static async putAside(value: unknown, reason: string): Promise<void> {
+    log(`⚠️ A kept call was set aside: ${reason}`);
+    try {
+      const kept = await CallUploadService.setAside();
+      kept.push(value);
+      await secureStore().set(SET_ASIDE_CALL_UPLOADS_KEY, JSON.stringify(kept));
+    } catch (error) {
+      log(`❌ Could not set the call aside: ${errorMessage(error)}`);
     }
   }
 
@@ -216,36 +335,62 @@ export class CallUploadService {
     let index = 0;
     while (index < queue.length) {
       const item = queue[index] as PendingCall;
-      if (!ours(item)) {
+      if (!ours(item) || item.refusedInRun === CallUploadService.runId) {
         index++;
         continue;
       }
       const outcome = await CallUploadService.send(item, announce);
       if (outcome.kind === 'kept') {
+        item.refusals = 0;
         await CallUploadService.save();
         for (const waiting of [...queue]) CallUploadService.settle(waiting, outcome);
         return;
       }
+      if (outcome.kind === 'refused') {
+        item.refusals += 1;
+        item.refusedInRun = CallUploadService.runId;
+        if (item.refusals >= REFUSALS_BEFORE_SET_ASIDE) {
+          queue.splice(index, 1);
+          await CallUploadService.putAside(
+            toStored(item),
+            `refused at ${item.refusals} starts in a row (${errorMessage(outcome.error)})`,
+          );
+        } else {
+          index++;
+        }
+        await CallUploadService.save();
+        CallUploadService.settle(item, outcome);
+        continue;
+      }
       queue.splice(index, 1);
+      if (outcome.kind === 'setAside') {
+        await CallUploadService.putAside(toStored(item), `it cannot be sent (${errorMessage(outcome.error)})`);
+      }
       await CallUploadService.save();
       CallUploadService.settle(item, outcome);
     }
     for (const waiting of [...queue]) {
-      CallUploadService.settle(waiting, { kind: 'kept', error: new Error('waiting for the user who placed it') });
+      CallUploadService.settle(waiting, { kind: 'kept', error: new Error('waiting for a later round') });
     }
   }
 
   private static async send(item: PendingCall, announce: boolean): Promise<Outcome> {
-    if (!item.recordingDone) {
-      const recording = await CallRecordingUploadService.tryUpload(item.model, announce);
-      if (recording.kind === 'failed') return { kind: 'kept', error: recording.error };
-      item.recordingDone = true;
-      item.recordingPath = recording.kind === 'uploaded' ? recording.url : null;
-      await CallUploadService.save();
+    let body: ReturnType<typeof callActivityBody>;
+    try {
+      if (!item.recordingDone) {
+        const recording = await CallRecordingUploadService.tryUpload(item.model, announce, item.callSid);
+        if (recording.kind === 'failed') return { kind: 'kept', error: recording.error };
+        // Kept with the call before the activity goes out, so a resend after a crash reuses this upload.
+        item.recordingDone = true;
+        item.recordingPath = recording.kind === 'uploaded' ? recording.url : null;
+        await CallUploadService.save();
+      }
+      body = callActivityBody(item.model, item.recordingPath, item.callSid);
+    } catch (error) {
+      return { kind: 'setAside', error };
     }
-    const body = callActivityBody(item.model, item.recordingPath, item.callSid);
     log('📤 Uploading call activity...');
-    log(`📦 Payload: ${stringify(body)}`);
+    log(`📦 Payload: ${stringify(redact(body))}`);
     if (announce) CallTrackingStatus.emit(CallProcessingStatus.uploading);
     try {
       await withRetry('Call activity upload', async () => {
@@ -255,13 +400,19 @@ export class CallUploadService {
       log('✅ Call activity uploaded successfully');
       return { kind: 'sent' };
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = errorMessage(error);
       if (isRetryable(error)) {
         log(`❌ Call activity upload failed, kept for a later retry: ${text}`);
         return { kind: 'kept', error };
       }
-      log(`❌ Call activity refused by the back end, not kept: ${text}`);
-      return { kind: 'dropped', error };
+      const status = statusOf(error);
+      // 409: the back end has this call already.
+      if (status === 409) {
+        log('✅ Call activity already recorded');
+        return { kind: 'sent' };
+      }
+      log(`❌ Call activity refused by the back end (status ${status ?? 'none'}), kept for the next start: ${text}`);
+      return { kind: 'refused', error };
     }
   }
 }

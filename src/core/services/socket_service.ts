@@ -6,6 +6,7 @@ import type { UserEntity } from '../models/user_entity';
 import { asMapOrNull, isMap } from '../utils/json';
 import { log } from '../utils/logger';
 import { AuthLocalStorage } from './auth_local_storage';
+import { oneRefreshAtATime } from './session_refresh';
 
 /**
  * What the socket's handlers reach of the app. The composition root says how
@@ -147,6 +148,11 @@ export class SocketService {
   /** The refresh of the session's tokens after the server changed the user's permissions. */
   async refreshPermissions(context: SocketContext): Promise<void> {
     log('🔄 Permission update received');
+    // One refresh at a time for the whole app: the HTTP client's would spend the same token.
+    await oneRefreshAtATime(() => this.refreshTokensAndReload(context));
+  }
+
+  private async refreshTokensAndReload(context: SocketContext): Promise<void> {
     const refreshToken = await this.storage.getRefreshToken();
     log('🔑 Using the stored refresh token');
     if (refreshToken === null || refreshToken === '') {
@@ -178,9 +184,10 @@ export class SocketService {
         log('❌ No user stored in local storage!');
         return;
       }
-      await this.storage.saveUser(user.withTokens(accessToken, newRefreshToken));
-      await this.storage.saveToken(accessToken);
+      // The spent refresh token is replaced first, so a crash between the writes leaves a usable session.
       await this.storage.saveRefreshToken(newRefreshToken);
+      await this.storage.saveToken(accessToken);
+      await this.storage.saveUser(user.withTokens(accessToken, newRefreshToken));
       if (context.mounted()) {
         context.onPermissionsRefreshed(user);
         log('📢 PermissionsChangedEvent dispatched');

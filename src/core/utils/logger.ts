@@ -1,13 +1,40 @@
+import { settings } from '../constants/settings';
+
+const HIDDEN = '***';
+
+/** Warnings and errors: always printed, release builds included. */
+const WARNING_MARKS = ['⚠️', '❌'];
+
+/**
+ * A recording's address plays without a sign-in, so it counts as a credential:
+ * the stored files' addresses are cut after their folder in every line.
+ */
+const RECORDING_ADDRESS = /(\/call-recordings\/files\/)[^\s"'?#)]+/g;
+
 /**
  * One console line per step. Credentials never reach a log line: callers pass
- * bodies and URLs through `redact` / `redactUrl` first.
+ * bodies and URLs through `redact` / `redactUrl` first, and recording
+ * addresses are cut here. A release build prints only warnings and errors:
+ * the step lines carry customers' numbers and e-mails.
  */
 export function log(line: string): void {
-  console.log(line);
+  if (!settings.verboseLogs && !WARNING_MARKS.some((mark) => line.startsWith(mark))) return;
+  console.log(line.replace(RECORDING_ADDRESS, `$1${HIDDEN}`));
 }
 
-const SECRET_KEYS = new Set(['otp', 'idToken', 'refreshToken', 'accessToken', 'token', 'fcmToken', 'password']);
-const HIDDEN = '***';
+const SECRET_KEYS = new Set([
+  'otp',
+  'idToken',
+  'refreshToken',
+  'accessToken',
+  'token',
+  'fcmToken',
+  'password',
+  // Recording addresses play without a sign-in.
+  'recordingUrl',
+  'recordingPath',
+  'callRecordingUrl',
+]);
 
 /** A copy of a JSON value with the values of credential keys hidden; `tokens` objects are left out. */
 export function redact(value: unknown, depth = 0): unknown {

@@ -70,10 +70,10 @@ describe('LeadModel.fromJson', () => {
     expect(LeadModel.fromJson({ notes: 'not a list' }).notes).toEqual([]);
   });
 
-  it('reads nested duplicates', () => {
+  it("reads a lead's duplicates, not the duplicates' own (the record never shows those)", () => {
     const lead = LeadModel.fromJson({ _id: 'a', duplicateLeads: [{ _id: 'b', duplicateLeads: [{ _id: 'c' }] }] });
     expect(lead.duplicateLeads[0]?.id).toBe('b');
-    expect(lead.duplicateLeads[0]?.duplicateLeads[0]?.id).toBe('c');
+    expect(lead.duplicateLeads[0]?.duplicateLeads).toEqual([]);
   });
 
   it.each([
@@ -86,6 +86,17 @@ describe('LeadModel.fromJson', () => {
     ['_id', { _id: 12 }],
   ])('fails the whole read when %s has the wrong type', (_key, json) => {
     expect(() => LeadModel.fromJson(json)).toThrow(JsonTypeError);
+  });
+});
+
+describe('LeadModel.fromJson with nested duplicates', () => {
+  it('reads the duplicates the record shows and no deeper, however deep the reply nests', () => {
+    const depth = 10_000;
+    let text = '{"_id":"deepest"}';
+    for (let i = 0; i < depth; i++) text = `{"_id":"d${i}","duplicateLeads":[${text}]}`;
+    const lead = LeadModel.fromJson(JSON.parse(`{"_id":"top","name":"Top","duplicateLeads":[${text}]}`));
+    expect(lead.duplicateLeads.map((d) => d.id)).toEqual(['d9999']);
+    expect(lead.duplicateLeads[0]?.duplicateLeads).toEqual([]);
   });
 });
 

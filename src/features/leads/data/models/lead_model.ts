@@ -68,7 +68,12 @@ export class LeadModel {
     readonly isOpened: boolean,
   ) {}
 
-  static fromJson(json: JsonMap): LeadModel {
+  /**
+   * `depth` counts the duplicate levels above this lead. The record shows a
+   * lead's duplicates but never theirs, so deeper levels are not read: a reply
+   * that nests thousands deep would otherwise overflow the stack.
+   */
+  static fromJson(json: JsonMap, depth = 0): LeadModel {
     const id = optText(json, '_id') ?? optText(json, 'id') ?? '';
     const reminder = optObject(json, 'reminder');
     const duplicates = json.duplicateLeads;
@@ -87,8 +92,8 @@ export class LeadModel {
       optText(json, 'assignedTo') ?? null,
       objectList(json.notes, 'content'),
       objectList(json.timeline, 'value'),
-      Array.isArray(duplicates)
-        ? duplicates.map((item, i) => LeadModel.fromJson(objectAt(item, `duplicateLeads[${i}]`)))
+      Array.isArray(duplicates) && depth < 1
+        ? duplicates.map((item, i) => LeadModel.fromJson(objectAt(item, `duplicateLeads[${i}]`), depth + 1))
         : [],
       reminder ? ReminderModel.fromJson(reminder) : null,
       bool(json, 'isOpened', true),

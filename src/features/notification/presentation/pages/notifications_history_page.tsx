@@ -17,6 +17,7 @@ import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
 import { go, push } from '../../../../core/navigation/navigation';
 import { NotificationhistoryRouteHandler } from '../../../../core/navigation/notification_route_handler';
 import type { NotificationEntity } from '../../domain/entities/notification_entity';
+import { useReloadWhenShown } from '../../../../core/navigation/use_reload_when_shown';
 import { NotificationsBloc } from '../bloc/notifications_bloc';
 import { LoadNotifications, MarkAllNotificationsRead, MarkNotificationRead } from '../bloc/notifications_event';
 import { NotificationActionSheet } from '../widgets/notification_action_sheet';
@@ -27,6 +28,10 @@ import '../widgets/notifications.css';
 export function NotificationsHistoryPage() {
   const bloc = useBloc(NotificationsBloc);
   const state = useBlocState(bloc);
+  useReloadWhenShown(
+    () => bloc.state.error !== null && !bloc.state.loading,
+    () => void bloc.add(new LoadNotifications()),
+  );
   // One sheet serves both actions, so two sheets never stand over each other.
   const [sheet, setSheet] = useState<{ label: string; action: () => void } | null>(null);
 
