@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { type Api, expect, signInAs, test, useBackend } from './fixtures';
+import { type Api, expect, signInAs, test, useBackend as pointAtBackend } from './fixtures';
 
 const rows = (page: Page) => page.locator('.team-row');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
@@ -24,7 +24,7 @@ async function fillInvitation(page: Page, email: string, name: string, role?: st
 async function secondPage(browser: Browser, api: Api, baseURL: string | undefined) {
   const context = await browser.newContext({ baseURL, viewport: { width: 393, height: 851 }, isMobile: true });
   const page = await context.newPage();
-  await useBackend(page, api.backend);
+  await pointAtBackend(page, api.backend);
   return page;
 }
 
