@@ -52,6 +52,8 @@ beforeEach(async () => {
   // Each case starts from the seeded permissions of the telecaller and the manager.
   const tara = backend.store.user('u_tele1');
   if (tara) tara.permissions = ['manage_own_leads'];
+  const tom = backend.store.user('u_tele2');
+  if (tom) tom.permissions = ['manage_own_leads', 'manage_unassigned_leads'];
 });
 
 describe('team access rules: role × action', () => {
@@ -78,6 +80,18 @@ describe('team access rules: role × action', () => {
       path: '/auth/api/users/u_admin/permissions',
       method: 'PUT',
       body: { basicPermissions: {}, advancedPermissions: { deleteLeads: false } },
+    }),
+    'invite with a right the inviter lacks': () => ({
+      path: '/auth/api/invitations/invite',
+      method: 'POST',
+      body: invitation(freshEmail(), 'telecaller', {
+        permissions: { advancedPermissions: { manageIntegrations: true } },
+      }),
+    }),
+    'grant a right the editor lacks': () => ({
+      path: '/auth/api/users/u_tele2/permissions',
+      method: 'PUT',
+      body: { basicPermissions: {}, advancedPermissions: { manageIntegrations: true } },
     }),
     'save their own permissions': () => ({
       path: '/auth/api/users/u_manager/permissions',
@@ -112,6 +126,10 @@ describe('team access rules: role × action', () => {
     ['manager', "save an admin's permissions", 403],
     ['telecaller', "save an admin's permissions", 403],
     ['manager', 'save their own permissions', 403],
+    ['admin', 'invite with a right the inviter lacks', 'allowed'],
+    ['manager', 'invite with a right the inviter lacks', 403],
+    ['admin', 'grant a right the editor lacks', 'allowed'],
+    ['manager', 'grant a right the editor lacks', 403],
   ];
 
   it.each(table)('%s may %s → %s', async (role, action, expected) => {

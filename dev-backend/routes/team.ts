@@ -179,6 +179,29 @@ function permissionsJson(user: StoredUser) {
   };
 }
 
+/**
+ * Only an admin hands out rights they do not hold themselves: anyone else may
+ * switch on only what they have, or leave on what the member already has.
+ */
+function requireGrantable(
+  caller: StoredUser,
+  already: readonly string[],
+  basic: Map<string, boolean>,
+  advanced: Map<string, boolean>,
+): void {
+  if (isAdmin(caller)) return;
+  const beyond = [...BASIC, ...ADVANCED].filter(
+    (e) =>
+      (basic.get(e.key) === true || advanced.get(e.key) === true) &&
+      e.stored !== ALWAYS_ON &&
+      !caller.permissions.includes(e.stored) &&
+      !already.includes(e.stored),
+  );
+  if (beyond.length > 0) {
+    throw new Refusal(403, `You cannot grant what you do not hold: ${beyond.map((e) => e.label).join(', ')}`);
+  }
+}
+
 /** Invitations sent, newest last: who invited whom, and when. */
 function invitations(store: Store) {
   return store.collection(
@@ -234,6 +257,7 @@ export const teamRoutes: RouteModule = (router, ctx: BackendContext) => {
       if (!isObject(permissions)) throw new Refusal(400, 'permissions must be an object');
       const basic = readSection(permissions.basicPermissions, BASIC, 'basicPermissions');
       const advanced = readSection(permissions.advancedPermissions, ADVANCED, 'advancedPermissions');
+      requireGrantable(caller, [], basic, advanced);
       if (store.userByEmail(email)) throw new Refusal(409, 'A user with this email already exists');
 
       const member: StoredUser = {
@@ -281,6 +305,7 @@ export const teamRoutes: RouteModule = (router, ctx: BackendContext) => {
       if (!isObject(body)) throw new Refusal(400, 'Permissions are required');
       const basic = readSection(body.basicPermissions, BASIC, 'basicPermissions');
       const advanced = readSection(body.advancedPermissions, ADVANCED, 'advancedPermissions');
+      requireGrantable(req.user, member.permissions, basic, advanced);
       member.permissions = applySwitches(member.permissions, basic, advanced);
       // The member's app refreshes its tokens and reloads what it shows.
       ctx.emitTo(member._id, 'permission_update', { userId: member._id });
