@@ -145,6 +145,7 @@ export const authRoutes: RouteModule = (router, { store }) => {
       const account = idToken ? googleTokens(store).get(idToken) : undefined;
       if (!account) return fail(res, 401, 'Invalid Google ID token');
       const user = store.userByEmail(account.email) ?? createUser(store, account.email, account.name);
+      user.isActive = true;
       signedIn(res, store, user, 'Google login successful');
     }),
   );
