@@ -167,8 +167,9 @@ test.describe('routes and the dashboard gate', () => {
   });
 
   test('routes that need an object say so when opened without it', async ({ page }) => {
-    await page.goto('/user-permissions/u_tele1');
-    await expect(page.getByText(/This page needs the team member, which was not passed along/)).toBeVisible();
+    // A member's permissions are found by the address instead (see the team checks); the duplicates need their lead.
+    await page.goto('/lead-duplicates/l1');
+    await expect(page.getByText(/This page needs the lead, which was not passed along/)).toBeVisible();
     await page.getByRole('button', { name: 'Go to Home' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
   });

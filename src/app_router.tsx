@@ -98,6 +98,13 @@ const DayViewRoutePage = lazyPage(async () => (await calendarRoutes()).DayViewRo
 const ThreeDayViewRoutePage = lazyPage(async () => (await calendarRoutes()).ThreeDayViewRoutePage);
 const NewEventPage = lazyPage(async () => (await calendarRoutes()).NewEventPage);
 const EventDetailsPage = lazyPage(async () => (await calendarRoutes()).EventDetailsPage);
+const UsersPage = lazyPage(async () => (await import('./features/teams/presentation/pages/users_page')).UsersPage);
+const AddUserPage = lazyPage(
+  async () => (await import('./features/teams/presentation/pages/add_user_page')).AddUserPage,
+);
+const PermissionDetailRoute = lazyPage(
+  async () => (await import('./features/teams/presentation/pages/permission_detail_route')).PermissionDetailRoute,
+);
 // ---------------------------------------------------------------------------
 // Interim screens and required extras
 
@@ -146,8 +153,8 @@ function ComingSoonRoute() {
 
 function UserPermissionsRoute() {
   const extra = useExtra();
-  if (!isMap(extra) || typeof extra.id !== 'string') return <MissingExtraPage what="the team member" />;
-  return <Interim title="Permissions" />;
+  const { id = '' } = useParams();
+  return <PermissionDetailRoute id={id} extra={extra} missing={<MissingExtraPage what="the team member" />} />;
 }
 
 function NotificationsSearchRoute() {
@@ -350,7 +357,7 @@ function NavigatorBridge() {
 const branchRoutes: ReactElement[] = [
   <Route key="dashboard" path="/dashboard" element={<DashboardRoute />} />,
   <Route key="leads" path="/leads" element={<LeadsPage />} />,
-  <Route key="users" path="/users" element={<Interim title="Team" />} />,
+  <Route key="users" path="/users" element={<UsersPage />} />,
   <Route key="search" path="/search" element={<Searchpage />} />,
   <Route key="ai" path="/ai" element={<Aihome />} />,
   <Route key="calendar" path="/calendar" element={<CalendarRoutePage />} />,
@@ -410,7 +417,7 @@ function AppRoutes() {
       <Route path="/lead-detail/:id" element={<LeadDetailRoute />} />
       <Route path="/lead-duplicates/:id" element={<DuplicateLeadsRoute />} />
       <Route path="/user-permissions/:id" element={<UserPermissionsRoute />} />
-      <Route path="/add-user" element={<Interim title="Add user" />} />
+      <Route path="/add-user" element={<AddUserPage />} />
       <Route path="/settings" element={<Interim title="Settings" />} />
       <Route path="/settings/organization" element={<Interim title="Organization" />} />
       <Route path="/settings/personalDetails" element={<Interim title="Personal details" />} />

@@ -7,6 +7,7 @@ import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { LogoutEvent, PermissionsChangedEvent } from './features/auth/presentation/bloc/auth_event';
 import { LeadsBloc } from './features/leads/presentation/bloc/leads_bloc';
 import { RefreshLeadsEvent } from './features/leads/presentation/bloc/leads_event';
+import { UsersListBloc, UsersListInitial, UsersListLoaded } from './features/teams/presentation/bloc/users_list_bloc';
 import {
   ClearUserSession,
   LoadUserSession,
@@ -48,6 +49,25 @@ describe('socketContextFor', () => {
       `session:${LoadUserSession.name}`,
     ]);
     expect(leads.add.mock.calls[0]?.[0]).toBeInstanceOf(RefreshLeadsEvent);
+  });
+});
+
+describe('socketContextFor and the team list', () => {
+  it.each([
+    ['reloads a list that has been shown', new UsersListLoaded([], [], ''), ['team:LoadUsersEvent']],
+    ['leaves a list never shown alone: its page loads it when it opens', new UsersListInitial(), []],
+  ])('%s', (_name, state, expected) => {
+    const order: string[] = [];
+    const { scope } = recordingScope(order);
+    const team = {
+      state,
+      add: vi.fn(async (event: object) => {
+        order.push(`team:${event.constructor.name}`);
+      }),
+    };
+    scope.provide(UsersListBloc, () => team as unknown as UsersListBloc);
+    socketContextFor(scope).onPermissionsRefreshed(new UserEntity('u', '', '', '', true, [], 'a', 'r', 0));
+    expect(order.filter((line) => line.startsWith('team:'))).toEqual(expected);
   });
 });
 

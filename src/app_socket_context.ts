@@ -8,6 +8,7 @@ import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { LogoutEvent, PermissionsChangedEvent } from './features/auth/presentation/bloc/auth_event';
 import { LeadsBloc } from './features/leads/presentation/bloc/leads_bloc';
 import { RefreshLeadsEvent } from './features/leads/presentation/bloc/leads_event';
+import { LoadUsersEvent, UsersListBloc, UsersListInitial } from './features/teams/presentation/bloc/users_list_bloc';
 import {
   ClearUserSession,
   LoadUserSession,
@@ -36,11 +37,14 @@ export function socketContextFor(scope: Scope): SocketContext {
     mounted: () => true,
     onPermissionsRefreshed: () => {
       void scope.get(AuthBloc).add(new PermissionsChangedEvent());
-      // The dashboard, team-members and activity state holders are not part of the app yet; when they are,
+      // The dashboard and activity state holders are not part of the app yet; when they are,
       // they reload here too (the dashboard with its current filters).
       // The lead list reloads with the filters it shows, not page 1 without them.
       void scope.maybe(LeadsBloc)?.add(new RefreshLeadsEvent());
       void scope.get(UserSessionBloc).add(new LoadUserSession());
+      // Only a list that has been shown reloads: the page loads its own the first time it opens.
+      const team = scope.maybe(UsersListBloc);
+      if (team && !(team.state instanceof UsersListInitial)) void team.add(new LoadUsersEvent());
     },
     signOut: () => signOutTeardown(scope),
     goToLogin: () => reset('/login'),

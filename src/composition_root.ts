@@ -20,6 +20,11 @@ import { NotificationsRemoteDataSource } from './features/notification/data/data
 import { NotificationsRepositoryImpl } from './features/notification/data/repositories/notifications_repository_impl';
 import { NotificationsBloc } from './features/notification/presentation/bloc/notifications_bloc';
 import { LoadNotifications } from './features/notification/presentation/bloc/notifications_event';
+import { UsersRemoteDataSourceImpl } from './features/teams/data/datasources/users_remote_data_source';
+import { UsersRepositoryImpl } from './features/teams/data/repositories/users_repository_impl';
+import { UserInviteBloc } from './features/teams/presentation/bloc/user_invite_bloc';
+import { UserPermissionsBloc } from './features/teams/presentation/bloc/user_permissions_bloc';
+import { UsersListBloc } from './features/teams/presentation/bloc/users_list_bloc';
 import { UserPermissionRemoteDataSourceImpl } from './features/user_permission/data/datasources/user_permission_remote_data_source';
 import { UserPermissionRepositoryImpl } from './features/user_permission/data/repositories/user_permission_repository_impl';
 import { UserSessionBloc } from './features/user_permission/presentation/bloc/user_session_bloc';
@@ -34,6 +39,7 @@ export interface AppRepositories {
   leads: LeadsRepositoryImpl;
   notifications: NotificationsRepositoryImpl;
   userPermission: UserPermissionRepositoryImpl;
+  users: UsersRepositoryImpl;
 }
 
 export function buildRepositories(api: ApiService): AppRepositories {
@@ -43,6 +49,7 @@ export function buildRepositories(api: ApiService): AppRepositories {
     leads: new LeadsRepositoryImpl(new LeadsRemoteDataSourceImpl(api.client)),
     notifications: new NotificationsRepositoryImpl(new NotificationsRemoteDataSource(api.client)),
     userPermission: new UserPermissionRepositoryImpl(new UserPermissionRemoteDataSourceImpl(api.client)),
+    users: new UsersRepositoryImpl(new UsersRemoteDataSourceImpl(api)),
   };
 }
 
@@ -78,6 +85,10 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
     return bloc;
   });
   scope.provide(UserSessionBloc, () => new UserSessionBloc(repositories.userPermission));
+  scope.provide(UsersRepositoryImpl, () => repositories.users);
+  scope.provide(UsersListBloc, () => new UsersListBloc(repositories.users, authLocalStorage));
+  scope.provide(UserPermissionsBloc, () => new UserPermissionsBloc(repositories.users));
+  scope.provide(UserInviteBloc, () => new UserInviteBloc(repositories.users));
   SocketService.instance.bindApp(socketContextFor);
   // The back end refused the refresh itself: the session is over there, so it ends here too.
   onSessionRefused(async () => {

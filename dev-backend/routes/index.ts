@@ -6,6 +6,7 @@ import { leadRecordRoutes } from './lead_record';
 import { leadRoutes } from './leads';
 import { notificationRoutes } from './notifications';
 import { sessionRoutes } from './session';
+import { teamRoutes } from './team';
 import { testOnlyRoutes } from './test_only';
 
 /** Every route module of the stand-in, in the order they are mounted. */
@@ -18,4 +19,5 @@ export const routeModules: RouteModule[] = [
   leadRecordRoutes,
   notificationRoutes,
   calendarRoutes,
+  teamRoutes,
 ];

@@ -11,7 +11,7 @@ import {
 import { peopleOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { GlassContainer } from '../../../../common/widgets/glass_container';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bloc_react';
+import { useBloc, useBlocListener, useBlocState, useScope } from '../../../../core/bloc/bloc_react';
 import { push } from '../../../../core/navigation/navigation';
 import { AppPermission, PermissionService } from '../../../../core/permissions/permission_service';
 import { exposeForTests } from '../../../../core/platform/test_control';
@@ -19,6 +19,7 @@ import { CallSyncingPill } from '../../../../common/widgets/call_syncing_pill';
 import { placeTrackedCall } from '../../../../core/services/call_tracking_context';
 import { AppMessenger } from '../../../../core/utils/app_messenger';
 import { segment } from '../../../../core/utils/url';
+import { UserSessionBloc } from '../../../user_permission/presentation/bloc/user_session_bloc';
 import type { LeadModel } from '../../data/models/lead_model';
 import { LeadsBloc } from '../bloc/leads_bloc';
 import {
@@ -68,6 +69,10 @@ export function LeadsPage() {
   const bloc = useBloc(LeadsBloc);
   const filterBloc = useBloc(LeadsFilterBloc);
   const state = useBlocState(bloc);
+  // The swipe and bar actions follow the permissions as a reload after "permission_update" brings them.
+  const session = useScope().maybe(UserSessionBloc);
+  const [, setSessionTick] = useState(0);
+  useEffect(() => session?.subscribe(() => setSessionTick((n) => n + 1)), [session]);
   const [searchText, setSearchText] = useState('');
   const [collapsed, setCollapsed] = useState(false);
   const [sheet, setSheet] = useState<Sheet | null>(null);

@@ -1,0 +1,16 @@
+import type { UpdateUserPermissionsPayload } from '../../data/models/update_user_permissions_payload';
+import type { UserModel } from '../../data/models/user_model';
+import type { UserPermissionsResponse } from '../../data/models/user_permissions_response';
+
+export abstract class UsersRepository {
+  abstract getUsers(): Promise<UserModel[]>;
+  abstract inviteUser(
+    email: string,
+    name: string,
+    role: string,
+    basicPermissions: ReadonlyMap<string, boolean>,
+    advancedPermissions: ReadonlyMap<string, boolean>,
+  ): Promise<void>;
+  abstract getUserPermissions(userId: string): Promise<UserPermissionsResponse>;
+  abstract updateUserPermissions(userId: string, payload: UpdateUserPermissionsPayload): Promise<void>;
+}
