@@ -29,8 +29,12 @@ test.describe('dashboard filter sheet', () => {
     const sheet = page.locator('.dashboard-filter');
     await expect(sheet.getByRole('button', { name: 'Reset' })).toBeDisabled();
 
-    await sheet.getByRole('button', { name: 'Lead Status' }).click();
     const statusPage = page.locator('ion-modal', { has: page.locator('ion-title', { hasText: 'Lead Status' }) });
+    // The rows do nothing until the first reply has brought the options.
+    await expect(async () => {
+      await sheet.getByRole('button', { name: 'Lead Status' }).click();
+      await expect(statusPage).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await statusPage.getByRole('checkbox', { name: 'Won' }).check();
     await statusPage.getByRole('checkbox', { name: 'Lost' }).check();
     await shot(page, 'dashboard-filter-status');
@@ -42,6 +46,7 @@ test.describe('dashboard filter sheet', () => {
     await agentPage.getByPlaceholder('Search').fill('tara');
     await agentPage.getByRole('checkbox', { name: 'Tara Telecaller' }).check();
     await agentPage.locator('ion-button[aria-label="Close"]').click();
+    await expect(agentPage).toHaveCount(0);
     await expect(sheet.getByRole('button', { name: 'Lead Status (2)' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Remove Tara Telecaller' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Reset' })).toBeEnabled();
