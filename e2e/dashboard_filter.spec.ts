@@ -9,9 +9,9 @@ async function shot(page: Page, name: string) {
 }
 
 async function openFilterSheet(page: Page, userId: string) {
-  await page.waitForFunction(() => Boolean((window.__orvixTest ?? {}).dashboardFilter));
+  await page.waitForFunction(() => Boolean(window.__orvixTest?.dashboardFilter));
   await page.evaluate(
-    (id) => ((window.__orvixTest ?? {}).dashboardFilter as { open(id: string): void }).open(id),
+    (id) => (window.__orvixTest?.dashboardFilter as { open(id: string): void } | undefined)?.open(id),
     userId,
   );
 }
