@@ -11,6 +11,10 @@ import { AuthRemoteDataSourceImpl } from './features/auth/data/datasources/auth_
 import { AuthRepositoryImpl } from './features/auth/data/repositories/auth_repository_impl';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthSuccess } from './features/auth/presentation/bloc/auth_state';
+import { DashboardRemoteDataSourceImpl } from './features/dashboard/data/dashboard_remote_data_source';
+import { DashboardRepositoryImpl } from './features/dashboard/data/dashboard_repository_impl';
+import { DashboardBloc } from './features/dashboard/presentation/bloc/dashboard_bloc';
+import { DashboardFilterBloc } from './features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_bloc';
 import { LeadsRemoteDataSourceImpl } from './features/leads/data/datasources/leads_remote_data_source';
 import { LeadsRepositoryImpl } from './features/leads/data/repositories/leads_repository_impl';
 import { LeadDetailBloc } from './features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
@@ -40,6 +44,7 @@ export interface AppRepositories {
   notifications: NotificationsRepositoryImpl;
   userPermission: UserPermissionRepositoryImpl;
   users: UsersRepositoryImpl;
+  dashboard: DashboardRepositoryImpl;
 }
 
 export function buildRepositories(api: ApiService): AppRepositories {
@@ -50,6 +55,7 @@ export function buildRepositories(api: ApiService): AppRepositories {
     notifications: new NotificationsRepositoryImpl(new NotificationsRemoteDataSource(api.client)),
     userPermission: new UserPermissionRepositoryImpl(new UserPermissionRemoteDataSourceImpl(api.client)),
     users: new UsersRepositoryImpl(new UsersRemoteDataSourceImpl(api)),
+    dashboard: new DashboardRepositoryImpl(new DashboardRemoteDataSourceImpl(api.client)),
   };
 }
 
@@ -89,6 +95,9 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
   scope.provide(UsersListBloc, () => new UsersListBloc(repositories.users, authLocalStorage));
   scope.provide(UserPermissionsBloc, () => new UserPermissionsBloc(repositories.users));
   scope.provide(UserInviteBloc, () => new UserInviteBloc(repositories.users));
+  scope.provide(DashboardRepositoryImpl, () => repositories.dashboard);
+  scope.provide(DashboardBloc, () => new DashboardBloc(repositories.dashboard));
+  scope.provide(DashboardFilterBloc, () => new DashboardFilterBloc());
   SocketService.instance.bindApp(socketContextFor);
   // The back end refused the refresh itself: the session is over there, so it ends here too.
   onSessionRefused(async () => {

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { analyticsRoutes } from './analytics';
 import { authRoutes } from './auth';
 import { calendarRoutes } from './calendar';
 import { callRecordingRoutes } from './call_recordings';
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   notificationRoutes,
   calendarRoutes,
   teamRoutes,
+  analyticsRoutes,
 ];
