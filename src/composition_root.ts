@@ -17,6 +17,9 @@ import { NotificationsRemoteDataSource } from './features/notification/data/data
 import { NotificationsRepositoryImpl } from './features/notification/data/repositories/notifications_repository_impl';
 import { NotificationsBloc } from './features/notification/presentation/bloc/notifications_bloc';
 import { LoadNotifications } from './features/notification/presentation/bloc/notifications_event';
+import { StatusRemoteDataSource } from './features/settings/data/datasources/status_remote_data_source';
+import { StatusRepositoryImpl } from './features/settings/data/repositories/status_repository_impl';
+import { StatusBloc } from './features/settings/presentation/bloc/status/status_bloc';
 import { UserPermissionRemoteDataSourceImpl } from './features/user_permission/data/datasources/user_permission_remote_data_source';
 import { UserPermissionRepositoryImpl } from './features/user_permission/data/repositories/user_permission_repository_impl';
 import { UserSessionBloc } from './features/user_permission/presentation/bloc/user_session_bloc';
@@ -31,6 +34,7 @@ export interface AppRepositories {
   leads: LeadsRepositoryImpl;
   notifications: NotificationsRepositoryImpl;
   userPermission: UserPermissionRepositoryImpl;
+  status: StatusRepositoryImpl;
 }
 
 export function buildRepositories(api: ApiService): AppRepositories {
@@ -40,6 +44,7 @@ export function buildRepositories(api: ApiService): AppRepositories {
     leads: new LeadsRepositoryImpl(new LeadsRemoteDataSourceImpl(api.client)),
     notifications: new NotificationsRepositoryImpl(new NotificationsRemoteDataSource(api.client)),
     userPermission: new UserPermissionRepositoryImpl(new UserPermissionRemoteDataSourceImpl(api.client)),
+    status: new StatusRepositoryImpl(new StatusRemoteDataSource(api)),
   };
 }
 
@@ -75,6 +80,8 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
     return bloc;
   });
   scope.provide(UserSessionBloc, () => new UserSessionBloc(repositories.userPermission));
+  scope.provide(StatusRepositoryImpl, () => repositories.status);
+  scope.provide(StatusBloc, () => new StatusBloc(repositories.status));
   SocketService.instance.bindApp(socketContextFor);
   return scope;
 }
