@@ -84,7 +84,7 @@ export function NotificationsPage() {
   }
 
   return (
-    <IonPage>
+    <IonPage className="prefs-page">
       <SettingsAppBar title="Notifications" />
       <IonContent className="prefs-content">{body}</IonContent>
     </IonPage>

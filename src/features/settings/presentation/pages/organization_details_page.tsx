@@ -161,7 +161,7 @@ export function OrganizationDetailsPage() {
   }
 
   return (
-    <IonPage>
+    <IonPage className="organization-page">
       <SettingsAppBar title="Organization Details" />
       <IonContent className="settings-content">{body}</IonContent>
     </IonPage>

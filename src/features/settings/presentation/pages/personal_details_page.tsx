@@ -108,7 +108,7 @@ export function PersonalDetailsPage() {
   }
 
   return (
-    <IonPage>
+    <IonPage className="personal-details-page">
       <SettingsAppBar title="Personal Details" />
       <IonContent className="settings-content">{body}</IonContent>
     </IonPage>

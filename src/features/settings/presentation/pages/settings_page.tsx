@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { CircleButton } from '../../../../common/widgets/circle_button';
@@ -7,6 +7,7 @@ import { GlassContainer } from '../../../../common/widgets/glass_container';
 import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
 import { go, push } from '../../../../core/navigation/navigation';
 import { PersonalDetailsBloc } from '../bloc/personal_details/personal_details_bloc';
+import { LoadPersonalDetails } from '../bloc/personal_details/personal_details_event';
 import { PersonalDetailsLoaded, PersonalDetailsLoading } from '../bloc/personal_details/personal_details_state';
 import '../widgets/settings.css';
 
@@ -96,6 +97,11 @@ export function SettingsPage({ logout }: { logout: () => Promise<void> }) {
   const [confirming, setConfirming] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const t = collapseFraction(scrollTop);
+  const profile = useBloc(PersonalDetailsBloc);
+  // Back from the personal details (or any page above), the header shows what was saved there.
+  useIonViewWillEnter(() => {
+    if (profile.state instanceof PersonalDetailsLoaded) void profile.add(new LoadPersonalDetails());
+  }, [profile]);
 
   const _handleLogout = async () => {
     setLeaving(true);

@@ -224,7 +224,7 @@ export function SettingsStatusPage() {
   }
 
   return (
-    <IonPage>
+    <IonPage className="settings-status-page">
       <SettingsAppBar title="Lead Status" />
       <IonContent className="settings-content">{body}</IonContent>
       <EditStatusDialog
