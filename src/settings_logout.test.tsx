@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import axios, { type AxiosResponse } from 'axios';
+import type { ReactNode } from 'react';
 import { signOutTeardown } from './app_socket_context';
 import { ScopeProvider } from './core/bloc/bloc_react';
 import { Scope } from './core/bloc/scope';
@@ -17,6 +18,13 @@ import { UserSessionBloc } from './features/user_permission/presentation/bloc/us
 import { MemoryStore } from './test/memory_store';
 
 setupIonicReact({ mode: 'md' });
+
+// A real modal still animating its dismissal when a test ends fails the run (jsdom has no layout).
+vi.mock('@ionic/react', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@ionic/react')>()),
+  IonModal: ({ isOpen, children }: { isOpen: boolean; children?: ReactNode }) =>
+    isOpen ? <div>{children}</div> : null,
+}));
 
 /** A store that writes each removal into the shared order. */
 class RecordingStore extends MemoryStore {
@@ -107,6 +115,7 @@ describe('logout from the settings', () => {
     await screen.findByText('Are you sure you want to logout?');
     fireEvent.click((await screen.findAllByText('Logout')).at(-1) as HTMLElement);
     await waitFor(() => expect(order.at(-1)).toBe('go /login'));
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull());
 
     expect(order).toEqual([
       'POST /api/notifications/push/unregister Bearer at_tara {"fcmToken":"push_tara"}',

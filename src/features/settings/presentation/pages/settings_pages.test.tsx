@@ -50,6 +50,9 @@ vi.mock('../../../../common/widgets/app_text_field', () => ({
 }));
 vi.mock('@ionic/react', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@ionic/react')>()),
+  // A real modal still animating its dismissal when a test ends fails the run (jsdom has no layout).
+  IonModal: ({ isOpen, children }: { isOpen: boolean; children?: ReactNode }) =>
+    isOpen ? <div>{children}</div> : null,
   IonToggle: (props: {
     checked: boolean;
     'aria-label': string;
@@ -153,6 +156,7 @@ describe('SettingsStatusPage', () => {
     expect(dialog.querySelectorAll('[aria-pressed="true"]').length).toBe(0);
     fireEvent.click(screen.getAllByText('Update').at(-1) as HTMLElement);
     await waitFor(() => expect(changes(sent).length).toBe(1));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Edit Status' })).toBeNull());
     expect(changes(sent)[0]).toMatchObject({
       method: 'PUT',
       url: '/leads/api/statuses/s%2F1',
@@ -170,6 +174,7 @@ describe('SettingsStatusPage', () => {
     fireEvent.click(screen.getByText('Update'));
     expect(messages).toEqual(['Enter status name']);
     fireEvent.click(screen.getAllByText('Cancel').at(-1) as HTMLElement);
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Edit Status' })).toBeNull());
     fireEvent.click(screen.getByText('Delete'));
     expect(await screen.findByText("Delete 'Hot' permanently?")).toBeInTheDocument();
     fireEvent.click(screen.getAllByText('Cancel').at(-1) as HTMLElement);
@@ -230,6 +235,7 @@ describe('SettingsPage', () => {
     const confirm = (await screen.findAllByText('Logout')).at(-1) as HTMLElement;
     fireEvent.click(confirm);
     await waitFor(() => expect(order).toEqual(['signed out', 'go /login']));
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull());
   });
 });
 
