@@ -12,8 +12,9 @@ import {
   useState,
 } from 'react';
 import { Route, useLocation, useParams } from 'react-router-dom';
+import { signOutTeardown } from './app_socket_context';
 import { ComingSoonPage } from './common/widgets/coming_soon_page';
-import { useBloc, useBlocState } from './core/bloc/bloc_react';
+import { useBloc, useBlocState, useScope } from './core/bloc/bloc_react';
 import { branchOf, branchRootOf, HOME_BRANCHES, isOpenLocation } from './core/navigation/branches';
 import { extraOf, go, type Navigator, setExtra, setNavigator, shellSwitcher } from './core/navigation/navigation';
 import { exposeForTests } from './core/platform/test_control';
@@ -104,6 +105,14 @@ const AddUserPage = lazyPage(
 );
 const PermissionDetailRoute = lazyPage(
   async () => (await import('./features/teams/presentation/pages/permission_detail_route')).PermissionDetailRoute,
+);
+const settingsRoutes = () => import('./features/settings/presentation/pages/settings_routes');
+const SettingsRoute = lazyPage(async () => (await settingsRoutes()).SettingsRoute);
+const PersonalDetailsRoute = lazyPage(async () => (await settingsRoutes()).PersonalDetailsRoute);
+const OrganizationRoute = lazyPage(async () => (await settingsRoutes()).OrganizationRoute);
+const NotificationPreferencesRoute = lazyPage(async () => (await settingsRoutes()).NotificationPreferencesRoute);
+const SettingsStatusPage = lazyPage(
+  async () => (await import('./features/settings/presentation/pages/settings_status_page')).SettingsStatusPage,
 );
 // ---------------------------------------------------------------------------
 // Interim screens and required extras
@@ -197,6 +206,12 @@ function CampaignDetailRoute() {
     // A malformed escape stays as typed.
   }
   return <Interim title={decoded} />;
+}
+
+/** The settings home signs out through the app's one teardown. */
+function SettingsHomeRoute() {
+  const scope = useScope();
+  return <SettingsRoute logout={() => signOutTeardown(scope)} />;
 }
 
 function NotFoundPage() {
@@ -418,11 +433,11 @@ function AppRoutes() {
       <Route path="/lead-duplicates/:id" element={<DuplicateLeadsRoute />} />
       <Route path="/user-permissions/:id" element={<UserPermissionsRoute />} />
       <Route path="/add-user" element={<AddUserPage />} />
-      <Route path="/settings" element={<Interim title="Settings" />} />
-      <Route path="/settings/organization" element={<Interim title="Organization" />} />
-      <Route path="/settings/personalDetails" element={<Interim title="Personal details" />} />
-      <Route path="/settings/status" element={<Interim title="Lead statuses" />} />
-      <Route path="/settings/notification" element={<Interim title="Notification settings" />} />
+      <Route path="/settings" element={<SettingsHomeRoute />} />
+      <Route path="/settings/organization" element={<OrganizationRoute />} />
+      <Route path="/settings/personalDetails" element={<PersonalDetailsRoute />} />
+      <Route path="/settings/status" element={<SettingsStatusPage />} />
+      <Route path="/settings/notification" element={<NotificationPreferencesRoute />} />
       <Route path="/coming-soon" element={<ComingSoonRoute />} />
       <Route path="/notifications/search" element={<NotificationsSearchRoute />} />
       <Route path="/wa-chats" element={<Interim title="WhatsApp chats" />} />

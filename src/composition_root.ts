@@ -29,6 +29,9 @@ import { UsersRepositoryImpl } from './features/teams/data/repositories/users_re
 import { UserInviteBloc } from './features/teams/presentation/bloc/user_invite_bloc';
 import { UserPermissionsBloc } from './features/teams/presentation/bloc/user_permissions_bloc';
 import { UsersListBloc } from './features/teams/presentation/bloc/users_list_bloc';
+import { StatusRemoteDataSource } from './features/settings/data/datasources/status_remote_data_source';
+import { StatusRepositoryImpl } from './features/settings/data/repositories/status_repository_impl';
+import { StatusBloc } from './features/settings/presentation/bloc/status/status_bloc';
 import { UserPermissionRemoteDataSourceImpl } from './features/user_permission/data/datasources/user_permission_remote_data_source';
 import { UserPermissionRepositoryImpl } from './features/user_permission/data/repositories/user_permission_repository_impl';
 import { UserSessionBloc } from './features/user_permission/presentation/bloc/user_session_bloc';
@@ -45,6 +48,7 @@ export interface AppRepositories {
   userPermission: UserPermissionRepositoryImpl;
   users: UsersRepositoryImpl;
   dashboard: DashboardRepositoryImpl;
+  status: StatusRepositoryImpl;
 }
 
 export function buildRepositories(api: ApiService): AppRepositories {
@@ -56,6 +60,7 @@ export function buildRepositories(api: ApiService): AppRepositories {
     userPermission: new UserPermissionRepositoryImpl(new UserPermissionRemoteDataSourceImpl(api.client)),
     users: new UsersRepositoryImpl(new UsersRemoteDataSourceImpl(api)),
     dashboard: new DashboardRepositoryImpl(new DashboardRemoteDataSourceImpl(api.client)),
+    status: new StatusRepositoryImpl(new StatusRemoteDataSource(api)),
   };
 }
 
@@ -98,6 +103,8 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
   scope.provide(DashboardRepositoryImpl, () => repositories.dashboard);
   scope.provide(DashboardBloc, () => new DashboardBloc(repositories.dashboard));
   scope.provide(DashboardFilterBloc, () => new DashboardFilterBloc());
+  scope.provide(StatusRepositoryImpl, () => repositories.status);
+  scope.provide(StatusBloc, () => new StatusBloc(repositories.status));
   SocketService.instance.bindApp(socketContextFor);
   // The back end refused the refresh itself: the session is over there, so it ends here too.
   onSessionRefused(async () => {

@@ -4,6 +4,7 @@ import type { RouteModule } from '../context';
 import { fail, handle, ok, requireAuth, text } from '../http';
 import { newId } from '../random';
 import type { Store, StoredUser } from '../store';
+import { ownUserRecord } from './settings';
 
 /** How long a sign-in code stays valid. */
 export const OTP_TTL_MS = 5 * 60_000;
@@ -170,16 +171,7 @@ export const authRoutes: RouteModule = (router, { store }) => {
     '/auth/api/users/me',
     auth,
     handle((req, res) => {
-      const user = req.user;
-      ok(res, {
-        _id: user._id,
-        name: user.name,
-        email: user.email,
-        organizationId: user.organizationId,
-        roles: user.roles,
-        permissions: user.permissions,
-        limitations: { maxLeads: false, maxUsers: false },
-      });
+      ok(res, { ...ownUserRecord(store, req.user), limitations: { maxLeads: false, maxUsers: false } });
     }),
   );
 

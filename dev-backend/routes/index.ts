@@ -8,6 +8,7 @@ import { leadRoutes } from './leads';
 import { notificationRoutes } from './notifications';
 import { sessionRoutes } from './session';
 import { teamRoutes } from './team';
+import { settingsRoutes } from './settings';
 import { testOnlyRoutes } from './test_only';
 
 /** Every route module of the stand-in, in the order they are mounted. */
@@ -22,4 +23,5 @@ export const routeModules: RouteModule[] = [
   calendarRoutes,
   teamRoutes,
   analyticsRoutes,
+  settingsRoutes,
 ];

@@ -428,7 +428,10 @@ export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
     guard((_req, res) =>
       ok(
         res,
-        leadStatusesOf(store).map(({ displayName: _d, ...s }) => s),
+        leadStatusesOf(store).map(({ displayName: _d, ...s }) => ({
+          ...s,
+          usage: { totalLeads: leadsOf(store).filter((lead) => lead.status.includes(s._id)).length },
+        })),
       ),
     ),
   );

@@ -98,6 +98,86 @@ export function pushDevices(store: Store): Map<string, PushDevice> {
   return store.collection('pushDevices', () => new Map<string, PushDevice>());
 }
 
+/** The kinds of push a device can switch off, each on until its device says otherwise. */
+export const PUSH_KINDS = [
+  'lead_deleted',
+  'new_lead',
+  'new_telecaller',
+  'payment_made',
+  'permission_change',
+  'reminder',
+  'status_definition_change',
+  'telecaller_deleted',
+] as const;
+
+export interface PushPreferences {
+  notificationsEnabled: boolean;
+  preferences: Record<string, boolean>;
+}
+
+/** Preferences live per device, under its push token. */
+function pushPreferencesOf(store: Store): Map<string, PushPreferences> {
+  return store.collection('pushPreferences', () => new Map<string, PushPreferences>());
+}
+
+export function preferencesFor(store: Store, token: string): PushPreferences {
+  const all = pushPreferencesOf(store);
+  let prefs = all.get(token);
+  if (!prefs) {
+    prefs = { notificationsEnabled: true, preferences: Object.fromEntries(PUSH_KINDS.map((k) => [k, true])) };
+    all.set(token, prefs);
+  }
+  return prefs;
+}
+
+export interface SentPush {
+  token: string;
+  userId: string;
+  type: string;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+  at: string;
+}
+
+/** What the sender handed to the push service, newest last; tests read it. */
+export function pushOutbox(store: Store): SentPush[] {
+  return store.collection('pushOutbox', () => [] as SentPush[]);
+}
+
+/**
+ * Sends one push of a kind to every device of a user, except the devices on
+ * which that kind (or every push) is switched off.
+ */
+export function sendPush(
+  store: Store,
+  userId: string,
+  type: string,
+  message: { title: string; body: string; data?: Record<string, string> },
+): { sent: string[]; skipped: string[] } {
+  const sent: string[] = [];
+  const skipped: string[] = [];
+  for (const device of pushDevices(store).values()) {
+    if (device.userId !== userId) continue;
+    const prefs = pushPreferencesOf(store).get(device.token);
+    if (prefs && (!prefs.notificationsEnabled || prefs.preferences[type] === false)) {
+      skipped.push(device.token);
+      continue;
+    }
+    sent.push(device.token);
+    pushOutbox(store).push({
+      token: device.token,
+      userId,
+      type,
+      title: message.title,
+      body: message.body,
+      data: { type, ...(message.data ?? {}) },
+      at: new Date().toISOString(),
+    });
+  }
+  return { sent, skipped };
+}
+
 /** Push registration and the notification history, each user seeing only their own. */
 export const notificationRoutes: RouteModule = (router, { store, io }) => {
   const auth = requireAuth(store);
@@ -134,8 +214,52 @@ export const notificationRoutes: RouteModule = (router, { store, io }) => {
         return;
       }
       const device = pushDevices(store).get(token);
-      if (device && device.userId === req.user._id) pushDevices(store).delete(token);
+      if (device && device.userId === req.user._id) {
+        pushDevices(store).delete(token);
+        pushPreferencesOf(store).delete(token);
+      }
       ok(res, { unregistered: true }, 'Device unregistered');
+    }),
+  );
+
+  /** The caller's own device, or a 404 reply: one user never reads or changes another's device. */
+  const ownDevice = (req: AuthedRequest, res: Parameters<typeof fail>[0]): PushDevice | null => {
+    const device = pushDevices(store).get(String(req.params.fcmToken ?? ''));
+    if (!device || device.userId !== req.user._id) {
+      fail(res, 404, 'Device not registered');
+      return null;
+    }
+    return device;
+  };
+
+  router.get(
+    '/api/notifications/push/preferences/:fcmToken',
+    auth,
+    handle((req: AuthedRequest, res) => {
+      const device = ownDevice(req, res);
+      if (device) ok(res, preferencesFor(store, device.token), 'Preferences fetched');
+    }),
+  );
+
+  router.patch(
+    '/api/notifications/push/preferences/:fcmToken',
+    auth,
+    handle((req: AuthedRequest, res) => {
+      const device = ownDevice(req, res);
+      if (!device) return;
+      const type = req.body?.notificationType;
+      const enabled = req.body?.enabled;
+      if (typeof type !== 'string' || !(PUSH_KINDS as readonly string[]).includes(type)) {
+        fail(res, 400, 'notificationType must be one of the notification types');
+        return;
+      }
+      if (typeof enabled !== 'boolean') {
+        fail(res, 400, 'enabled must be true or false');
+        return;
+      }
+      const prefs = preferencesFor(store, device.token);
+      prefs.preferences[type] = enabled;
+      ok(res, prefs, 'Preference updated');
     }),
   );
 
@@ -210,5 +334,19 @@ export const notificationRoutes: RouteModule = (router, { store, io }) => {
 
   router.get('/__test/push-devices', (_req, res) => {
     ok(res, [...pushDevices(store).values()]);
+  });
+
+  // Test-only: make the sender push one kind to a user's devices; the reply says which devices got it.
+  router.post('/__test/push/send', (req, res) => {
+    const user = store.userByEmail(text(req.body?.email));
+    const type = text(req.body?.type);
+    if (!user || !type) {
+      fail(res, 400, 'email of a user and type are required');
+      return;
+    }
+    ok(res, sendPush(store, user._id, type, { title: text(req.body?.title) || type, body: text(req.body?.body) }));
+  });
+  router.get('/__test/push/outbox', (_req, res) => {
+    ok(res, pushOutbox(store));
   });
 };

@@ -1,0 +1,11 @@
+import type { OrganizationModel } from '../../data/models/organization_model';
+
+export abstract class OrganizationRepository {
+  abstract getMyOrganization(): Promise<OrganizationModel>;
+  abstract updateOrganization(
+    name: string,
+    phone: string,
+    address: string,
+    teamSize: string,
+  ): Promise<OrganizationModel>;
+}

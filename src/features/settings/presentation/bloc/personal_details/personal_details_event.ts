@@ -1,0 +1,15 @@
+import type { PickedPicture } from '../../../data/datasources/personal_details_remote_data_source';
+
+export abstract class PersonalDetailsEvent {
+  static readonly equality = 'identity';
+}
+export class LoadPersonalDetails extends PersonalDetailsEvent {}
+export class UpdateNameEvent extends PersonalDetailsEvent {
+  constructor(
+    readonly name: string,
+    readonly phone: string,
+    readonly image: PickedPicture | null,
+  ) {
+    super();
+  }
+}
