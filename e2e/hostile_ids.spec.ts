@@ -11,7 +11,8 @@ const record = (page: Page) => page.locator('.lead-detail-page:not(.ion-page-hid
 async function tapPush(page: Page, data: Record<string, unknown>) {
   await page.waitForFunction(() => Boolean(window.__orvixTest?.push));
   await page.evaluate((d) => {
-    (window.__orvixTest?.push as { tapSystemNotification(m: unknown): void }).tapSystemNotification({ data: d });
+    const push = window.__orvixTest?.push as { tapSystemNotification(m: unknown): void } | undefined;
+    push?.tapSystemNotification({ data: d });
   }, data);
 }
 
@@ -28,7 +29,10 @@ function renameNewest(backend: { store: Parameters<typeof leadsOf>[0] }, id: str
   if (!newest) throw new Error('no lead in the seed');
   const original = newest._id;
   newest._id = id;
-  return { lead: newest as StoredLead, restore: () => void (newest._id = original) };
+  const restore = () => {
+    newest._id = original;
+  };
+  return { lead: newest as StoredLead, restore };
 }
 
 test.describe('a lead id reaches the request path as one segment, encoded once', () => {
