@@ -9,6 +9,22 @@ interface Fixtures {
   api: Api;
 }
 
+/**
+ * What the console must never show: the stand-in's session and refresh tokens, one-time codes (sent as
+ * `otp`), a recording's address (it plays without a sign-in) and the simulated phone's push tokens.
+ * Customers' numbers and e-mails may appear: the e2e build logs as a debug build does.
+ */
+const CREDENTIAL_PATTERNS = [
+  /\b(at|rt)_[0-9a-f]{36}\b/,
+  /"otp"\s*:\s*"\d/,
+  /\/call-recordings\/files\/(?!\*\*\*)[^\s"'*]/,
+  /web-push-[a-z0-9]{6,}/,
+];
+
+export function credentialIn(line: string): boolean {
+  return CREDENTIAL_PATTERNS.some((pattern) => pattern.test(line));
+}
+
 /** Calls to the worker's stand-in back end (its test-only endpoints included). */
 export class Api {
   constructor(readonly backend: RunningBackend) {}
@@ -84,11 +100,16 @@ export const test = base.extend<Fixtures, { backend: RunningBackend }>({
   api: async ({ backend }, use) => {
     await use(new Api(backend));
   },
-  consoleLines: async ({ page }, use) => {
-    const lines: string[] = [];
-    page.on('console', (msg) => lines.push(msg.text()));
-    await use(lines);
-  },
+  // Every test's console is read, whether the test looks at it or not: no line may carry a credential.
+  consoleLines: [
+    async ({ page }, use) => {
+      const lines: string[] = [];
+      page.on('console', (msg) => lines.push(msg.text()));
+      await use(lines);
+      expect(lines.filter(credentialIn), 'console lines that carry a credential').toEqual([]);
+    },
+    { auto: true },
+  ],
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('console', (msg) => {

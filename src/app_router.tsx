@@ -160,9 +160,24 @@ function ComingSoonRoute() {
   return <ComingSoonPage title={asString(map.title, 'Feature') || 'Feature'} description={description} icon={icon} />;
 }
 
+/**
+ * A path parameter as the id it stands for. The shells' router hands it over
+ * still percent-encoded (all but "%2F"), so it is decoded here, once; the data
+ * sources encode it once again into their request paths.
+ */
+function useDecodedParam(name: string): string {
+  const value = useParams()[name] ?? '';
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    // A malformed escape stays as typed.
+    return value;
+  }
+}
+
 function UserPermissionsRoute() {
   const extra = useExtra();
-  const { id = '' } = useParams();
+  const id = useDecodedParam('id');
   return <PermissionDetailRoute id={id} extra={extra} missing={<MissingExtraPage what="the team member" />} />;
 }
 
@@ -186,7 +201,7 @@ function ChatDetailRoute() {
 }
 
 function LeadDetailRoute() {
-  const { id = '' } = useParams();
+  const id = useDecodedParam('id');
   return <LeadDetailPage id={id} />;
 }
 
@@ -198,14 +213,7 @@ function DuplicateLeadsRoute() {
 }
 
 function CampaignDetailRoute() {
-  const { name = '' } = useParams();
-  let decoded = name;
-  try {
-    decoded = decodeURIComponent(name);
-  } catch {
-    // A malformed escape stays as typed.
-  }
-  return <Interim title={decoded} />;
+  return <Interim title={useDecodedParam('name')} />;
 }
 
 /** The settings home signs out through the app's one teardown. */
