@@ -192,6 +192,39 @@ test.describe('notification history', () => {
     await expect(page.getByLabel('Loading')).toHaveCount(0);
     expect(consoleLines.some((l) => l.startsWith('❌ [notifications] Error: '))).toBe(true);
   });
+
+  test('opened again after the network is back, the history loads instead of keeping the error', async ({
+    page,
+    api,
+  }) => {
+    await api.post('/__test/notifications/reset', {
+      email: 'tom@orvix.test',
+      records: [
+        {
+          _id: 'x1',
+          notificationId: 'n1',
+          title: 'Back online',
+          message: 'The network is back',
+          createdAt: '2026-01-01T00:00:00Z',
+        },
+      ],
+    });
+    await signInAs(page, api, 'tom@orvix.test');
+    // No network for the history's requests.
+    await page.route('**/api/notifications/history**', (route) => route.abort('internetdisconnected'));
+    await page.goto('/mainnotification');
+    await expect(page.getByRole('alert')).toContainText('Network Error');
+    await page.unroute('**/api/notifications/history**');
+    // Another branch, then the history again through the menu, as a user would.
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    await bar.getByRole('button', { name: 'Leads' }).click();
+    await expect(page).toHaveURL(/\/leads$/);
+    await bar.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    await expect(page).toHaveURL(/\/mainnotification$/);
+    await expect(page.getByText('The network is back')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
 });
 
 test.describe('real-time socket', () => {
