@@ -85,10 +85,10 @@ export function objectAt(value: unknown, where: string): JsonMap {
   if (!matches(value, 'object')) throw new JsonTypeError(where, NAMES.object);
   return value as JsonMap;
 }
+
 export function int(map: JsonMap, key: string, fallback = 0): number {
   return optInt(map, key) ?? fallback;
 }
-/** Any finite JSON number, fractions kept. */
 export function optNum(map: JsonMap, key: string): number | undefined {
   return read(map, key, 'number') as number | undefined;
 }
