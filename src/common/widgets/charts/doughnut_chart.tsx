@@ -10,6 +10,8 @@ export interface DoughnutChartProps {
   innerPercent: number;
   /** A half ring from the left end over the top to the right end. */
   half?: boolean;
+  /** Room kept below the ring (a half ring sits on it). */
+  bottomPadding?: number;
   onSegmentTap: (index: number) => void;
 }
 
@@ -42,7 +44,7 @@ export function doughnutChartOptions(props: DoughnutChartProps): ChartOptions<'d
     // A tap is the only gesture: no hover state changes a segment's look.
     events: ['click'],
     animation: { duration: 150 },
-    layout: { padding: 0 },
+    layout: { padding: { bottom: props.bottomPadding ?? 0 } },
     onClick: (_event, elements) => {
       const hit = elements[0];
       if (hit && hit.index >= 0 && hit.index < props.values.length) props.onSegmentTap(hit.index);
