@@ -43,29 +43,29 @@ function analysisOf(analytics: Record<string, unknown>): LeadAnalysisResponseCam
 
 const hours = (...counts: number[]) => ({ hours: counts.map((count, i) => ({ label: `${i}:00`, count })) });
 
-describe('LeadAnalysisCard', () => {
-  function Host({
-    data,
-    initial = '24h' as LeadAnalysisView,
-    onViewChanged = () => {},
-  }: {
-    data: LeadAnalysisResponseCampaign;
-    initial?: LeadAnalysisView;
-    onViewChanged?: (v: LeadAnalysisView) => void;
-  }) {
-    const [view, setView] = useState(initial);
-    return (
-      <LeadAnalysisCard
-        data={data}
-        view={view}
-        onViewChanged={(v) => {
-          setView(v);
-          onViewChanged(v);
-        }}
-      />
-    );
-  }
+function Host({
+  data,
+  initial = '24h' as LeadAnalysisView,
+  onViewChanged = () => {},
+}: {
+  data: LeadAnalysisResponseCampaign;
+  initial?: LeadAnalysisView;
+  onViewChanged?: (v: LeadAnalysisView) => void;
+}) {
+  const [view, setView] = useState(initial);
+  return (
+    <LeadAnalysisCard
+      data={data}
+      view={view}
+      onViewChanged={(v) => {
+        setView(v);
+        onViewChanged(v);
+      }}
+    />
+  );
+}
 
+describe('LeadAnalysisCard', () => {
   it('draws the hourly series with labels every 3rd hour and the last, and the summary', () => {
     setWidth(393);
     const data = analysisOf({
@@ -86,8 +86,8 @@ describe('LeadAnalysisCard', () => {
       '23:00',
     ]);
     expect(chartList('line', 'left labels')).toEqual(['0', '3', '6', '9', '12', '15']);
-    expect(screen.getByRole('group', { name: 'Total Leads' })).toHaveTextContent('30');
-    expect(screen.getByRole('group', { name: 'Avg / Hour' })).toHaveTextContent('3');
+    expect(screen.getByRole('region', { name: 'Total Leads' })).toHaveTextContent('30');
+    expect(screen.getByRole('region', { name: 'Avg / Hour' })).toHaveTextContent('3');
   });
 
   it('writes thousands on the left axis as "1.5K"', () => {
@@ -106,8 +106,8 @@ describe('LeadAnalysisCard', () => {
     fireEvent.click(screen.getByRole('button', { name: /Daily/ }));
     fireEvent.click(await screen.findByRole('button', { name: 'Weekly' }));
     expect(onViewChanged).toHaveBeenCalledWith('weekly');
-    expect(await screen.findByRole('group', { name: 'Avg / Day' })).toHaveTextContent('2');
-    expect(screen.getByRole('group', { name: 'Total Leads' })).toHaveTextContent('9');
+    expect(await screen.findByRole('region', { name: 'Avg / Day' })).toHaveTextContent('2');
+    expect(screen.getByRole('region', { name: 'Total Leads' })).toHaveTextContent('9');
     expect(chartList('line', 'bottom labels')).toEqual(['Mon', 'Tue', 'Wed']);
     await popoverGone();
   });
@@ -121,8 +121,8 @@ describe('LeadAnalysisCard', () => {
     render(<Host data={analysisOf(analytics)} />);
     expect(screen.getByText('No data available')).toHaveStyle({ height: '180px' });
     expect(screen.getByRole('heading', { name: 'Lead Analysis' })).toBeInTheDocument();
-    expect(screen.getByRole('group', { name: 'Total Leads' })).toHaveTextContent('0');
-    expect(screen.getByRole('group', { name: 'Avg / Hour' })).toHaveTextContent('0');
+    expect(screen.getByRole('region', { name: 'Total Leads' })).toHaveTextContent('0');
+    expect(screen.getByRole('region', { name: 'Avg / Hour' })).toHaveTextContent('0');
   });
 
   it.each<[number, string]>([

@@ -113,11 +113,11 @@ export function LeadAnalysisCard({ data, view, onViewChanged }: LeadAnalysisCard
 
 function SummaryBlock({ value, label, scale }: { value: string; label: string; scale: (s: number) => number }) {
   return (
-    <div className="campaign-chart-card__block" role="group" aria-label={label}>
+    <section className="campaign-chart-card__block" aria-label={label}>
       <span className="campaign-chart-card__block-value" style={{ fontSize: scale(22) }}>
         {value}
       </span>
       <span style={{ fontSize: scale(12) }}>{label}</span>
-    </div>
+    </section>
   );
 }
