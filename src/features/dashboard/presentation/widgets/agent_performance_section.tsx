@@ -58,22 +58,11 @@ function FixedGrid({ agents, scale }: { agents: readonly AgentUser[]; scale: num
   const scrolls = agents.length >= AGENT_SCROLL_FROM;
   return (
     <>
-      <div
-        className="agent-table"
-        data-testid="agent-table"
-        role="table"
-        aria-label="Agent Performance"
-        style={{ height: agentTableHeight(agents.length, scale) }}
-      >
+      <div className="agent-table" data-testid="agent-table" style={{ height: agentTableHeight(agents.length, scale) }}>
         <div className="agent-table__inner" style={{ width: COLUMNS.length * AGENT_COLUMN_WIDTH }}>
-          <div className="agent-table__header" role="row" style={{ height: AGENT_HEADER_HEIGHT * scale }}>
+          <div className="agent-table__header" style={{ height: AGENT_HEADER_HEIGHT * scale }}>
             {COLUMNS.map((column) => (
-              <div
-                key={column.header}
-                className="agent-cell agent-cell--header"
-                role="columnheader"
-                style={{ fontSize: 12 * scale }}
-              >
+              <div key={column.header} className="agent-cell agent-cell--header" style={{ fontSize: 12 * scale }}>
                 {column.header}
               </div>
             ))}
@@ -82,19 +71,18 @@ function FixedGrid({ agents, scale }: { agents: readonly AgentUser[]; scale: num
           <div
             className={`agent-table__rows${scrolls ? ' agent-table__rows--scrolling' : ''}`}
             data-testid="agent-rows"
-            role="rowgroup"
           >
             {agents.map((agent, index) => (
-              // Agents may repeat an id or have none; their place in the list is what is stable here.
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows are drawn in the order received
-              <div key={index} className="agent-table__row" role="row" style={{ minHeight: AGENT_ROW_HEIGHT * scale }}>
+              <div
+                // Agents may repeat an id or have none; their place in the list is what is stable here.
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows are drawn in the order received
+                key={index}
+                className="agent-table__row"
+                data-testid="agent-row"
+                style={{ minHeight: AGENT_ROW_HEIGHT * scale }}
+              >
                 {COLUMNS.map((column) => (
-                  <div
-                    key={column.header}
-                    className="agent-cell"
-                    role="cell"
-                    style={{ fontSize: 11 * scale, color: column.color }}
-                  >
+                  <div key={column.header} className="agent-cell" style={{ fontSize: 11 * scale, color: column.color }}>
                     {column.cell(agent)}
                   </div>
                 ))}

@@ -43,11 +43,9 @@ export function CampaignWiseCard({ data }: { data: CampaignResponse }) {
               <div className="campaign-entry__row">
                 <div
                   className="campaign-entry__track"
-                  role="meter"
-                  aria-label={item.campaign}
-                  aria-valuemin={0}
-                  aria-valuemax={1}
-                  aria-valuenow={fraction}
+                  data-testid="campaign-bar"
+                  data-name={item.campaign}
+                  data-fraction={fraction}
                   style={{ height: 8 * scale }}
                 >
                   <div className="campaign-entry__bar" style={{ width: `${fraction * 100}%` }} />

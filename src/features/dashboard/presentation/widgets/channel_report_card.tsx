@@ -13,13 +13,13 @@ export function ChannelReportCard({ data }: { data: IntegrationsStatusResponse }
         Channel Report
       </div>
       <div style={{ height: 16 * scale }} />
-      <div className="channel-table" role="table" aria-label="Channel Report">
-        <div className="channel-table__header" role="row">
-          <div className="channel-cell channel-cell--header" role="columnheader" style={{ fontSize: 12 * scale }}>
+      <div className="channel-table">
+        <div className="channel-table__header" data-testid="channel-header">
+          <div className="channel-cell channel-cell--header" style={{ fontSize: 12 * scale }}>
             PLATFORM
           </div>
           <div className="channel-table__vdivider" />
-          <div className="channel-cell channel-cell--header" role="columnheader" style={{ fontSize: 12 * scale }}>
+          <div className="channel-cell channel-cell--header" style={{ fontSize: 12 * scale }}>
             STATUS
           </div>
         </div>
@@ -28,12 +28,12 @@ export function ChannelReportCard({ data }: { data: IntegrationsStatusResponse }
           const pill = integrationPill(item);
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: integrations are drawn in the order received
-            <div key={index} className="channel-table__row" role="row">
-              <div className="channel-cell" role="cell" style={{ fontSize: 13 * scale }}>
+            <div key={index} className="channel-table__row" data-testid="channel-row">
+              <div className="channel-cell" style={{ fontSize: 13 * scale }}>
                 {item.platform}
               </div>
               <div className="channel-table__vdivider" />
-              <div className="channel-cell" role="cell">
+              <div className="channel-cell">
                 <span
                   className="channel-pill"
                   style={{ fontSize: 12 * scale, background: pill.background, color: pill.color }}

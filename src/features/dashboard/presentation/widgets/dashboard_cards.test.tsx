@@ -18,6 +18,11 @@ function campaigns(...counts: number[]): CampaignResponse {
   return CampaignResponse.fromJson({ campaigns: counts.map((count, i) => ({ campaign: `C${i + 1}`, count })) });
 }
 
+/** The texts of a row's cells, the dividers between them left out. */
+function cellTexts(row: HTMLElement): string[] {
+  return [...row.querySelectorAll('.agent-cell, .channel-cell')].map((c) => c.textContent ?? '');
+}
+
 function setWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
 }
@@ -29,7 +34,7 @@ describe('AgentPerformanceSection', () => {
     render(<AgentPerformanceSection agents={[]} />);
     expect(screen.getByText('Agent Performance')).toBeInTheDocument();
     expect(screen.getByText('No agent performance data.')).toBeInTheDocument();
-    expect(screen.queryByRole('table')).toBeNull();
+    expect(screen.queryByTestId('agent-table')).toBeNull();
   });
 
   it('draws one row per agent in the order received, with its figures', () => {
@@ -49,19 +54,14 @@ describe('AgentPerformanceSection', () => {
         ]}
       />,
     );
-    const headers = screen.getAllByRole('columnheader').map((h) => h.textContent);
+    const headers = [...document.querySelectorAll('.agent-cell--header')].map((h) => h.textContent);
     expect(headers).toEqual(['Agent', 'Leads', 'Calls', 'Connected', 'Unique Calls', 'Avg Talktime', 'Revenue']);
-    const rows = within(screen.getByTestId('agent-rows')).getAllByRole('row');
-    expect(
-      rows.map((r) =>
-        within(r)
-          .getAllByRole('cell')
-          .map((c) => c.textContent),
-      ),
-    ).toEqual([
+    const rows = screen.getAllByTestId('agent-row');
+    expect(rows.map(cellTexts)).toEqual([
       ['Zed', '12', '30', '20', '9', '95', '₹1235'],
       ['Amy', '0', '0', '0', '0', '0', '₹0'],
     ]);
+    expect(within(rows[0] as HTMLElement).getByText('Zed')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.87)' });
     expect(within(rows[0] as HTMLElement).getByText('₹1235')).toHaveStyle({ color: '#4CAF50' });
     expect(screen.getByTestId('agent-table')).toHaveStyle({ height: '116px' });
   });
@@ -76,7 +76,7 @@ describe('AgentPerformanceSection', () => {
     render(<AgentPerformanceSection agents={agents(count)} />);
     expect(screen.getByTestId('agent-table')).toHaveStyle({ height });
     expect(screen.getByTestId('agent-rows').classList.contains('agent-table__rows--scrolling')).toBe(scrolling);
-    expect(within(screen.getByTestId('agent-rows')).getAllByRole('row')).toHaveLength(count);
+    expect(screen.getAllByTestId('agent-row')).toHaveLength(count);
   });
 
   it('keeps its columns 120 wide on a narrow screen while the type shrinks', () => {
@@ -97,16 +97,16 @@ describe('CampaignWiseCard', () => {
   it('fills the bars against the largest count and shows each count', () => {
     render(<CampaignWiseCard data={campaigns(10, 5, 0)} />);
     expect(screen.getByText('Campaign Wise Segregation')).toBeInTheDocument();
-    const bars = screen.getAllByRole('meter');
-    expect(bars.map((b) => b.getAttribute('aria-valuenow'))).toEqual(['1', '0.5', '0']);
-    expect(bars.map((b) => b.getAttribute('aria-label'))).toEqual(['C1', 'C2', 'C3']);
-    expect((bars[1]?.firstElementChild as HTMLElement).style.width).toBe('50%');
+    const bars = screen.getAllByTestId('campaign-bar');
+    expect(bars.map((b) => b.dataset.fraction)).toEqual(['1', '0.5', '0']);
+    expect(bars.map((b) => b.dataset.name)).toEqual(['C1', 'C2', 'C3']);
+    expect((bars[1]?.firstElementChild as HTMLElement | null)?.style.width).toBe('50%');
     expect(screen.getByText('10')).toBeInTheDocument();
   });
 
   it('leaves every bar empty when all counts are 0', () => {
     render(<CampaignWiseCard data={campaigns(0, 0)} />);
-    expect(screen.getAllByRole('meter').map((b) => b.getAttribute('aria-valuenow'))).toEqual(['0', '0']);
+    expect(screen.getAllByTestId('campaign-bar').map((b) => b.dataset.fraction)).toEqual(['0', '0']);
   });
 
   it.each([
@@ -119,7 +119,7 @@ describe('CampaignWiseCard', () => {
     const list = screen.getByTestId('campaign-list');
     expect(list.classList.contains('campaign-list--scrolling')).toBe(scrolling);
     expect(list.style.height).toBe(scrolling ? '240px' : '');
-    expect(screen.getAllByRole('meter')).toHaveLength(count);
+    expect(screen.getAllByTestId('campaign-bar')).toHaveLength(count);
   });
 });
 
@@ -127,8 +127,8 @@ describe('ChannelReportCard', () => {
   it('shows only its header row without integrations', () => {
     render(<ChannelReportCard data={IntegrationsStatusResponse.empty()} />);
     expect(screen.getByText('Channel Report')).toBeInTheDocument();
-    expect(screen.getAllByRole('row')).toHaveLength(1);
-    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual(['PLATFORM', 'STATUS']);
+    expect(screen.queryAllByTestId('channel-row')).toHaveLength(0);
+    expect(screen.getByTestId('channel-header')).toHaveTextContent('PLATFORMSTATUS');
   });
 
   it('draws each integration with its pill, in the order received', () => {
@@ -143,14 +143,8 @@ describe('ChannelReportCard', () => {
         })}
       />,
     );
-    const rows = screen.getAllByRole('row').slice(1);
-    expect(
-      rows.map((r) =>
-        within(r)
-          .getAllByRole('cell')
-          .map((c) => c.textContent),
-      ),
-    ).toEqual([
+    const rows = screen.getAllByTestId('channel-row');
+    expect(rows.map(cellTexts)).toEqual([
       ['Meta Ads', 'Active'],
       ['Google Ads', 'Not Configured'],
       ['Website', 'Disconnected'],
