@@ -8,6 +8,10 @@ import { AuthRemoteDataSourceImpl } from './features/auth/data/datasources/auth_
 import { AuthRepositoryImpl } from './features/auth/data/repositories/auth_repository_impl';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthSuccess } from './features/auth/presentation/bloc/auth_state';
+import { DashboardRemoteDataSourceImpl } from './features/dashboard/data/dashboard_remote_data_source';
+import { DashboardRepositoryImpl } from './features/dashboard/data/dashboard_repository_impl';
+import { DashboardBloc } from './features/dashboard/presentation/bloc/dashboard_bloc';
+import { DashboardFilterBloc } from './features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_bloc';
 import { LeadsRemoteDataSourceImpl } from './features/leads/data/datasources/leads_remote_data_source';
 import { LeadsRepositoryImpl } from './features/leads/data/repositories/leads_repository_impl';
 import { LeadDetailBloc } from './features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
@@ -31,6 +35,7 @@ export interface AppRepositories {
   leads: LeadsRepositoryImpl;
   notifications: NotificationsRepositoryImpl;
   userPermission: UserPermissionRepositoryImpl;
+  dashboard: DashboardRepositoryImpl;
 }
 
 export function buildRepositories(api: ApiService): AppRepositories {
@@ -40,6 +45,7 @@ export function buildRepositories(api: ApiService): AppRepositories {
     leads: new LeadsRepositoryImpl(new LeadsRemoteDataSourceImpl(api.client)),
     notifications: new NotificationsRepositoryImpl(new NotificationsRemoteDataSource(api.client)),
     userPermission: new UserPermissionRepositoryImpl(new UserPermissionRemoteDataSourceImpl(api.client)),
+    dashboard: new DashboardRepositoryImpl(new DashboardRemoteDataSourceImpl(api.client)),
   };
 }
 
@@ -75,6 +81,9 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
     return bloc;
   });
   scope.provide(UserSessionBloc, () => new UserSessionBloc(repositories.userPermission));
+  scope.provide(DashboardRepositoryImpl, () => repositories.dashboard);
+  scope.provide(DashboardBloc, () => new DashboardBloc(repositories.dashboard));
+  scope.provide(DashboardFilterBloc, () => new DashboardFilterBloc());
   SocketService.instance.bindApp(socketContextFor);
   return scope;
 }
