@@ -10,7 +10,7 @@ import {
   revenueText,
   talkTimeText,
 } from './dashboard_card_rules';
-import { useScreenWidth } from './screen_width';
+import { useScreenWidth } from '../../../../common/widgets/charts/width_scale';
 import './dashboard_cards.css';
 
 interface Column {

@@ -7,7 +7,7 @@ import {
   campaignCardScale,
   largestCount,
 } from './dashboard_card_rules';
-import { useScreenWidth } from './screen_width';
+import { useScreenWidth } from '../../../../common/widgets/charts/width_scale';
 import './dashboard_cards.css';
 
 /**
