@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { analyticsRoutes } from './analytics';
 import { authRoutes } from './auth';
 import { callRecordingRoutes } from './call_recordings';
 import { leadRecordRoutes } from './lead_record';
@@ -16,4 +17,5 @@ export const routeModules: RouteModule[] = [
   leadRoutes,
   leadRecordRoutes,
   notificationRoutes,
+  analyticsRoutes,
 ];
