@@ -42,7 +42,7 @@ function reply(agentNames: string[]): DashboardComprehensiveResponse {
 }
 
 function notification(read: boolean, i: number) {
-  return new NotificationEntity(`n${i}`, `n${i}`, 'm', 'd', read, new Date(), 'general', {});
+  return new NotificationEntity(`n${i}`, `n${i}`, 'm', 'd', read, new Date(), {});
 }
 
 function setup(options: { cards?: () => Promise<DashboardComprehensiveResponse>; unread?: number } = {}) {
