@@ -23,10 +23,11 @@ import { SimulatedPhonePanel } from './common/widgets/simulated_phone_panel';
 import { isNative } from './core/platform/platform';
 import { PermissionUpdateDialog } from './common/widgets/permission_update_dialog';
 import { type AppRepositories, type AuthLocalStorage, buildAppScope } from './composition_root';
-import { isTestBuild } from './core/platform/test_control';
 
 /** The dashboard filter sheet on its own, for end-to-end tests; the other builds drop it and its chunk. */
-const DashboardFilterTestMount = isTestBuild ? lazy(() => import('./test/dashboard_filter_test_mount')) : null;
+// The mode is tested here, not through `isTestBuild`, so that the bundler can see the branch is dead.
+const DashboardFilterTestMount =
+  import.meta.env.MODE === 'e2e' ? lazy(() => import('./test/dashboard_filter_test_mount')) : null;
 
 interface MyAppProps {
   repositories: AppRepositories;

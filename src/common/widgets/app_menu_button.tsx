@@ -13,10 +13,12 @@ interface AppMenuButtonProps<T> {
   onSelected: (value: T) => void;
   children: ReactNode;
   width: number;
+  /** How far below the anchor the menu opens, in px. */
+  offset?: number;
 }
 
-/** A child that opens a popup list of labelled values 22 px below it, the current one highlighted. */
-export function AppMenuButton<T>({ items, selected, onSelected, children, width }: AppMenuButtonProps<T>) {
+/** A child that opens a popup list of labelled values below it (22 px unless told), the current one highlighted. */
+export function AppMenuButton<T>({ items, selected, onSelected, children, width, offset = 22 }: AppMenuButtonProps<T>) {
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Event | undefined>();
   const id = useId();
@@ -37,7 +39,7 @@ export function AppMenuButton<T>({ items, selected, onSelected, children, width 
         isOpen={open}
         event={anchor}
         className="app-menu"
-        style={{ '--width': `${width}px`, '--offset-y': '22px' }}
+        style={{ '--width': `${width}px`, '--offset-y': `${offset}px` }}
         onDidDismiss={() => setOpen(false)}
       >
         <IonContent>
