@@ -75,3 +75,25 @@ export function cssColor(argb: number): string {
   if (a === 0xff) return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
+
+/**
+ * A back-end colour text read with "#" standing for an opaque prefix: the
+ * first "#" (or every one) becomes "0xFF" ("#6c757d" is 0xFF6C757D); grey when
+ * the result is no number.
+ */
+export function hashColor(text: string, everyHash = false): string {
+  const written = everyHash ? text.replaceAll('#', '0xFF') : text.replace('#', '0xff');
+  return cssColor(parseArgb(written) ?? FALLBACK_GREY);
+}
+
+/**
+ * A colour text read as "FF" and its digits after the first "#", so six digits
+ * are opaque and eight keep their own alpha ("#80FF0000" is half-transparent
+ * red); grey when that is no hexadecimal number.
+ */
+export function opaqueHexColor(text: string): string {
+  const digits = text.replace('#', '');
+  // No digits at all would read as a fully transparent colour: an invisible segment and dot.
+  if (digits === '') return cssColor(FALLBACK_GREY);
+  return cssColor(parseHexArgb(`FF${digits}`) ?? FALLBACK_GREY);
+}

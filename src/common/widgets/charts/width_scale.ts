@@ -45,5 +45,6 @@ export function useScreenWidth(): number {
 /** A multiplier for the card's sizes at the current screen width. */
 export function useWidthScale(steps: readonly WidthStep[]): (size: number) => number {
   const factor = widthFactor(useScreenWidth(), steps);
-  return (size: number) => size * factor;
+  // Two decimals are plenty for CSS and keep 220 × 1.15 at 253 rather than 252.99999999999997.
+  return (size: number) => Math.round(size * factor * 100) / 100;
 }

@@ -1,14 +1,13 @@
-import { cssColor, FALLBACK_GREY, parseArgb } from '../../../../common/widgets/charts/chart_math';
+import { hashColor } from '../../../../common/widgets/charts/chart_math';
 
 /** A status colour: every "#" read as an opaque prefix ("#6c757d" is 0xFF6C757D); "" or anything unreadable is grey. */
 export function statusColor(text: string): string {
-  if (text === '') return cssColor(FALLBACK_GREY);
-  return cssColor(parseArgb(text.replaceAll('#', '0xFF')) ?? FALLBACK_GREY);
+  return hashColor(text, true);
 }
 
 /** A channel colour: the first "#" read as an opaque prefix; anything unreadable, "" included, is grey. */
 export function channelColor(text: string): string {
-  return cssColor(parseArgb(text.replace('#', '0xff')) ?? FALLBACK_GREY);
+  return hashColor(text);
 }
 
 /** The summary's lead total as the status card reads it: an integer, 0 otherwise. */
