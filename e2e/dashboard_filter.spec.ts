@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAs, test } from './fixtures';
+import { expect, signInAs, test, withRecordingFolder } from './fixtures';
 
 const COMPREHENSIVE = '/leads/api/analytics/dashboard/comprehensive';
 const shots = process.env.E2E_SHOTS;
@@ -9,9 +9,9 @@ async function shot(page: Page, name: string) {
 }
 
 async function openFilterSheet(page: Page, userId: string) {
-  await page.waitForFunction(() => Boolean((window.__orvixTest ?? {}).dashboardFilter));
+  await page.waitForFunction(() => Boolean(window.__orvixTest?.dashboardFilter));
   await page.evaluate(
-    (id) => ((window.__orvixTest ?? {}).dashboardFilter as { open(id: string): void }).open(id),
+    (id) => (window.__orvixTest?.dashboardFilter as { open(id: string): void } | undefined)?.open(id),
     userId,
   );
 }
@@ -23,14 +23,19 @@ test.describe('dashboard filter sheet', () => {
     backend,
     consoleErrors,
   }) => {
+    await withRecordingFolder(page);
     const { user } = await signInAs(page, api);
     await page.goto('/dashboard');
     await openFilterSheet(page, user._id);
     const sheet = page.locator('.dashboard-filter');
     await expect(sheet.getByRole('button', { name: 'Reset' })).toBeDisabled();
 
-    await sheet.getByRole('button', { name: 'Lead Status' }).click();
     const statusPage = page.locator('ion-modal', { has: page.locator('ion-title', { hasText: 'Lead Status' }) });
+    // The rows do nothing until the first reply has brought the options.
+    await expect(async () => {
+      await sheet.getByRole('button', { name: 'Lead Status' }).click();
+      await expect(statusPage).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await statusPage.getByRole('checkbox', { name: 'Won' }).check();
     await statusPage.getByRole('checkbox', { name: 'Lost' }).check();
     await shot(page, 'dashboard-filter-status');
@@ -42,6 +47,7 @@ test.describe('dashboard filter sheet', () => {
     await agentPage.getByPlaceholder('Search').fill('tara');
     await agentPage.getByRole('checkbox', { name: 'Tara Telecaller' }).check();
     await agentPage.locator('ion-button[aria-label="Close"]').click();
+    await expect(agentPage).toHaveCount(0);
     await expect(sheet.getByRole('button', { name: 'Lead Status (2)' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Remove Tara Telecaller' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Reset' })).toBeEnabled();
