@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAs, test } from './fixtures';
+import { expect, signInAs, test, withRecordingFolder } from './fixtures';
 
 const COMPREHENSIVE = '/leads/api/analytics/dashboard/comprehensive';
 const shots = process.env.E2E_SHOTS;
@@ -23,6 +23,7 @@ test.describe('dashboard filter sheet', () => {
     backend,
     consoleErrors,
   }) => {
+    await withRecordingFolder(page);
     const { user } = await signInAs(page, api);
     await page.goto('/dashboard');
     await openFilterSheet(page, user._id);

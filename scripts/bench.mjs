@@ -129,6 +129,29 @@ async function measureLeadList(browser, target) {
   return { first, tenth };
 }
 
+/** The dashboard's own mark: how long its first loaded reply takes to be drawn, all seven cards. */
+async function measureDashboard(browser, target) {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(target.session);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto(`${target.url}/dashboard`);
+  const ms = await page
+    .waitForFunction(() => performance.getEntriesByName('dashboard:render')[0]?.duration, null, {
+      timeout: 60_000,
+      polling: 100,
+    })
+    .then((h) => h.jsonValue());
+  await context.close();
+  return ms;
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -229,6 +252,9 @@ async function main() {
     }
     const leadRuns = [];
     for (let run = 0; run < 3; run++) leadRuns.push(await measureLeadList(browser, targets['app, signed in: splash']));
+    const dashboardRuns = [];
+    for (let run = 0; run < 3; run++)
+      dashboardRuns.push(await measureDashboard(browser, targets['app, signed in: splash']));
     await browser.close();
     app.server.close();
     bare.server.close();
@@ -249,6 +275,9 @@ async function main() {
     const tenth = median(leadRuns.map((r) => r.tenth));
     console.log(
       `\nLead list, ${THROTTLE}x CPU throttling, median of ${leadRuns.length} runs: page 1 rendered ${first.toFixed(0)} ms after its reply; page 10 appended in ${tenth.toFixed(0)} ms`,
+    );
+    console.log(
+      `Dashboard, ${THROTTLE}x CPU throttling, median of ${dashboardRuns.length} runs: first render ${median(dashboardRuns).toFixed(0)} ms after its replies`,
     );
   } finally {
     process.kill(-backend.pid, 'SIGTERM');

@@ -95,3 +95,7 @@ export function optNum(map: JsonMap, key: string): number | undefined {
 export function num(map: JsonMap, key: string, fallback = 0): number {
   return optNum(map, key) ?? fallback;
 }
+/** A list whose every element must be an object, each converted in order. */
+export function objectList<T>(map: JsonMap, key: string, convert: (item: JsonMap) => T): T[] {
+  return (optList(map, key) ?? []).map((item, index) => convert(objectAt(item, `${key}[${index}]`)));
+}
