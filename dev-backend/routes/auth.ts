@@ -75,6 +75,11 @@ function createUser(store: Store, email: string, name: string): StoredUser {
   return user;
 }
 
+/** The members of one organization, in the order they joined: every team-member list reads this. */
+export function teamMembers(store: Store, organizationId: string): StoredUser[] {
+  return store.users.filter((u) => u.organizationId === organizationId);
+}
+
 /** Sign-in by e-mail code or Google, the session check, the profile and the organization's users. */
 export const authRoutes: RouteModule = (router, { store }) => {
   const auth = requireAuth(store);
@@ -107,6 +112,8 @@ export const authRoutes: RouteModule = (router, { store }) => {
       if (refused) return fail(res, 400, refused);
       const user = store.userByEmail(email);
       if (!user) return fail(res, 404, 'No account found for this email');
+      // An invited member becomes active with their first sign-in.
+      user.isActive = true;
       signedIn(res, store, user, 'Login successful');
     }),
   );
@@ -179,9 +186,12 @@ export const authRoutes: RouteModule = (router, { store }) => {
     '/auth/api/users/basic',
     auth,
     handle((req, res) => {
-      const users = store.users
-        .filter((u) => u.organizationId === req.user.organizationId)
-        .map((u) => ({ _id: u._id, name: u.name, email: u.email, isActive: u.isActive }));
+      const users = teamMembers(store, req.user.organizationId).map((u) => ({
+        _id: u._id,
+        name: u.name,
+        email: u.email,
+        isActive: u.isActive,
+      }));
       ok(res, { users });
     }),
   );

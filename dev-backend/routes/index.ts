@@ -5,6 +5,7 @@ import { leadRecordRoutes } from './lead_record';
 import { leadRoutes } from './leads';
 import { notificationRoutes } from './notifications';
 import { sessionRoutes } from './session';
+import { teamRoutes } from './team';
 import { testOnlyRoutes } from './test_only';
 
 /** Every route module of the stand-in, in the order they are mounted. */
@@ -16,4 +17,5 @@ export const routeModules: RouteModule[] = [
   leadRoutes,
   leadRecordRoutes,
   notificationRoutes,
+  teamRoutes,
 ];

@@ -85,3 +85,17 @@ export function objectAt(value: unknown, where: string): JsonMap {
   if (!matches(value, 'object')) throw new JsonTypeError(where, NAMES.object);
   return value as JsonMap;
 }
+
+export function int(map: JsonMap, key: string, fallback = 0): number {
+  return optInt(map, key) ?? fallback;
+}
+export function optNum(map: JsonMap, key: string): number | undefined {
+  return read(map, key, 'number') as number | undefined;
+}
+export function num(map: JsonMap, key: string, fallback = 0): number {
+  return optNum(map, key) ?? fallback;
+}
+/** A list whose every element must be an object, each converted in order. */
+export function objectList<T>(map: JsonMap, key: string, convert: (item: JsonMap) => T): T[] {
+  return (optList(map, key) ?? []).map((item, index) => convert(objectAt(item, `${key}[${index}]`)));
+}
