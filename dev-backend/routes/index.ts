@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { activityRoutes } from './activities';
 import { authRoutes } from './auth';
 import { callRecordingRoutes } from './call_recordings';
 import { leadRecordRoutes } from './lead_record';
@@ -18,4 +19,5 @@ export const routeModules: RouteModule[] = [
   leadRecordRoutes,
   notificationRoutes,
   teamRoutes,
+  activityRoutes,
 ];
