@@ -91,6 +91,9 @@ const OtpPage = lazyPage(async () => (await import('./features/auth/presentation
 const Aihome = lazyPage(async () => (await import('./features/ai/presentation/pages/ai_home')).Aihome);
 const HomeShell = lazyPage(async () => (await import('./features/home/presentation/pages/home_shell')).HomeShell);
 const LeadsPage = lazyPage(async () => (await import('./features/leads/presentation/pages/leads_page')).LeadsPage);
+const ActivityPage = lazyPage(
+  async () => (await import('./features/activity/presentation/pages/activity_page')).ActivityPage,
+);
 const Searchpage = lazyPage(async () => (await import('./features/search/presentation/pages/search_page')).Searchpage);
 // ---------------------------------------------------------------------------
 // Interim screens and required extras
@@ -354,7 +357,7 @@ const branchRoutes: ReactElement[] = [
   <Route key="calendar-details" path="/calendar/details" element={<Interim title="Event details" />} />,
   <Route key="campaign" path="/campaign" element={<Interim title="Campaigns" />} />,
   <Route key="campaign-detail" path="/campaign/:name" element={<CampaignDetailRoute />} />,
-  <Route key="activity" path="/activity" element={<Interim title="Activity" />} />,
+  <Route key="activity" path="/activity" element={<ActivityPage />} />,
   <Route key="notifications" path="/mainnotification" element={<NotificationsHistoryPage />} />,
 ];
 

@@ -4,6 +4,8 @@ import { reset } from './core/navigation/navigation';
 import { AuthLocalStorage } from './core/services/auth_local_storage';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { type SocketContext, SocketService } from './core/services/socket_service';
+import { ActivityBloc } from './features/activity/presentation/bloc/activity_bloc';
+import { RealoadActivity } from './features/activity/presentation/bloc/activity_event';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { LogoutEvent, PermissionsChangedEvent } from './features/auth/presentation/bloc/auth_event';
 import { LeadsBloc } from './features/leads/presentation/bloc/leads_bloc';
@@ -41,6 +43,7 @@ export function socketContextFor(scope: Scope): SocketContext {
       // The lead list reloads with the filters it shows, not page 1 without them.
       void scope.maybe(LeadsBloc)?.add(new RefreshLeadsEvent());
       void scope.get(UserSessionBloc).add(new LoadUserSession());
+      void scope.get(ActivityBloc).add(new RealoadActivity());
     },
     signOut: () => signOutTeardown(scope),
     goToLogin: () => reset('/login'),

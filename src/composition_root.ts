@@ -6,6 +6,10 @@ import { CsvDownloadHelper } from './core/services/csv_download_helper';
 import { SocketService } from './core/services/socket_service';
 import { AuthRemoteDataSourceImpl } from './features/auth/data/datasources/auth_remote_data_source';
 import { AuthRepositoryImpl } from './features/auth/data/repositories/auth_repository_impl';
+import { ActivityRemoteDataSource } from './features/activity/data/datasources/activity_remote_data_source';
+import { ActivityRepositoryImpl } from './features/activity/data/repositories/activity_repository_impl';
+import { ActivityRepository } from './features/activity/domain/repositories/activity_repository';
+import { ActivityBloc } from './features/activity/presentation/bloc/activity_bloc';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthSuccess } from './features/auth/presentation/bloc/auth_state';
 import { LeadsRemoteDataSourceImpl } from './features/leads/data/datasources/leads_remote_data_source';
@@ -31,6 +35,7 @@ export interface AppRepositories {
   leads: LeadsRepositoryImpl;
   notifications: NotificationsRepositoryImpl;
   userPermission: UserPermissionRepositoryImpl;
+  activity: ActivityRepositoryImpl;
 }
 
 export function buildRepositories(api: ApiService): AppRepositories {
@@ -40,6 +45,7 @@ export function buildRepositories(api: ApiService): AppRepositories {
     leads: new LeadsRepositoryImpl(new LeadsRemoteDataSourceImpl(api.client)),
     notifications: new NotificationsRepositoryImpl(new NotificationsRemoteDataSource(api.client)),
     userPermission: new UserPermissionRepositoryImpl(new UserPermissionRemoteDataSourceImpl(api.client)),
+    activity: new ActivityRepositoryImpl(new ActivityRemoteDataSource(api.client)),
   };
 }
 
@@ -75,6 +81,8 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
     return bloc;
   });
   scope.provide(UserSessionBloc, () => new UserSessionBloc(repositories.userPermission));
+  scope.provide(ActivityRepository, () => repositories.activity);
+  scope.provide(ActivityBloc, (s) => new ActivityBloc(s.get(ActivityRepository)));
   SocketService.instance.bindApp(socketContextFor);
   return scope;
 }

@@ -1,5 +1,4 @@
 import type { AxiosInstance } from 'axios';
-import { format } from 'date-fns';
 import { AppError } from '../../../../common/services/app_error';
 import { isMap } from '../../../../core/utils/json';
 import { JsonTypeError, objectAt, requiredList } from '../../../../core/utils/strict_json';
@@ -23,9 +22,14 @@ export interface DateRangeArgs {
   endDate?: Date | null;
 }
 
-/** A picked day as the back end takes it: its calendar date. */
+/**
+ * A picked day as the back end takes it: its calendar date. The date sheet
+ * hands each day over as midnight UTC of that date, so the UTC fields are the
+ * date picked, whatever the phone's zone.
+ */
 export function activityQueryDate(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
 }
 
 /** `page`, `limit`, then each date only when it is given. */
