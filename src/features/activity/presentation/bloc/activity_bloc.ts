@@ -43,6 +43,7 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
   private pageCounter = 1;
   private feedSerial = 0;
   private statsSerial = 0;
+  private readonly stopSession: () => void;
 
   constructor(
     private readonly repository: ActivityRepository,
@@ -60,7 +61,12 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
     this.on(RealoadActivity, (_e, emit) => this.onReload(emit));
     // The feed, the team and the statistics belong to the signed-in user. A session event drops them
     // with the date range, and asks for nothing: after a sign-out there is no session to ask with.
-    AppSession.instance.stream.listen(() => this.reset());
+    this.stopSession = AppSession.instance.stream.listen(() => this.reset());
+  }
+
+  /** The app-wide holder is never closed; one made for a while (a test) stops listening. */
+  protected override onClose(): void {
+    this.stopSession();
   }
 
   private reset(): void {
