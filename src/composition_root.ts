@@ -12,6 +12,10 @@ import { ActivityRepository } from './features/activity/domain/repositories/acti
 import { ActivityBloc } from './features/activity/presentation/bloc/activity_bloc';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthSuccess } from './features/auth/presentation/bloc/auth_state';
+import { DashboardRemoteDataSourceImpl } from './features/dashboard/data/dashboard_remote_data_source';
+import { DashboardRepositoryImpl } from './features/dashboard/data/dashboard_repository_impl';
+import { DashboardBloc } from './features/dashboard/presentation/bloc/dashboard_bloc';
+import { DashboardFilterBloc } from './features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_bloc';
 import { LeadsRemoteDataSourceImpl } from './features/leads/data/datasources/leads_remote_data_source';
 import { LeadsRepositoryImpl } from './features/leads/data/repositories/leads_repository_impl';
 import { LeadDetailBloc } from './features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
@@ -36,6 +40,7 @@ export interface AppRepositories {
   notifications: NotificationsRepositoryImpl;
   userPermission: UserPermissionRepositoryImpl;
   activity: ActivityRepositoryImpl;
+  dashboard: DashboardRepositoryImpl;
 }
 
 export function buildRepositories(api: ApiService): AppRepositories {
@@ -46,6 +51,7 @@ export function buildRepositories(api: ApiService): AppRepositories {
     notifications: new NotificationsRepositoryImpl(new NotificationsRemoteDataSource(api.client)),
     userPermission: new UserPermissionRepositoryImpl(new UserPermissionRemoteDataSourceImpl(api.client)),
     activity: new ActivityRepositoryImpl(new ActivityRemoteDataSource(api.client)),
+    dashboard: new DashboardRepositoryImpl(new DashboardRemoteDataSourceImpl(api.client)),
   };
 }
 
@@ -83,6 +89,9 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
   scope.provide(UserSessionBloc, () => new UserSessionBloc(repositories.userPermission));
   scope.provide(ActivityRepository, () => repositories.activity);
   scope.provide(ActivityBloc, (s) => new ActivityBloc(s.get(ActivityRepository)));
+  scope.provide(DashboardRepositoryImpl, () => repositories.dashboard);
+  scope.provide(DashboardBloc, () => new DashboardBloc(repositories.dashboard));
+  scope.provide(DashboardFilterBloc, () => new DashboardFilterBloc());
   SocketService.instance.bindApp(socketContextFor);
   return scope;
 }

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { activityRoutes } from './activities';
+import { analyticsRoutes } from './analytics';
 import { authRoutes } from './auth';
 import { callRecordingRoutes } from './call_recordings';
 import { leadRecordRoutes } from './lead_record';
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   notificationRoutes,
   teamRoutes,
   activityRoutes,
+  analyticsRoutes,
 ];
