@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppError } from '../../../../common/services/app_error';
 import { UserEntity } from '../../../../core/models/user_entity';
-import type { AppPermission } from '../../../../core/permissions/permission_service';
 import { AppLoggedOut, AppSession } from '../../../../core/services/app_session';
 import { feedPage } from '../../../../test/activity_fixtures';
 import type { DateRangeArgs } from '../../data/datasources/activity_remote_data_source';
@@ -96,10 +95,9 @@ const tom = new ActivityUserModel('u_tom', 'Tom', ['telecaller']);
 const made: ActivityBloc[] = [];
 function setup({ canSeeTeam = true, user = storedTara as UserEntity | null } = {}) {
   const repo = new FakeRepository();
-  const granted: AppPermission[] = [];
-  const bloc = new ActivityBloc(repo, { getUser: async () => user }, { can: (p) => (granted.push(p), canSeeTeam) });
+  const bloc = new ActivityBloc(repo, { getUser: async () => user }, { can: () => canSeeTeam });
   made.push(bloc);
-  return { repo, bloc, granted };
+  return { repo, bloc };
 }
 afterEach(() => {
   for (const bloc of made.splice(0)) bloc.close();
