@@ -106,6 +106,18 @@ describe('who may read whose feed', () => {
     if (status === 200) expect(reply.body.data.activities.every((a: { userId: string }) => a.userId === id)).toBe(true);
   });
 
+  it('a telecaller given the team permission may follow the team', async () => {
+    const tara = backend.store.user('u_tele1');
+    if (!tara) throw new Error('no Tara');
+    const before = tara.permissions;
+    tara.permissions = [...before, 'manage_team_members'];
+    try {
+      expect((await as('tara', '/auth/api/activities/user/u_tele2')).status).toBe(200);
+    } finally {
+      tara.permissions = before;
+    }
+  });
+
   it('does not show a member of another organization', async () => {
     backend.store.users.push({
       ...structuredClone(backend.store.user('u_tele2')!),

@@ -124,7 +124,9 @@ function positive(value: unknown, name: string, fallback: number, max: number): 
   return n;
 }
 
-const seesTeam = (user: StoredUser) => user.roles.includes('admin') || user.roles.includes('manager');
+/** Managers and admins follow the team, and so does anyone the team screens are opened to. */
+const seesTeam = (user: StoredUser) =>
+  user.roles.includes('admin') || user.roles.includes('manager') || user.permissions.includes('manage_team_members');
 
 function feedOf(store: Store, req: AuthedRequest, res: Response, userId: string): void {
   const page = positive(req.query.page, 'page', 1, 100_000);
