@@ -41,8 +41,9 @@ test.describe('activity feed', () => {
     await sliding.locator('ion-item-option').first().click();
     const phone = page.getByLabel('Simulated phone');
     await expect(phone).toContainText(lead.phone);
-    const folder = phone.getByRole('button', { name: 'Choose recordings folder' });
-    if (await folder.isVisible()) await folder.click();
+    // A fresh install: the folder the dialler records into is picked once.
+    await phone.getByRole('button', { name: 'Choose recordings folder' }).click();
+    await expect(phone.getByRole('button', { name: 'Choose recordings folder' })).toHaveCount(0);
     await phone.getByRole('button', { name: 'Call' }).click();
     await phone.getByRole('button', { name: 'Answered' }).click();
     await expect(phone).toContainText('In call');
