@@ -170,10 +170,12 @@ test.describe('activity feed', () => {
     const asked = backend.store.requests.filter((r) => r.userId === 'u_tele2' && r.path === '/auth/api/activities/me');
     expect(asked.at(-1)?.query).toMatchObject({ page: '1', limit: '10', startDate: from, endDate: to });
 
-    // Reopened, the dialog shows the range; "Clear filter" drops it.
+    // Reopened, the dialog shows the range; leaving it by a tap outside drops the range.
     await headerButton(page, /^Date range/).click();
-    await expect(page.getByTestId('date-box-Start date')).toContainText(`03 `);
-    await page.getByRole('button', { name: 'Clear filter' }).click();
+    await expect(page.getByTestId('date-box-Start date')).toContainText('03 ');
+    await expect(page.getByRole('button', { name: 'Clear filter' })).toBeVisible();
+    await page.locator('ion-modal.date-range-dialog ion-backdrop').click({ position: { x: 8, y: 8 } });
+    await expect(page.getByTestId('calendar')).toHaveCount(0);
     await expect(page.getByTestId('activity-date-dot')).toHaveCount(0);
     const newest = activitiesOf(backend.store)
       .filter((a) => a.userId === 'u_tele2')
