@@ -95,6 +95,9 @@ const LeadsPage = lazyPage(async () => (await import('./features/leads/presentat
 const DashboardPage = lazyPage(
   async () => (await import('./features/dashboard/presentation/pages/dashboard_page')).DashboardPage,
 );
+const ActivityPage = lazyPage(
+  async () => (await import('./features/activity/presentation/pages/activity_page')).ActivityPage,
+);
 const Searchpage = lazyPage(async () => (await import('./features/search/presentation/pages/search_page')).Searchpage);
 const calendarRoutes = () => import('./features/calendar/presentation/pages/calendar_routes');
 const CalendarRoutePage = lazyPage(async () => (await calendarRoutes()).CalendarRoutePage);
@@ -393,7 +396,7 @@ const branchRoutes: ReactElement[] = [
   <Route key="calendar-details" path="/calendar/details" element={<EventDetailsPage />} />,
   <Route key="campaign" path="/campaign" element={<Interim title="Campaigns" />} />,
   <Route key="campaign-detail" path="/campaign/:name" element={<CampaignDetailRoute />} />,
-  <Route key="activity" path="/activity" element={<Interim title="Activity" />} />,
+  <Route key="activity" path="/activity" element={<ActivityPage />} />,
   <Route key="notifications" path="/mainnotification" element={<NotificationsHistoryPage />} />,
 ];
 

@@ -3,6 +3,8 @@ import { Scope } from './core/bloc/scope';
 import { UserEntity } from './core/models/user_entity';
 import { AuthLocalStorage } from './core/services/auth_local_storage';
 import { PushNotificationService } from './core/services/push_notification_service';
+import { ActivityBloc } from './features/activity/presentation/bloc/activity_bloc';
+import { RealoadActivity } from './features/activity/presentation/bloc/activity_event';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { LogoutEvent, PermissionsChangedEvent } from './features/auth/presentation/bloc/auth_event';
 import { AGENT_KEY } from './features/dashboard/dashboard_query';
@@ -32,11 +34,13 @@ function recordingScope(order: string[]) {
   const auth = holder('auth');
   const leads = holder('leads');
   const session = holder('session');
+  const activity = holder('activity');
   const scope = new Scope()
     .provide(AuthBloc, () => auth as unknown as AuthBloc)
     .provide(LeadsBloc, () => leads as unknown as LeadsBloc)
-    .provide(UserSessionBloc, () => session as unknown as UserSessionBloc);
-  return { scope, auth, leads, session };
+    .provide(UserSessionBloc, () => session as unknown as UserSessionBloc)
+    .provide(ActivityBloc, () => activity as unknown as ActivityBloc);
+  return { scope, auth, leads, session, activity };
 }
 
 beforeEach(() => {
@@ -47,7 +51,7 @@ afterEach(() => {
 });
 
 describe('socketContextFor', () => {
-  it('re-announces the user, reloads the lead list with its own filters and reloads the session', () => {
+  it('re-announces the user, reloads the lead list with its own filters, the session and the activity feed', () => {
     const order: string[] = [];
     const { scope, leads } = recordingScope(order);
     socketContextFor(scope).onPermissionsRefreshed(new UserEntity('u', '', '', '', true, [], 'a', 'r', 0));
@@ -55,6 +59,7 @@ describe('socketContextFor', () => {
       `auth:${PermissionsChangedEvent.name}`,
       `leads:${RefreshLeadsEvent.name}`,
       `session:${LoadUserSession.name}`,
+      `activity:${RealoadActivity.name}`,
     ]);
     expect(leads.add.mock.calls[0]?.[0]).toBeInstanceOf(RefreshLeadsEvent);
   });

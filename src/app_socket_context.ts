@@ -4,6 +4,8 @@ import { reset } from './core/navigation/navigation';
 import { AuthLocalStorage } from './core/services/auth_local_storage';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { type SocketContext, SocketService } from './core/services/socket_service';
+import { ActivityBloc } from './features/activity/presentation/bloc/activity_bloc';
+import { RealoadActivity } from './features/activity/presentation/bloc/activity_event';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { LogoutEvent, PermissionsChangedEvent } from './features/auth/presentation/bloc/auth_event';
 import { DashboardBloc } from './features/dashboard/presentation/bloc/dashboard_bloc';
@@ -46,13 +48,13 @@ export function socketContextFor(scope: Scope): SocketContext {
       if (dashboardFilter) {
         void scope.maybe(DashboardBloc)?.add(new LoadDashboardEvent(user.id, dashboardFilter.withYesterdayTrend()));
       }
-      // The activity state holder is not part of the app yet; when it is, it reloads here too.
       // The lead list reloads with the filters it shows, not page 1 without them.
       void scope.maybe(LeadsBloc)?.add(new RefreshLeadsEvent());
       void scope.get(UserSessionBloc).add(new LoadUserSession());
       // Only a list that has been shown reloads: the page loads its own the first time it opens.
       const team = scope.maybe(UsersListBloc);
       if (team && !(team.state instanceof UsersListInitial)) void team.add(new LoadUsersEvent());
+      void scope.get(ActivityBloc).add(new RealoadActivity());
     },
     signOut: () => signOutTeardown(scope),
     goToLogin: () => reset('/login'),

@@ -9,6 +9,10 @@ import { SocketService } from './core/services/socket_service';
 import { log } from './core/utils/logger';
 import { AuthRemoteDataSourceImpl } from './features/auth/data/datasources/auth_remote_data_source';
 import { AuthRepositoryImpl } from './features/auth/data/repositories/auth_repository_impl';
+import { ActivityRemoteDataSource } from './features/activity/data/datasources/activity_remote_data_source';
+import { ActivityRepositoryImpl } from './features/activity/data/repositories/activity_repository_impl';
+import { ActivityRepository } from './features/activity/domain/repositories/activity_repository';
+import { ActivityBloc } from './features/activity/presentation/bloc/activity_bloc';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthSuccess } from './features/auth/presentation/bloc/auth_state';
 import { DashboardRemoteDataSourceImpl } from './features/dashboard/data/dashboard_remote_data_source';
@@ -47,6 +51,7 @@ export interface AppRepositories {
   notifications: NotificationsRepositoryImpl;
   userPermission: UserPermissionRepositoryImpl;
   users: UsersRepositoryImpl;
+  activity: ActivityRepositoryImpl;
   dashboard: DashboardRepositoryImpl;
   status: StatusRepositoryImpl;
 }
@@ -59,6 +64,7 @@ export function buildRepositories(api: ApiService): AppRepositories {
     notifications: new NotificationsRepositoryImpl(new NotificationsRemoteDataSource(api.client)),
     userPermission: new UserPermissionRepositoryImpl(new UserPermissionRemoteDataSourceImpl(api.client)),
     users: new UsersRepositoryImpl(new UsersRemoteDataSourceImpl(api)),
+    activity: new ActivityRepositoryImpl(new ActivityRemoteDataSource(api.client)),
     dashboard: new DashboardRepositoryImpl(new DashboardRemoteDataSourceImpl(api.client)),
     status: new StatusRepositoryImpl(new StatusRemoteDataSource(api)),
   };
@@ -100,6 +106,8 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
   scope.provide(UsersListBloc, () => new UsersListBloc(repositories.users, authLocalStorage));
   scope.provide(UserPermissionsBloc, () => new UserPermissionsBloc(repositories.users));
   scope.provide(UserInviteBloc, () => new UserInviteBloc(repositories.users));
+  scope.provide(ActivityRepository, () => repositories.activity);
+  scope.provide(ActivityBloc, (s) => new ActivityBloc(s.get(ActivityRepository)));
   scope.provide(DashboardRepositoryImpl, () => repositories.dashboard);
   scope.provide(DashboardBloc, () => new DashboardBloc(repositories.dashboard));
   scope.provide(DashboardFilterBloc, () => new DashboardFilterBloc());

@@ -4,6 +4,7 @@ import multer from 'multer';
 import type { RouteModule } from '../context';
 import { type AuthedRequest, fail, handle, ok, requireAuth, text } from '../http';
 import type { Store } from '../store';
+import { recordActivity } from './activities';
 import { canSeeLead, findLead } from './leads';
 
 const MAX_BYTES = 50 * 1024 * 1024;
@@ -228,6 +229,23 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
       const happenedAt = localTimeToIso(body.callStartTime) ?? activity.createdAt;
       // The lead's record shows the call on its timeline, with the recording when there is one.
       const lead = findLead(store, leadId);
+      const recordingUrl =
+        typeof body.recordingPath === 'string' && body.recordingPath !== '' ? body.recordingPath : null;
+      recordActivity(store, req.user, {
+        activityType: 'call_logged',
+        category: 'call',
+        description: `called ${lead?.name ?? 'a lead'} (${callStatus.replace(/_/g, ' ')}, ${durationDisplay(Math.trunc(duration))})`,
+        targetType: 'lead',
+        targetId: leadId,
+        targetName: lead?.name,
+        metadata: {
+          leadId,
+          callStatus,
+          callDuration: Math.trunc(duration),
+          ...(recordingUrl ? { callRecordingUrl: recordingUrl } : {}),
+        },
+        at: activity.createdAt,
+      });
       if (lead) {
         const seconds = Math.trunc(duration);
         lead.timeline.push({

@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { activityRoutes } from './activities';
 import { analyticsRoutes } from './analytics';
 import { authRoutes } from './auth';
 import { calendarRoutes } from './calendar';
@@ -22,6 +23,7 @@ export const routeModules: RouteModule[] = [
   notificationRoutes,
   calendarRoutes,
   teamRoutes,
+  activityRoutes,
   analyticsRoutes,
   settingsRoutes,
 ];

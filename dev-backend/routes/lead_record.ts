@@ -3,6 +3,7 @@ import type { BackendContext, RouteModule } from '../context';
 import { type AuthedRequest, BadRequest, fail, handle, ok, requireAuth } from '../http';
 import { newId } from '../random';
 import type { Store } from '../store';
+import { recordActivity } from './activities';
 import {
   canSeeLead,
   checkCustomFields,
@@ -218,8 +219,20 @@ export const leadRecordRoutes: RouteModule = (router, ctx: BackendContext) => {
       const known = new Set(leadStatusesOf(store).map((s) => s._id));
       const unknown = statusIds.filter((s) => !known.has(s));
       if (unknown.length > 0) throw new BadRequest(`Unknown status: ${unknown.join(', ')}`);
+      const statusName = (id: string | undefined) => leadStatusesOf(store).find((s) => s._id === id)?.name ?? 'None';
+      const oldStatus = statusName(lead.status.at(-1));
       lead.status = [...new Set(statusIds as string[])];
       touch(lead, req, 'Status updated');
+      const newStatus = statusName(lead.status.at(-1));
+      recordActivity(store, req.user, {
+        activityType: 'lead_status_changed',
+        category: 'lead',
+        description: `changed the status of ${lead.name} from ${oldStatus} to ${newStatus}`,
+        targetType: 'lead',
+        targetId: lead._id,
+        targetName: lead.name,
+        metadata: { leadId: lead._id, oldStatus, newStatus },
+      });
       ok(res, recordJson(store, lead), 'Lead status updated');
     }),
   );
@@ -278,6 +291,15 @@ export const leadRecordRoutes: RouteModule = (router, ctx: BackendContext) => {
       };
       lead.notes.push(stored);
       touch(lead, req, 'Note added', stored.content);
+      recordActivity(store, req.user, {
+        activityType: 'lead_note_added',
+        category: 'lead',
+        description: `added a note to ${lead.name}`,
+        targetType: 'lead',
+        targetId: lead._id,
+        targetName: lead.name,
+        metadata: { leadId: lead._id, isPrivate: stored.isPrivate },
+      });
       ok(res, { note: stored, lead: recordJson(store, lead) }, 'Note added successfully');
     }),
   );
@@ -333,6 +355,20 @@ export const leadRecordRoutes: RouteModule = (router, ctx: BackendContext) => {
       readReminderBody(body(req), reminder);
       remindersOf(store, lead._id).push(reminder as StoredReminder);
       touch(lead, req, 'Reminder scheduled', reminder.description);
+      recordActivity(store, req.user, {
+        activityType: 'lead_reminder_set',
+        category: 'lead',
+        description: `set a reminder for ${lead.name}`,
+        targetType: 'lead',
+        targetId: lead._id,
+        targetName: lead.name,
+        metadata: {
+          leadId: lead._id,
+          reminderType: reminder.type,
+          reminderNote: reminder.description ?? '',
+          ...(reminder.nextDate ? { reminderDate: reminder.nextDate } : {}),
+        },
+      });
       ok(res, recordJson(store, lead), 'Reminder scheduled successfully');
     }),
   );

@@ -3,6 +3,7 @@ import type { BackendContext, RouteModule } from '../context';
 import { type AuthedRequest, fail, handle, ok, requireAuth } from '../http';
 import { newId } from '../random';
 import type { Store, StoredUser } from '../store';
+import { recordActivity } from './activities';
 import { teamMembers } from './auth';
 
 /** The permissions as the team screens name them, by section, with the stored text each stands for. */
@@ -307,6 +308,14 @@ export const teamRoutes: RouteModule = (router, ctx: BackendContext) => {
       const advanced = readSection(body.advancedPermissions, ADVANCED, 'advancedPermissions');
       requireGrantable(req.user, member.permissions, basic, advanced);
       member.permissions = applySwitches(member.permissions, basic, advanced);
+      recordActivity(store, req.user, {
+        activityType: 'team_permission_changed',
+        category: 'team',
+        description: `updated the permissions of ${member.name}`,
+        targetType: 'user',
+        targetId: member._id,
+        targetName: member.name,
+      });
       // The member's app refreshes its tokens and reloads what it shows.
       ctx.emitTo(member._id, 'permission_update', { userId: member._id });
       ok(res, permissionsJson(member), 'Permissions updated successfully');
