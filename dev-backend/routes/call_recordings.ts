@@ -244,7 +244,7 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
           callDuration: Math.trunc(duration),
           ...(recordingUrl ? { callRecordingUrl: recordingUrl } : {}),
         },
-        at: activity.createdAt,
+        at: happenedAt,
       });
       if (lead) {
         const seconds = Math.trunc(duration);
