@@ -8,6 +8,9 @@ import { AuthRemoteDataSourceImpl } from './features/auth/data/datasources/auth_
 import { AuthRepositoryImpl } from './features/auth/data/repositories/auth_repository_impl';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthSuccess } from './features/auth/presentation/bloc/auth_state';
+import { CampaignRemoteDataSource } from './features/campaign/data/datasources/campaign_remote_data_source';
+import { CampaignRepositoryImpl } from './features/campaign/data/repositories/campaign_repository_impl';
+import { CampaignListBloc } from './features/campaign/presentation/bloc/campaign_list/campaign_list_bloc';
 import { LeadsRemoteDataSourceImpl } from './features/leads/data/datasources/leads_remote_data_source';
 import { LeadsRepositoryImpl } from './features/leads/data/repositories/leads_repository_impl';
 import { LeadDetailBloc } from './features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
@@ -31,6 +34,7 @@ export interface AppRepositories {
   leads: LeadsRepositoryImpl;
   notifications: NotificationsRepositoryImpl;
   userPermission: UserPermissionRepositoryImpl;
+  campaign: CampaignRepositoryImpl;
 }
 
 export function buildRepositories(api: ApiService): AppRepositories {
@@ -40,6 +44,7 @@ export function buildRepositories(api: ApiService): AppRepositories {
     leads: new LeadsRepositoryImpl(new LeadsRemoteDataSourceImpl(api.client)),
     notifications: new NotificationsRepositoryImpl(new NotificationsRemoteDataSource(api.client)),
     userPermission: new UserPermissionRepositoryImpl(new UserPermissionRemoteDataSourceImpl(api.client)),
+    campaign: new CampaignRepositoryImpl(new CampaignRemoteDataSource(api)),
   };
 }
 
@@ -75,6 +80,8 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
     return bloc;
   });
   scope.provide(UserSessionBloc, () => new UserSessionBloc(repositories.userPermission));
+  scope.provide(CampaignRepositoryImpl, () => repositories.campaign);
+  scope.provide(CampaignListBloc, () => new CampaignListBloc(repositories.campaign));
   SocketService.instance.bindApp(socketContextFor);
   return scope;
 }
