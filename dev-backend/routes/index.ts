@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import { authRoutes } from './auth';
 import { callRecordingRoutes } from './call_recordings';
+import { campaignRoutes } from './campaigns';
 import { leadRecordRoutes } from './lead_record';
 import { leadRoutes } from './leads';
 import { notificationRoutes } from './notifications';
@@ -16,4 +17,5 @@ export const routeModules: RouteModule[] = [
   leadRoutes,
   leadRecordRoutes,
   notificationRoutes,
+  campaignRoutes,
 ];
