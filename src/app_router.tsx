@@ -92,6 +92,12 @@ const Aihome = lazyPage(async () => (await import('./features/ai/presentation/pa
 const HomeShell = lazyPage(async () => (await import('./features/home/presentation/pages/home_shell')).HomeShell);
 const LeadsPage = lazyPage(async () => (await import('./features/leads/presentation/pages/leads_page')).LeadsPage);
 const Searchpage = lazyPage(async () => (await import('./features/search/presentation/pages/search_page')).Searchpage);
+const CampaignListPage = lazyPage(
+  async () => (await import('./features/campaign/presentation/pages/campaign_list_page')).CampaignListPage,
+);
+const CampaignDetailRoute = lazyPage(
+  async () => (await import('./features/campaign/presentation/pages/campaign_detail_route')).CampaignDetailRoute,
+);
 // ---------------------------------------------------------------------------
 // Interim screens and required extras
 
@@ -173,17 +179,6 @@ function DuplicateLeadsRoute() {
   const extra = useExtra();
   if (!(extra instanceof LeadModel)) return <MissingExtraPage what="the lead" />;
   return <DuplicateLeadsPage lead={extra} />;
-}
-
-function CampaignDetailRoute() {
-  const { name = '' } = useParams();
-  let decoded = name;
-  try {
-    decoded = decodeURIComponent(name);
-  } catch {
-    // A malformed escape stays as typed.
-  }
-  return <Interim title={decoded} />;
 }
 
 function NotFoundPage() {
@@ -352,8 +347,7 @@ const branchRoutes: ReactElement[] = [
   <Route key="calendar-three" path="/calendar/three_day" element={<Interim title="Three days" />} />,
   <Route key="calendar-new" path="/calendar/new" element={<Interim title="New event" />} />,
   <Route key="calendar-details" path="/calendar/details" element={<Interim title="Event details" />} />,
-  <Route key="campaign" path="/campaign" element={<Interim title="Campaigns" />} />,
-  <Route key="campaign-detail" path="/campaign/:name" element={<CampaignDetailRoute />} />,
+  <Route key="campaign" path="/campaign" element={<CampaignListPage />} />,
   <Route key="activity" path="/activity" element={<Interim title="Activity" />} />,
   <Route key="notifications" path="/mainnotification" element={<NotificationsHistoryPage />} />,
 ];
@@ -402,6 +396,7 @@ function AppRoutes() {
       <Route path="/onboardingQuestionnaire" element={<OnboardingQuestionnaire />} />
       <Route path="/menu" element={<MenuRoute />} />
       <Route path="/lead-detail/:id" element={<LeadDetailRoute />} />
+      <Route path="/campaign/:name" element={<CampaignDetailRoute />} />
       <Route path="/lead-duplicates/:id" element={<DuplicateLeadsRoute />} />
       <Route path="/user-permissions/:id" element={<UserPermissionsRoute />} />
       <Route path="/add-user" element={<Interim title="Add user" />} />
