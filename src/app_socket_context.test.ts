@@ -5,6 +5,14 @@ import { AuthLocalStorage } from './core/services/auth_local_storage';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { LogoutEvent, PermissionsChangedEvent } from './features/auth/presentation/bloc/auth_event';
+import { AGENT_KEY } from './features/dashboard/dashboard_query';
+import { DashboardBloc } from './features/dashboard/presentation/bloc/dashboard_bloc';
+import { LoadDashboardEvent } from './features/dashboard/presentation/bloc/dashboard_event';
+import { DashboardFilterBloc } from './features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_bloc';
+import {
+  SetDateRange,
+  ToggleFilterValue,
+} from './features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_event';
 import { LeadsBloc } from './features/leads/presentation/bloc/leads_bloc';
 import { RefreshLeadsEvent } from './features/leads/presentation/bloc/leads_event';
 import {
@@ -48,6 +56,33 @@ describe('socketContextFor', () => {
       `session:${LoadUserSession.name}`,
     ]);
     expect(leads.add.mock.calls[0]?.[0]).toBeInstanceOf(RefreshLeadsEvent);
+  });
+});
+
+describe('socketContextFor and the dashboard', () => {
+  it('reloads the dashboard for the stored user with the current filters and the trend period', async () => {
+    const order: string[] = [];
+    const { scope } = recordingScope(order);
+    const filter = new DashboardFilterBloc();
+    await filter.add(new ToggleFilterValue(AGENT_KEY, 'a1'));
+    const dashboard = { add: vi.fn(async (_event: LoadDashboardEvent) => {}) };
+    scope
+      .provide(DashboardFilterBloc, () => filter)
+      .provide(DashboardBloc, () => dashboard as unknown as DashboardBloc);
+    const context = socketContextFor(scope);
+    context.onPermissionsRefreshed(new UserEntity('u9', '', '', '', true, [], 'a', 'r', 0));
+    const event = dashboard.add.mock.calls[0]?.[0] as LoadDashboardEvent;
+    expect(event).toBeInstanceOf(LoadDashboardEvent);
+    expect(event.userId).toBe('u9');
+    expect(event.filterState.selectedOf(AGENT_KEY)).toEqual(['a1']);
+    expect(event.filterState.trendStartDate).not.toBeNull();
+    expect(event.filterState.startDate).toBeNull();
+    // the user's range, once set, goes as it is
+    await filter.add(new SetDateRange(new Date(2025, 0, 1), new Date(2025, 0, 2)));
+    context.onPermissionsRefreshed(new UserEntity('u9', '', '', '', true, [], 'a', 'r', 0));
+    const second = dashboard.add.mock.calls[1]?.[0] as LoadDashboardEvent;
+    expect(second.filterState.startDate).toEqual(new Date(2025, 0, 1));
+    filter.close();
   });
 });
 

@@ -6,6 +6,9 @@ import { PushNotificationService } from './core/services/push_notification_servi
 import { type SocketContext, SocketService } from './core/services/socket_service';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { LogoutEvent, PermissionsChangedEvent } from './features/auth/presentation/bloc/auth_event';
+import { DashboardBloc } from './features/dashboard/presentation/bloc/dashboard_bloc';
+import { LoadDashboardEvent } from './features/dashboard/presentation/bloc/dashboard_event';
+import { DashboardFilterBloc } from './features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_bloc';
 import { LeadsBloc } from './features/leads/presentation/bloc/leads_bloc';
 import { RefreshLeadsEvent } from './features/leads/presentation/bloc/leads_event';
 import {
@@ -34,10 +37,15 @@ export function socketContextFor(scope: Scope): SocketContext {
   return {
     // The root, and with it this scope, lives as long as the process.
     mounted: () => true,
-    onPermissionsRefreshed: () => {
+    onPermissionsRefreshed: (user) => {
       void scope.get(AuthBloc).add(new PermissionsChangedEvent());
-      // The dashboard, team-members and activity state holders are not part of the app yet; when they are,
-      // they reload here too (the dashboard with its current filters).
+      // The dashboard reloads with its current filters, and always with the trend card's period, so the
+      // trend never shows the back end's default period under the card's "Yesterday".
+      const dashboardFilter = scope.maybe(DashboardFilterBloc)?.state;
+      if (dashboardFilter) {
+        void scope.maybe(DashboardBloc)?.add(new LoadDashboardEvent(user.id, dashboardFilter.withYesterdayTrend()));
+      }
+      // The team-members and activity state holders are not part of the app yet; when they are, they reload here too.
       // The lead list reloads with the filters it shows, not page 1 without them.
       void scope.maybe(LeadsBloc)?.add(new RefreshLeadsEvent());
       void scope.get(UserSessionBloc).add(new LoadUserSession());

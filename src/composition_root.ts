@@ -8,6 +8,10 @@ import { AuthRemoteDataSourceImpl } from './features/auth/data/datasources/auth_
 import { AuthRepositoryImpl } from './features/auth/data/repositories/auth_repository_impl';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthSuccess } from './features/auth/presentation/bloc/auth_state';
+import { DashboardRemoteDataSourceImpl } from './features/dashboard/data/dashboard_remote_data_source';
+import { DashboardRepositoryImpl } from './features/dashboard/data/dashboard_repository_impl';
+import { DashboardBloc } from './features/dashboard/presentation/bloc/dashboard_bloc';
+import { DashboardFilterBloc } from './features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_bloc';
 import { CampaignRemoteDataSource } from './features/campaign/data/datasources/campaign_remote_data_source';
 import { CampaignRepositoryImpl } from './features/campaign/data/repositories/campaign_repository_impl';
 import { CampaignListBloc } from './features/campaign/presentation/bloc/campaign_list/campaign_list_bloc';
@@ -34,6 +38,7 @@ export interface AppRepositories {
   leads: LeadsRepositoryImpl;
   notifications: NotificationsRepositoryImpl;
   userPermission: UserPermissionRepositoryImpl;
+  dashboard: DashboardRepositoryImpl;
   campaign: CampaignRepositoryImpl;
 }
 
@@ -44,6 +49,7 @@ export function buildRepositories(api: ApiService): AppRepositories {
     leads: new LeadsRepositoryImpl(new LeadsRemoteDataSourceImpl(api.client)),
     notifications: new NotificationsRepositoryImpl(new NotificationsRemoteDataSource(api.client)),
     userPermission: new UserPermissionRepositoryImpl(new UserPermissionRemoteDataSourceImpl(api.client)),
+    dashboard: new DashboardRepositoryImpl(new DashboardRemoteDataSourceImpl(api.client)),
     campaign: new CampaignRepositoryImpl(new CampaignRemoteDataSource(api)),
   };
 }
@@ -80,6 +86,9 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
     return bloc;
   });
   scope.provide(UserSessionBloc, () => new UserSessionBloc(repositories.userPermission));
+  scope.provide(DashboardRepositoryImpl, () => repositories.dashboard);
+  scope.provide(DashboardBloc, () => new DashboardBloc(repositories.dashboard));
+  scope.provide(DashboardFilterBloc, () => new DashboardFilterBloc());
   scope.provide(CampaignRepositoryImpl, () => repositories.campaign);
   scope.provide(CampaignListBloc, () => new CampaignListBloc(repositories.campaign));
   SocketService.instance.bindApp(socketContextFor);

@@ -12,6 +12,42 @@ class ResizeObserverStub {
 }
 globalThis.ResizeObserver ??= ResizeObserverStub as unknown as typeof ResizeObserver;
 
+// Chart.js draws on a 2D context, which jsdom lacks: a context that accepts every call and draws nothing.
+if (typeof HTMLCanvasElement !== 'undefined') {
+  const makeContext = (canvas: HTMLCanvasElement) => {
+    const props: Record<string | symbol, unknown> = {
+      canvas,
+      measureText: (text: string) => ({
+        width: String(text).length * 6,
+        actualBoundingBoxAscent: 8,
+        actualBoundingBoxDescent: 2,
+      }),
+      createLinearGradient: () => ({ addColorStop() {} }),
+      createRadialGradient: () => ({ addColorStop() {} }),
+      createPattern: () => null,
+      getImageData: () => ({ data: new Uint8ClampedArray(4) }),
+      getLineDash: () => [],
+      getTransform: () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }),
+    };
+    const noop = () => {};
+    return new Proxy(props, {
+      get: (target, key) => (key in target ? target[key] : noop),
+      set: (target, key, value) => {
+        target[key] = value;
+        return true;
+      },
+    }) as unknown as CanvasRenderingContext2D;
+  };
+  Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', {
+    configurable: true,
+    value(this: HTMLCanvasElement & { __context?: CanvasRenderingContext2D }, kind: string) {
+      if (kind !== '2d') return null;
+      this.__context ??= makeContext(this);
+      return this.__context;
+    },
+  });
+}
+
 if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({

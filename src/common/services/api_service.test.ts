@@ -148,6 +148,12 @@ describe('ApiService request hook', () => {
     expect(fixture.seen[0]?.authorization).toBeUndefined();
     expect(logLines).toContain('🔑 Token: Missing ❌');
   });
+
+  it('sends a list-valued query parameter as one repeated key per value', async () => {
+    await storeSession('access-1', 'refresh-1');
+    await new ApiService().client.get('/secret', { params: { agentId: ['u 1', 'u&2'], status: ['s1'] } });
+    expect(fixture.seen[0]?.path).toBe('/secret?agentId=u+1&agentId=u%262&status=s1');
+  });
 });
 
 describe('ApiService 401 handling', () => {

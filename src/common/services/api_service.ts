@@ -16,6 +16,8 @@ function makeClient(): AxiosInstance {
     baseURL: settings.apiBaseUrl,
     headers: { 'Content-Type': 'application/json' },
     timeout: settings.httpTimeoutMs,
+    // A list goes as one pair per value ("agentId=a&agentId=b"), not axios's "agentId[]=a".
+    paramsSerializer: { indexes: null },
   });
 }
 

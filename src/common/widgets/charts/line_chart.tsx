@@ -1,0 +1,133 @@
+import type { ChartData, ChartOptions, Scale } from 'chart.js';
+import { Line } from 'react-chartjs-2';
+import { GRID_GREY, LINE_BLUE, TOOLTIP_BORDER } from './chart_registry';
+import './charts.css';
+
+export interface LineChartProps {
+  /** One y value per position 0, 1, 2…; negative values are drawn as 0. */
+  values: number[];
+  height: number;
+  yMin: number;
+  yMax: number;
+  /** Values that carry a left label. */
+  leftTicks: number[];
+  /** Which of those values also get a horizontal grid line. */
+  isGridLine: (value: number) => boolean;
+  leftLabel: (value: number) => string;
+  /** The label under a position, or null for none. */
+  bottomLabel: (index: number) => string | null;
+  tooltipTitle: (index: number) => string;
+  tooltipText: (index: number) => string;
+  lineWidth: number;
+  showDots: boolean;
+  fillBelow: boolean;
+  fontSize: number;
+  bottomFontSize?: number;
+  bottomLabelColor: string;
+  leftReserved: number;
+  bottomReserved: number;
+  /** Space between a touched point and its tooltip. */
+  tooltipGap?: number;
+}
+
+export function lineChartData(props: LineChartProps): ChartData<'line', number[], string> {
+  return {
+    labels: props.values.map((_, i) => String(i)),
+    datasets: [
+      {
+        data: props.values.map((v) => Math.max(0, v)),
+        borderColor: LINE_BLUE,
+        borderWidth: props.lineWidth,
+        // Monotone curves never swing past their neighbours, so a zero day never dips below the axis.
+        cubicInterpolationMode: 'monotone',
+        tension: 0.35,
+        pointRadius: props.showDots ? 3 : 0,
+        pointBackgroundColor: LINE_BLUE,
+        pointHitRadius: 10,
+        fill: props.fillBelow ? 'origin' : false,
+        backgroundColor: props.fillBelow ? 'rgba(33, 150, 243, 0.15)' : 'transparent',
+      },
+    ],
+  };
+}
+
+export function lineChartOptions(props: LineChartProps): ChartOptions<'line'> {
+  return {
+    responsive: true,
+    maintainAspectRatio: false,
+    animation: { duration: 150, easing: 'linear' },
+    interaction: { mode: 'nearest', axis: 'x', intersect: false },
+    layout: { padding: { top: 4, right: 8 } },
+    scales: {
+      x: {
+        type: 'category',
+        grid: { display: false },
+        border: { display: false },
+        afterFit: (axis: Scale) => {
+          axis.height = props.bottomReserved;
+        },
+        ticks: {
+          autoSkip: false,
+          maxRotation: 0,
+          padding: 8,
+          color: props.bottomLabelColor,
+          font: { size: props.bottomFontSize ?? props.fontSize },
+          callback: (_value, index) => props.bottomLabel(index),
+        },
+      },
+      y: {
+        type: 'linear',
+        min: props.yMin,
+        max: props.yMax,
+        border: { display: false },
+        afterFit: (axis: Scale) => {
+          axis.width = props.leftReserved;
+        },
+        afterBuildTicks: (axis: Scale) => {
+          axis.ticks = props.leftTicks.map((value) => ({ value }));
+        },
+        grid: {
+          color: (ctx) => (props.isGridLine(ctx.tick?.value ?? Number.NaN) ? GRID_GREY : 'transparent'),
+          lineWidth: 1,
+        },
+        ticks: {
+          font: { size: props.fontSize },
+          callback: (value) => props.leftLabel(Number(value)),
+        },
+      },
+    },
+    plugins: {
+      legend: { display: false },
+      tooltip: {
+        backgroundColor: '#FFFFFF',
+        borderColor: TOOLTIP_BORDER,
+        borderWidth: 1,
+        titleColor: '#000000',
+        titleFont: { size: 14, weight: 600 },
+        bodyColor: 'rgba(0, 0, 0, 0.87)',
+        bodyFont: { size: 13 },
+        titleAlign: 'center',
+        bodyAlign: 'center',
+        caretPadding: props.tooltipGap ?? 8,
+        usePointStyle: true,
+        boxWidth: 8,
+        boxHeight: 8,
+        callbacks: {
+          title: (items) => props.tooltipTitle(items[0]?.dataIndex ?? 0),
+          label: (item) => props.tooltipText(item.dataIndex),
+          labelColor: () => ({ borderColor: LINE_BLUE, backgroundColor: LINE_BLUE }),
+          labelPointStyle: () => ({ pointStyle: 'circle', rotation: 0 }),
+        },
+      },
+    },
+  };
+}
+
+/** A single blue line over positions 0, 1, 2…, with the card's axes, grid and tooltip. */
+export function LineChart(props: LineChartProps) {
+  return (
+    <div className="kit-chart" style={{ height: props.height }}>
+      <Line data={lineChartData(props)} options={lineChartOptions(props)} />
+    </div>
+  );
+}

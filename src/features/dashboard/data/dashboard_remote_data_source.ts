@@ -1,0 +1,33 @@
+import type { AxiosInstance } from 'axios';
+import { objectAt } from '../../../core/utils/strict_json';
+import type { DashboardQuery } from '../dashboard_query';
+import { DashboardComprehensiveResponse, IntegrationsStatusResponse } from '../models/dashboard_models';
+
+export interface DashboardRemoteDataSource {
+  getComprehensiveDashboard(query: DashboardQuery): Promise<DashboardComprehensiveResponse>;
+  getIntegrationsStatus(organizationId: string): Promise<IntegrationsStatusResponse>;
+}
+
+/**
+ * The two reads behind the home tab, on the main client (bearer token,
+ * refresh-and-repeat). Any 2xx counts as success: `success` is not read, and
+ * every failure, including a reply that does not parse, reaches the caller.
+ */
+export class DashboardRemoteDataSourceImpl implements DashboardRemoteDataSource {
+  constructor(private readonly client: AxiosInstance) {}
+
+  async getComprehensiveDashboard(query: DashboardQuery): Promise<DashboardComprehensiveResponse> {
+    const response = await this.client.get('/leads/api/analytics/dashboard/comprehensive', {
+      params: structuredClone(query),
+    });
+    return DashboardComprehensiveResponse.fromJson(response.data);
+  }
+
+  async getIntegrationsStatus(organizationId: string): Promise<IntegrationsStatusResponse> {
+    const response = await this.client.get('/integrations/api/integrations/analytics/status', {
+      params: { organizationId },
+    });
+    const body = objectAt(response.data, 'body');
+    return IntegrationsStatusResponse.fromJson(objectAt(body.data, 'data'));
+  }
+}

@@ -1,0 +1,14 @@
+import type { DashboardFilterState } from '../../dashboard_query';
+
+export abstract class DashboardEvent {
+  constructor(
+    readonly userId: string,
+    readonly filterState: DashboardFilterState,
+  ) {}
+}
+
+/** Reloads every card. */
+export class LoadDashboardEvent extends DashboardEvent {}
+
+/** Reloads the lead-analysis trend only; the period travels as the state's `startDate`/`endDate`. */
+export class ApplyLeadTrendFilterEvent extends DashboardEvent {}
