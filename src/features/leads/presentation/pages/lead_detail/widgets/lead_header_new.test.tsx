@@ -3,7 +3,8 @@ import { CallTrackingContext } from '../../../../../../core/services/call_tracki
 import { AppMessenger } from '../../../../../../core/utils/app_messenger';
 import { LeadModel } from '../../../../data/models/lead_model';
 import { LeadStatusModel } from '../../../../data/models/lead_status_model';
-import { callNumber, dialNumber, getCurrentStatus, hexToColor, sendSms, sendWhatsApp } from './lead_header_new';
+import { callNumber, dialNumber, sendSms, sendWhatsApp } from '../../../../../../core/services/lead_contact_actions';
+import { getCurrentStatus, hexToColor } from './lead_header_new';
 
 const org = [new LeadStatusModel('st_new', 'New', '#0000e4'), new LeadStatusModel('st_won', 'Won', '#65800a')];
 const leadWith = (statuses: unknown[]) => LeadModel.fromJson({ _id: 'lead1', statusDetails: statuses });
