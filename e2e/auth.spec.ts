@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Api, expect, signInAs, test } from './fixtures';
+import { type Api, expect, signInAs, test, withRecordingFolder } from './fixtures';
 
 async function requestCode(page: Page, email: string) {
   await page.goto('/');
@@ -22,6 +22,11 @@ async function signInWithCode(page: Page, api: Api, email: string) {
   await page.getByRole('button', { name: 'Verify & Continue' }).click();
 }
 
+// These checks are about other screens; the dashboard's folder prompt would cover them.
+test.beforeEach(async ({ page }) => {
+  await withRecordingFolder(page);
+});
+
 test.describe('sign-in by e-mail code', () => {
   test('a correct code signs in and lands on the dashboard, which stays after a reload', async ({
     page,
@@ -32,7 +37,7 @@ test.describe('sign-in by e-mail code', () => {
     await signInWithCode(page, api, 'tara@orvix.test');
     await expect(page.getByText('Login Successful!')).toBeVisible();
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(page.getByText('Dashboard Coming Soon')).toBeVisible();
+    await expect(page.getByText('Agent Performance')).toBeVisible();
     // No log line carries the code or a token.
     const stored = await page.evaluate(() => localStorage.getItem('orvix.secure.auth_token'));
     expect(stored).toBeTruthy();
@@ -40,7 +45,7 @@ test.describe('sign-in by e-mail code', () => {
 
     await page.reload();
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(page.getByText('Dashboard Coming Soon')).toBeVisible();
+    await expect(page.getByText('Agent Performance')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 
@@ -90,6 +95,6 @@ test.describe('redirect', () => {
     await signInAs(page, api, 'manager@orvix.test');
     await page.goto('/');
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(page.getByText('Dashboard Coming Soon')).toBeVisible();
+    await expect(page.getByText('Agent Performance')).toBeVisible();
   });
 });

@@ -64,6 +64,17 @@ export async function signInAs(page: Page, api: Api, email = 'admin@orvix.test')
   return { user, tokens };
 }
 
+/** The recordings folder as a past pick left it, so the dashboard does not ask for one. */
+export const SAVED_RECORDING_FOLDER =
+  'content://com.android.externalstorage.documents/tree/primary%3ARecordings%2FCall';
+
+/** Starts the page with the recordings folder already chosen (the dashboard's prompt stays away). */
+export async function withRecordingFolder(page: Page): Promise<void> {
+  await page.addInitScript((uri) => {
+    localStorage.setItem('orvix.prefs.recording_folder_uri', uri);
+  }, SAVED_RECORDING_FOLDER);
+}
+
 /** Points the page at this worker's stand-in before any app script runs. */
 export async function useBackend(page: Page, backend: RunningBackend): Promise<void> {
   await page.addInitScript((url) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInAs, test } from './fixtures';
+import { expect, signInAs, test, withRecordingFolder } from './fixtures';
 
 type Controls = {
   navigation: { push(path: string, extra?: unknown): void; go(path: string): void };
@@ -13,10 +13,15 @@ const control = <K extends keyof Controls>(page: Page, name: K, run: string) =>
 async function openDashboard(page: Page) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.getByText('Dashboard Coming Soon')).toBeVisible();
+  await expect(page.getByText('Agent Performance')).toBeVisible();
 }
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
+
+// These checks are about other screens; the dashboard's folder prompt would cover them.
+test.beforeEach(async ({ page }) => {
+  await withRecordingFolder(page);
+});
 
 test.describe('home shell', () => {
   test.beforeEach(async ({ page, api }) => {
@@ -159,7 +164,7 @@ test.describe('routes and the dashboard gate', () => {
     await page.goto('/');
     await expect(page.getByText('Could not load your profile. Check your connection and try again.')).toBeVisible();
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByText('Dashboard Coming Soon')).toBeVisible();
+    await expect(page.getByText('Agent Performance')).toBeVisible();
   });
 
   test('routes that need an object say so when opened without it', async ({ page }) => {

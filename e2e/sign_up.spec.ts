@@ -1,4 +1,9 @@
-import { expect, test } from './fixtures';
+import { expect, test, withRecordingFolder } from './fixtures';
+
+// These checks are about other screens; the dashboard's folder prompt would cover them.
+test.beforeEach(async ({ page }) => {
+  await withRecordingFolder(page);
+});
 
 test.describe('sign-up', () => {
   test('a new user goes through the code, welcome and every questionnaire step to the dashboard', async ({
@@ -87,7 +92,7 @@ test.describe('sign-up', () => {
     await onb.getByRole('button', { name: 'Complete' }).click();
 
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(page.getByText('Dashboard Coming Soon')).toBeVisible();
+    await expect(page.getByText('Agent Performance')).toBeVisible();
     const sent = await api.get('/__test/requests?path=/auth/api/organizations/complete-profile');
     expect(sent.data).toHaveLength(1);
     expect(sent.data[0].body).toEqual({
@@ -119,7 +124,7 @@ test.describe('Google sign-in', () => {
     }, data.idToken);
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(page.getByText('Dashboard Coming Soon')).toBeVisible();
+    await expect(page.getByText('Agent Performance')).toBeVisible();
   });
 
   test('in register mode a Google sign-up goes straight to the questionnaire', async ({ page, api }) => {

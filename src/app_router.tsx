@@ -91,6 +91,9 @@ const OtpPage = lazyPage(async () => (await import('./features/auth/presentation
 const Aihome = lazyPage(async () => (await import('./features/ai/presentation/pages/ai_home')).Aihome);
 const HomeShell = lazyPage(async () => (await import('./features/home/presentation/pages/home_shell')).HomeShell);
 const LeadsPage = lazyPage(async () => (await import('./features/leads/presentation/pages/leads_page')).LeadsPage);
+const DashboardPage = lazyPage(
+  async () => (await import('./features/dashboard/presentation/pages/dashboard_page')).DashboardPage,
+);
 const Searchpage = lazyPage(async () => (await import('./features/search/presentation/pages/search_page')).Searchpage);
 const CampaignListPage = lazyPage(
   async () => (await import('./features/campaign/presentation/pages/campaign_list_page')).CampaignListPage,
@@ -238,7 +241,7 @@ export function DashboardGate({ children }: { children: (userId: string) => Reac
 }
 
 function DashboardRoute() {
-  return <DashboardGate>{() => <Interim title="Dashboard" />}</DashboardGate>;
+  return <DashboardGate>{(userId) => <DashboardPage userId={userId} />}</DashboardGate>;
 }
 
 // ---------------------------------------------------------------------------

@@ -13,7 +13,7 @@ import {
 } from './features/user_permission/presentation/bloc/user_session_bloc';
 import { IonApp } from '@ionic/react';
 import { startBackButton } from './core/platform/back_button';
-import { useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { AppRouter } from './app_router';
 import { ScopeProvider } from './core/bloc/bloc_react';
 import { settings } from './core/constants/settings';
@@ -23,6 +23,10 @@ import { SimulatedPhonePanel } from './common/widgets/simulated_phone_panel';
 import { isNative } from './core/platform/platform';
 import { PermissionUpdateDialog } from './common/widgets/permission_update_dialog';
 import { type AppRepositories, type AuthLocalStorage, buildAppScope } from './composition_root';
+import { isTestBuild } from './core/platform/test_control';
+
+/** The dashboard filter sheet on its own, for end-to-end tests; the other builds drop it and its chunk. */
+const DashboardFilterTestMount = isTestBuild ? lazy(() => import('./test/dashboard_filter_test_mount')) : null;
 
 interface MyAppProps {
   repositories: AppRepositories;
@@ -101,6 +105,11 @@ export function MyApp({ repositories, authLocalStorage }: MyAppProps) {
         <AppMessengerHost />
         {!isNative() && <SimulatedPhonePanel />}
         <PermissionUpdateDialog />
+        {DashboardFilterTestMount ? (
+          <Suspense fallback={null}>
+            <DashboardFilterTestMount />
+          </Suspense>
+        ) : null}
       </IonApp>
     </ScopeProvider>
   );

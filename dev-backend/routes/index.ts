@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context';
+import { analyticsRoutes } from './analytics';
 import { authRoutes } from './auth';
 import { callRecordingRoutes } from './call_recordings';
 import { campaignRoutes } from './campaigns';
@@ -17,5 +18,6 @@ export const routeModules: RouteModule[] = [
   leadRoutes,
   leadRecordRoutes,
   notificationRoutes,
+  analyticsRoutes,
   campaignRoutes,
 ];

@@ -1,3 +1,4 @@
+import type { FilterChoice } from '../../../../common/widgets/filter_choice_list';
 import type { LeadFilterValues } from '../bloc/leads_event';
 import {
   FILTER_GROUP_ASSIGNED,
@@ -8,10 +9,7 @@ import {
 } from '../bloc/leads_filter_bloc';
 
 /** One row a filter group offers: the value it stands for and the text it shows. */
-export interface LeadFilterChoice {
-  value: string;
-  label: string;
-}
+export type LeadFilterChoice = FilterChoice;
 
 export interface LeadFilterGroup {
   title: string;
@@ -41,12 +39,6 @@ export function displayTextOf(state: LeadsFilterState, key: string, value: strin
 
 export function chosenOf(state: LeadsFilterState, key: string): string[] {
   return [...(state.selectedFilters.get(key) ?? [])];
-}
-
-/** The rows whose label contains the query, ignoring case, in the order given. */
-export function matchingChoices(choices: readonly LeadFilterChoice[], query: string): LeadFilterChoice[] {
-  const q = query.toLowerCase();
-  return choices.filter((choice) => choice.label.toLowerCase().includes(q));
 }
 
 function sameValues(a: LeadFilterValues, b: LeadFilterValues): boolean {

@@ -1,9 +1,10 @@
 import { IonIcon, IonModal } from '@ionic/react';
-import { arrowBack, searchOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { arrowBack } from 'ionicons/icons';
+import { useRef } from 'react';
+import { FilterChoiceList } from '../../../../common/widgets/filter_choice_list';
 import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
 import { LeadsFilterBloc, ToggleLeadFilterValue } from '../bloc/leads_filter_bloc';
-import { type LeadFilterChoice, matchingChoices } from './lead_filter_options';
+import type { LeadFilterChoice } from './lead_filter_options';
 import './lead_sheets.css';
 
 export interface LeadFilterSubSheetProps {
@@ -18,8 +19,6 @@ export interface LeadFilterSubSheetProps {
 function SubSheetBody({ title, groupKey, choices, onClose }: Omit<LeadFilterSubSheetProps, 'isOpen'>) {
   const bloc = useBloc(LeadsFilterBloc);
   const chosen = useBlocState(bloc, (s) => s.selectedFilters.get(groupKey));
-  const [query, setQuery] = useState('');
-  const shown = matchingChoices(choices, query);
   return (
     <div className="lead-sheet lead-sub-sheet">
       <div className="lead-sub-sheet__header">
@@ -29,29 +28,11 @@ function SubSheetBody({ title, groupKey, choices, onClose }: Omit<LeadFilterSubS
         </button>
         <h3 className="lead-sub-sheet__title">{title}</h3>
       </div>
-      <label className="lead-sub-sheet__search">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
-        <input
-          type="search"
-          placeholder="Search"
-          aria-label="Search"
-          value={query}
-          onChange={(e) => setQuery(e.target.value)}
-        />
-      </label>
-      <div className="lead-sheet__divider" />
-      <div className="lead-sub-sheet__list">
-        {shown.map((choice) => (
-          <label key={choice.value} className="lead-sub-sheet__row">
-            <input
-              type="checkbox"
-              checked={chosen?.has(choice.value) ?? false}
-              onChange={() => void bloc.add(new ToggleLeadFilterValue(groupKey, choice.value))}
-            />
-            <span>{choice.label}</span>
-          </label>
-        ))}
-      </div>
+      <FilterChoiceList
+        choices={choices}
+        isChosen={(value) => chosen?.has(value) ?? false}
+        onToggle={(value) => void bloc.add(new ToggleLeadFilterValue(groupKey, value))}
+      />
     </div>
   );
 }

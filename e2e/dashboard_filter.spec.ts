@@ -1,0 +1,70 @@
+import type { Page } from '@playwright/test';
+import { expect, signInAs, test, withRecordingFolder } from './fixtures';
+
+const COMPREHENSIVE = '/leads/api/analytics/dashboard/comprehensive';
+const shots = process.env.E2E_SHOTS;
+
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+async function openFilterSheet(page: Page, userId: string) {
+  await page.waitForFunction(() => Boolean((window.__orvixTest ?? {}).dashboardFilter));
+  await page.evaluate(
+    (id) => ((window.__orvixTest ?? {}).dashboardFilter as { open(id: string): void }).open(id),
+    userId,
+  );
+}
+
+test.describe('dashboard filter sheet', () => {
+  test('applies statuses and a team member, and the next dashboard request carries both', async ({
+    page,
+    api,
+    backend,
+    consoleErrors,
+  }) => {
+    await withRecordingFolder(page);
+    const { user } = await signInAs(page, api);
+    await page.goto('/dashboard');
+    await openFilterSheet(page, user._id);
+    const sheet = page.locator('.dashboard-filter');
+    await expect(sheet.getByRole('button', { name: 'Reset' })).toBeDisabled();
+
+    await sheet.getByRole('button', { name: 'Lead Status' }).click();
+    const statusPage = page.locator('ion-modal', { has: page.locator('ion-title', { hasText: 'Lead Status' }) });
+    await statusPage.getByRole('checkbox', { name: 'Won' }).check();
+    await statusPage.getByRole('checkbox', { name: 'Lost' }).check();
+    await shot(page, 'dashboard-filter-status');
+    await statusPage.locator('ion-button[aria-label="Close"]').click();
+    await expect(statusPage).toHaveCount(0);
+
+    await sheet.getByRole('button', { name: 'Agent' }).click();
+    const agentPage = page.locator('ion-modal', { has: page.locator('ion-title', { hasText: 'Agent' }) });
+    await agentPage.getByPlaceholder('Search').fill('tara');
+    await agentPage.getByRole('checkbox', { name: 'Tara Telecaller' }).check();
+    await agentPage.locator('ion-button[aria-label="Close"]').click();
+    await expect(sheet.getByRole('button', { name: 'Lead Status (2)' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Remove Tara Telecaller' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Reset' })).toBeEnabled();
+    await shot(page, 'dashboard-filter-chosen');
+
+    const before = backend.store.requests.length;
+    await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    const sent = () =>
+      backend.store.requests
+        .slice(before)
+        .filter((r) => r.path === COMPREHENSIVE)
+        .map((r) => r.query as Record<string, unknown>);
+    await expect.poll(() => sent().length).toBe(2);
+    const [cards, trend] = sent();
+    // Two statuses go as the key repeated, in the order they were ticked.
+    expect(cards).toEqual({ agentId: 'u_tele1', status: ['st_won', 'st_lost'] });
+    // No range chosen: the trend request carries yesterday's period besides the same filters.
+    expect(trend).toMatchObject({ agentId: 'u_tele1', status: ['st_won', 'st_lost'] });
+    expect(String(trend?.startDate)).toMatch(/^\d{4}-\d\d-\d\dT00:00:00\.000$/);
+    expect(String(trend?.endDate)).toMatch(/^\d{4}-\d\d-\d\dT23:59:59\.000$/);
+    expect(consoleErrors).toEqual([]);
+  });
+});
