@@ -1,7 +1,11 @@
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { ComingSoonPage } from '../../../../common/widgets/coming_soon_page';
+import { BlocProvider } from '../../../../core/bloc/bloc_react';
+import { CampaignRepositoryImpl } from '../../data/repositories/campaign_repository_impl';
+import { CampaignDetailBloc } from '../bloc/campaign_detail/campaign_detail_bloc';
+import { LoadCampaignDetail } from '../bloc/campaign_detail/campaign_detail_event';
 import { decodeCampaignName } from '../utils/campaign_format';
+import { CampaignDetailPage } from './campaign_detail_page';
 
 const PREFIX = '/campaign/';
 
@@ -16,9 +20,23 @@ export function campaignNameOfPath(pathname: string): string {
   return decodeCampaignName(raw.split('/')[0] ?? '');
 }
 
-/** "/campaign/:name": the name is taken once, when the route is made. */
+/**
+ * "/campaign/:name": one detail holder per opened campaign, over the app-wide
+ * repository, sent the first load as soon as it is made and closed with the route.
+ */
 export function CampaignDetailRoute() {
   const { pathname } = useLocation();
   const [name] = useState(() => campaignNameOfPath(pathname));
-  return <ComingSoonPage title={name} description="This screen is on its way." />;
+  return (
+    <BlocProvider
+      type={CampaignDetailBloc}
+      create={(scope) => {
+        const bloc = new CampaignDetailBloc(scope.get(CampaignRepositoryImpl));
+        void bloc.add(new LoadCampaignDetail(name));
+        return bloc;
+      }}
+    >
+      <CampaignDetailPage name={name} />
+    </BlocProvider>
+  );
 }
