@@ -89,7 +89,7 @@ test.describe('campaign detail', () => {
     const { name } = biggestCampaign(api);
     await openCampaign(page, api, name);
     await page.evaluate(() => {
-      ((window.__orvixTest ?? {}).phone as PhoneControl).panelEnabled = true;
+      (window.__orvixTest?.phone as PhoneControl).panelEnabled = true;
     });
     await page.getByRole('tab', { name: 'Leads' }).click();
     const row = leadRows(page).nth(1);
