@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LinkedScrollGroup } from './linked_scroll_group';
 
 /** A scroller whose user scroll sets the offset and fires its event, as the browser does. */
@@ -48,5 +48,36 @@ describe('LinkedScrollGroup', () => {
     // The follower's event for the first write fires late; it reads the latest write.
     follower.el.dispatchEvent(new Event('scroll'));
     expect([lead.el.scrollLeft, follower.el.scrollLeft, group.offset]).toEqual([110, 110, 110]);
+  });
+});
+
+describe('LinkedScrollGroup with many rows', () => {
+  it('moves only the rows near the screen at once and a far row as it comes near', () => {
+    type Report = (entries: Array<{ target: Element; isIntersecting: boolean }>) => void;
+    const reports: Report[] = [];
+    const report = (entries: Parameters<Report>[0]) => reports.at(-1)?.(entries);
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: Report) {
+          reports.push(callback);
+        }
+        observe() {}
+        unobserve() {}
+      },
+    );
+    const group = new LinkedScrollGroup();
+    const [near, other, far] = [scroller(), scroller(), scroller()];
+    for (const s of [near, other, far]) group.attach(s.el);
+    report([
+      { target: near.el, isIntersecting: true },
+      { target: other.el, isIntersecting: true },
+      { target: far.el, isIntersecting: false },
+    ]);
+    near.userScroll(90);
+    expect([other.el.scrollLeft, far.el.scrollLeft]).toEqual([90, 0]);
+    report([{ target: far.el, isIntersecting: true }]);
+    expect(far.el.scrollLeft).toBe(90);
+    vi.unstubAllGlobals();
   });
 });
