@@ -188,9 +188,14 @@ test.describe('routes and the dashboard gate', () => {
     await expect(page.getByText('Verify OTP')).toBeVisible();
   });
 
-  test('a campaign name is percent-decoded; the AI circle lights up on the AI branch only', async ({ page }) => {
+  test('a campaign name is percent-decoded; the AI circle lights up on the AI branch only', async ({ page, api }) => {
     await page.goto('/campaign/Summer%20Sale');
-    await expect(page.getByText('Summer Sale Coming Soon')).toBeVisible();
+    // The stand-in has no such campaign: its 404 shows on the page, asked for by the decoded name.
+    await expect(page.getByRole('alert')).toContainText('404');
+    const asked = await api.get('/__test/requests?path=/leads/api/campaign-dashboard/');
+    expect(asked.data.map((r: { path: string }) => decodeURIComponent(r.path))).toContain(
+      '/leads/api/campaign-dashboard/Summer Sale/analytics',
+    );
     await control(page, 'navigation', "c.go('/ai')");
     await expect(page.getByText('Ai home Page')).toBeVisible();
     await expect(bar(page).getByRole('button', { name: 'AI' })).toHaveClass(/home-circle--current/);

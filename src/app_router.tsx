@@ -120,6 +120,12 @@ const NotificationPreferencesRoute = lazyPage(async () => (await settingsRoutes(
 const SettingsStatusPage = lazyPage(
   async () => (await import('./features/settings/presentation/pages/settings_status_page')).SettingsStatusPage,
 );
+const CampaignListPage = lazyPage(
+  async () => (await import('./features/campaign/presentation/pages/campaign_list_page')).CampaignListPage,
+);
+const CampaignDetailRoute = lazyPage(
+  async () => (await import('./features/campaign/presentation/pages/campaign_detail_route')).CampaignDetailRoute,
+);
 // ---------------------------------------------------------------------------
 // Interim screens and required extras
 
@@ -216,10 +222,6 @@ function DuplicateLeadsRoute() {
   const extra = useExtra();
   if (!(extra instanceof LeadModel)) return <MissingExtraPage what="the lead" />;
   return <DuplicateLeadsPage lead={extra} />;
-}
-
-function CampaignDetailRoute() {
-  return <Interim title={useDecodedParam('name')} />;
 }
 
 /** The settings home signs out through the app's one teardown. */
@@ -394,8 +396,7 @@ const branchRoutes: ReactElement[] = [
   <Route key="calendar-three" path="/calendar/three_day" element={<ThreeDayViewRoutePage />} />,
   <Route key="calendar-new" path="/calendar/new" element={<NewEventPage />} />,
   <Route key="calendar-details" path="/calendar/details" element={<EventDetailsPage />} />,
-  <Route key="campaign" path="/campaign" element={<Interim title="Campaigns" />} />,
-  <Route key="campaign-detail" path="/campaign/:name" element={<CampaignDetailRoute />} />,
+  <Route key="campaign" path="/campaign" element={<CampaignListPage />} />,
   <Route key="activity" path="/activity" element={<ActivityPage />} />,
   <Route key="notifications" path="/mainnotification" element={<NotificationsHistoryPage />} />,
 ];
@@ -444,6 +445,7 @@ function AppRoutes() {
       <Route path="/onboardingQuestionnaire" element={<OnboardingQuestionnaire />} />
       <Route path="/menu" element={<MenuRoute />} />
       <Route path="/lead-detail/:id" element={<LeadDetailRoute />} />
+      <Route path="/campaign/:name" element={<CampaignDetailRoute />} />
       <Route path="/lead-duplicates/:id" element={<DuplicateLeadsRoute />} />
       <Route path="/user-permissions/:id" element={<UserPermissionsRoute />} />
       <Route path="/add-user" element={<AddUserPage />} />

@@ -19,6 +19,9 @@ import { DashboardRemoteDataSourceImpl } from './features/dashboard/data/dashboa
 import { DashboardRepositoryImpl } from './features/dashboard/data/dashboard_repository_impl';
 import { DashboardBloc } from './features/dashboard/presentation/bloc/dashboard_bloc';
 import { DashboardFilterBloc } from './features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_bloc';
+import { CampaignRemoteDataSource } from './features/campaign/data/datasources/campaign_remote_data_source';
+import { CampaignRepositoryImpl } from './features/campaign/data/repositories/campaign_repository_impl';
+import { CampaignListBloc } from './features/campaign/presentation/bloc/campaign_list/campaign_list_bloc';
 import { LeadsRemoteDataSourceImpl } from './features/leads/data/datasources/leads_remote_data_source';
 import { LeadsRepositoryImpl } from './features/leads/data/repositories/leads_repository_impl';
 import { LeadDetailBloc } from './features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
@@ -54,6 +57,7 @@ export interface AppRepositories {
   activity: ActivityRepositoryImpl;
   dashboard: DashboardRepositoryImpl;
   status: StatusRepositoryImpl;
+  campaign: CampaignRepositoryImpl;
 }
 
 export function buildRepositories(api: ApiService): AppRepositories {
@@ -67,6 +71,7 @@ export function buildRepositories(api: ApiService): AppRepositories {
     activity: new ActivityRepositoryImpl(new ActivityRemoteDataSource(api.client)),
     dashboard: new DashboardRepositoryImpl(new DashboardRemoteDataSourceImpl(api.client)),
     status: new StatusRepositoryImpl(new StatusRemoteDataSource(api)),
+    campaign: new CampaignRepositoryImpl(new CampaignRemoteDataSource(api)),
   };
 }
 
@@ -113,6 +118,8 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
   scope.provide(DashboardFilterBloc, () => new DashboardFilterBloc());
   scope.provide(StatusRepositoryImpl, () => repositories.status);
   scope.provide(StatusBloc, () => new StatusBloc(repositories.status));
+  scope.provide(CampaignRepositoryImpl, () => repositories.campaign);
+  scope.provide(CampaignListBloc, () => new CampaignListBloc(repositories.campaign));
   SocketService.instance.bindApp(socketContextFor);
   // The back end refused the refresh itself: the session is over there, so it ends here too.
   onSessionRefused(async () => {

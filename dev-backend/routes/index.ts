@@ -4,6 +4,7 @@ import { analyticsRoutes } from './analytics';
 import { authRoutes } from './auth';
 import { calendarRoutes } from './calendar';
 import { callRecordingRoutes } from './call_recordings';
+import { campaignRoutes } from './campaigns';
 import { leadRecordRoutes } from './lead_record';
 import { leadRoutes } from './leads';
 import { notificationRoutes } from './notifications';
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [
   activityRoutes,
   analyticsRoutes,
   settingsRoutes,
+  campaignRoutes,
 ];

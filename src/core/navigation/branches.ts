@@ -24,9 +24,13 @@ export function branchRootOf(path: string): HomeBranch | null {
   return HOME_BRANCHES.find((b) => b.path === bare) ?? null;
 }
 
+/** Locations under a branch's path that open full screen above the home shell (no bottom bar). */
+const ABOVE_SHELL: readonly RegExp[] = [/^\/campaign\/[^/]+$/];
+
 /** The branch that holds this location: its root or a page under it. */
 export function branchOf(path: string): HomeBranch | null {
   const bare = pathOnly(path);
+  if (ABOVE_SHELL.some((pattern) => pattern.test(bare))) return null;
   return HOME_BRANCHES.find((b) => bare === b.path || bare.startsWith(`${b.path}/`)) ?? null;
 }
 

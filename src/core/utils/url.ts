@@ -22,3 +22,10 @@ export function segment(value: string | number): string {
   if (!isSafeSegment(text)) throw new InvalidSegmentError(text);
   return encodeURIComponent(text);
 }
+
+export type QueryValue = string | number | boolean;
+
+/** A query string in the order given, every key and value encoded; a repeated key is sent once per value. */
+export function queryString(entries: ReadonlyArray<readonly [string, QueryValue]>): string {
+  return entries.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`).join('&');
+}

@@ -6,7 +6,7 @@ import { format } from 'date-fns';
 import { ErrorHandler } from '../../../../common/services/error_handler';
 import { settings } from '../../../../core/constants/settings';
 import { type JsonMap, asBool, asList, asMap, asString, isMap } from '../../../../core/utils/json';
-import { segment } from '../../../../core/utils/url';
+import { type QueryValue, queryString, segment } from '../../../../core/utils/url';
 import { CallRecordingModel } from '../models/call_recording_model';
 import { LeadStatusModel } from '../models/lead_status_model';
 import type { ReminderRequestBody } from '../models/reminder_request_body';
@@ -101,13 +101,6 @@ function networkError(error: unknown): AppError {
 function requireSuccess(response: AxiosResponse, fixedText: string, anySuccessStatus: boolean): JsonMap {
   if (isOk(response, anySuccessStatus)) return response.data as JsonMap;
   throw new AppError(replyMessage(response.data) ?? fixedText);
-}
-
-type QueryValue = string | number | boolean;
-
-/** A query string in the order given, every key and value encoded. */
-export function queryString(entries: ReadonlyArray<readonly [string, QueryValue]>): string {
-  return entries.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`).join('&');
 }
 
 function withQuery(path: string, entries: ReadonlyArray<readonly [string, QueryValue]>): string {

@@ -3,17 +3,14 @@ import { call, chatbubbleOutline, chevronDown, logoWhatsapp, notificationsOutlin
 import { useState } from 'react';
 import { ActionPillButton } from '../../../../../../common/widgets/action_pill_button';
 import { useBloc, useBlocState } from '../../../../../../core/bloc/bloc_react';
-import { settings } from '../../../../../../core/constants/settings';
 import { push } from '../../../../../../core/navigation/navigation';
-import { urlLauncher } from '../../../../../../core/platform/url_launcher';
-import { placeTrackedCall } from '../../../../../../core/services/call_tracking_context';
-import { AppMessenger } from '../../../../../../core/utils/app_messenger';
+import { callNumber, sendSms, sendWhatsApp } from '../../../../../../core/services/lead_contact_actions';
 import type { LeadModel } from '../../../../data/models/lead_model';
 import { LeadStatusModel } from '../../../../data/models/lead_status_model';
 import { LeadDetailBloc } from '../../../bloc/lead_detail/lead_detail_bloc';
 import { UpdateStatusEvent } from '../../../bloc/lead_detail/lead_detail_event';
 import { LeadDetailLoaded } from '../../../bloc/lead_detail/lead_detail_state';
-import { cssColor, stringToHexColor } from '../../../utils/status_text_colors';
+import { cssColor, stringToHexColor } from '../../../../../../core/theme/status_text_colors';
 import { ReminderSheetModal } from '../../../widgets/reminder_bottom_sheet';
 import './lead_header_new.css';
 
@@ -36,57 +33,6 @@ export function getCurrentStatus(lead: LeadModel, statuses: readonly LeadStatusM
 /** A status colour as CSS; a colour that is not hex digits is drawn grey. */
 export function hexToColor(text: string): string {
   return cssColor(stringToHexColor(text));
-}
-
-/** "+", the digits and nothing else; "" when no digit is left. */
-export function dialNumber(phone: string): string {
-  const cleaned = phone.replace(/[^0-9+]/g, '');
-  return /[0-9]/.test(cleaned) ? cleaned : '';
-}
-
-function showError(text: string): void {
-  AppMessenger.messengerKey.show(text, { durationMs: 2000 });
-}
-
-export async function callNumber(phone: string, leadId: string): Promise<void> {
-  const number = dialNumber(phone);
-  if (number === '') {
-    showError('Invalid phone number');
-    return;
-  }
-  try {
-    // The context is written before the dialler opens and taken back when it did not open.
-    const opened = await placeTrackedCall(leadId, number);
-    if (!opened) showError('Cannot make phone calls');
-  } catch {
-    showError('Failed to initiate call');
-  }
-}
-
-export async function sendSms(phone: string): Promise<void> {
-  const number = dialNumber(phone);
-  if (number === '') {
-    showError('Invalid phone number');
-    return;
-  }
-  try {
-    await urlLauncher().launch(`sms:${number}`);
-  } catch {
-    showError('Failed to open SMS');
-  }
-}
-
-export async function sendWhatsApp(phone: string): Promise<void> {
-  const digits = phone.replace(/[^0-9]/g, '');
-  if (digits === '') {
-    showError('Invalid phone number');
-    return;
-  }
-  try {
-    await urlLauncher().launch(`${settings.whatsappChatLinkBase}${digits}`);
-  } catch {
-    showError('Failed to open WhatsApp');
-  }
 }
 
 function StatusButton({ status, more, onTap }: { status: LeadStatusModel; more: number; onTap: () => void }) {

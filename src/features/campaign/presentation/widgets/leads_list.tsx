@@ -1,0 +1,159 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { call, logoWhatsapp } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { push } from '../../../../core/navigation/navigation';
+import { callNumber, sendWhatsApp } from '../../../../core/services/lead_contact_actions';
+import { getChipColors } from '../../../../core/theme/chip_colors';
+import { type Argb, cssColor, stringToHexColor } from '../../../../core/theme/status_text_colors';
+import { segment } from '../../../../core/utils/url';
+import type { CampaignLead } from '../../data/models/campaign_lead_model';
+import './leads_list.css';
+
+interface LeadsListProps {
+  leads: readonly CampaignLead[];
+  isLoadingMore: boolean;
+  hasMore: boolean;
+  /** The last next page failed: wait for a scroll or a tap on the retry row. */
+  loadMoreFailed?: boolean;
+  onLoadMore: () => void;
+}
+
+/** A status colour; a text that is not a colour is grey, never a failure. */
+export function _hexToColor(text: string): Argb {
+  return stringToHexColor(text);
+}
+
+function withAlpha(color: Argb, alpha: number): string {
+  return cssColor((((Math.round(alpha * 255) & 0xff) << 24) | (color & 0xffffff)) >>> 0);
+}
+
+function _sourceChip(source: string) {
+  const colors = getChipColors(source);
+  return (
+    <span className="campaign-chip" style={{ background: cssColor(colors.bg), color: cssColor(colors.text) }}>
+      {source}
+    </span>
+  );
+}
+
+function _statusChip(name: string, color: string) {
+  const fill = _hexToColor(color);
+  return (
+    <span className="campaign-chip" style={{ background: withAlpha(fill, 0.15), color: cssColor(fill) }}>
+      {name}
+    </span>
+  );
+}
+
+function _roundIconButton(color: string, icon: string, label: string, action: () => void) {
+  return (
+    <button
+      type="button"
+      className="campaign-lead__action"
+      aria-label={label}
+      style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
+      onClick={(event) => {
+        event.stopPropagation();
+        action();
+      }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+function _actionButtons(lead: CampaignLead) {
+  return (
+    <div className="campaign-lead__actions">
+      {_roundIconButton('#4CAF50', call, `Call ${lead.name}`, () => void callNumber(lead.phone, lead.id))}
+      {_roundIconButton('#25D366', logoWhatsapp, `WhatsApp ${lead.name}`, () => void sendWhatsApp(lead.phone))}
+    </div>
+  );
+}
+
+function LeadRow({ lead, last }: { lead: CampaignLead; last: boolean }) {
+  return (
+    <>
+      {/* biome-ignore lint/a11y/useSemanticElements: the row holds its own buttons and a sideways scroller */}
+      <div
+        className={`campaign-lead${last ? ' campaign-lead--last' : ''}`}
+        role="button"
+        tabIndex={0}
+        data-lead-id={lead.id}
+        onClick={() => push(`/lead-detail/${segment(lead.id)}`)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') push(`/lead-detail/${segment(lead.id)}`);
+        }}
+      >
+        <div className="campaign-lead__details">
+          <div className="campaign-lead__name">{lead.name}</div>
+          <div className="campaign-lead__chips">
+            {_sourceChip(lead.source)}
+            {_statusChip(lead.statusName, lead.statusColor)}
+          </div>
+          <div className="campaign-lead__email">{lead.email}</div>
+        </div>
+        {_actionButtons(lead)}
+      </div>
+      {!last && <div className="campaign-lead__divider" />}
+    </>
+  );
+}
+
+/**
+ * The end row asks for the next page when it comes into view, the way a
+ * lazily built list builds it only when reached; after a failure it waits
+ * for a tap (or the page's next scroll) instead of asking again at once.
+ */
+function EndRow({
+  isLoadingMore,
+  failed,
+  onLoadMore,
+}: {
+  isLoadingMore: boolean;
+  failed: boolean;
+  onLoadMore: () => void;
+}) {
+  const row = useRef<HTMLDivElement>(null);
+  const ask = useRef(onLoadMore);
+  ask.current = onLoadMore;
+  useEffect(() => {
+    const element = row.current;
+    if (!element || isLoadingMore || failed) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      const frame = requestAnimationFrame(() => ask.current());
+      return () => cancelAnimationFrame(frame);
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) ask.current();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [isLoadingMore, failed]);
+  let content: ReactNode = <IonSpinner name="crescent" aria-label="Loading more leads" />;
+  if (failed && !isLoadingMore) {
+    content = (
+      <button type="button" className="campaign-lead__retry" onClick={onLoadMore}>
+        Could not load more leads. Tap to retry.
+      </button>
+    );
+  }
+  return (
+    <div className="campaign-lead__end" ref={row} data-testid="campaign-leads-end">
+      {content}
+    </div>
+  );
+}
+
+/** The campaign's leads loaded so far, with a call and a WhatsApp button each. */
+export function LeadsList({ leads, isLoadingMore, hasMore, loadMoreFailed = false, onLoadMore }: LeadsListProps) {
+  return (
+    <div className="campaign-leads">
+      {leads.map((lead, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a lead repeated by a later page is listed twice, so the position is part of the key
+        <LeadRow key={`${lead.id}-${index}`} lead={lead} last={index === leads.length - 1} />
+      ))}
+      {hasMore && <EndRow isLoadingMore={isLoadingMore} failed={loadMoreFailed} onLoadMore={onLoadMore} />}
+    </div>
+  );
+}
