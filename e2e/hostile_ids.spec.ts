@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type StoredLead, leadsOf } from '../dev-backend/routes/leads';
-import { type Api, expect, signInAs, test } from './fixtures';
+import { type Api, expect, signInAs, test, withRecordingFolder } from './fixtures';
 import { cards } from './leads_helpers';
 
 /** Ids a back end may hand out that must never change the path they go into. */
@@ -41,6 +41,7 @@ test.describe('a lead id reaches the request path as one segment, encoded once',
       const { lead, restore } = renameNewest(backend, id);
       try {
         await signInAs(page, api);
+        await withRecordingFolder(page);
         await api.post('/__test/requests/clear');
 
         // A typed address (or a reload) carries the id encoded once.
@@ -74,6 +75,7 @@ test.describe('a lead id reaches the request path as one segment, encoded once',
 
   test('"." and ".." from a push message open the lead list instead of climbing a path', async ({ page, api }) => {
     await signInAs(page, api);
+    await withRecordingFolder(page);
     await page.goto('/dashboard');
     for (const id of ['.', '..']) {
       await api.post('/__test/requests/clear');

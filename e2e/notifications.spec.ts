@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Api, expect, signInAs, test } from './fixtures';
+import { type Api, expect, signInAs, test, withRecordingFolder } from './fixtures';
 
 interface Session {
   user: { _id: string };
@@ -31,6 +31,7 @@ async function requests(api: Api, path: string) {
 async function openSignedIn(page: Page, api: Api, email: string, consoleLines: string[]): Promise<Session> {
   await api.post('/__test/notifications/reset', { email });
   const session = (await signInAs(page, api, email)) as Session;
+  await withRecordingFolder(page);
   await page.goto('/dashboard');
   await expect.poll(() => consoleLines.includes('✅ Socket connected')).toBe(true);
   await expect.poll(() => consoleLines.includes('🔔 [PushService] ✅ Device registered successfully')).toBe(true);

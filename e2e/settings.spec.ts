@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { leadStatusesOf } from '../dev-backend/routes/leads';
-import { type Api, expect, signInAs, test } from './fixtures';
+import { type Api, expect, signInAs, test, withRecordingFolder } from './fixtures';
 
 /** A real 1×1 PNG, as a phone's gallery would hand over. */
 const PNG = Buffer.from(
@@ -22,6 +22,7 @@ async function requests(api: Api, path: string) {
 
 async function openSignedIn(page: Page, api: Api, email: string, consoleLines: string[]) {
   const session = await signInAs(page, api, email);
+  await withRecordingFolder(page);
   await page.goto('/dashboard');
   await expect.poll(() => consoleLines.includes('🔔 [PushService] ✅ Device registered successfully')).toBe(true);
   return session;
