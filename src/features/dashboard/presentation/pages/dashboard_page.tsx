@@ -37,7 +37,7 @@ const EXPANDED_HEIGHT = 120;
 const TITLE_FROM_HEIGHT = 80;
 
 /** The cards of a loaded dashboard, as the screen and the exported copy both draw them. */
-function cardsOf(state: DashboardLoaded, userId: string) {
+function cardsOf(state: DashboardLoaded, userId: string, forCapture = false) {
   return {
     leadStatus: (
       <LeadStatusSection
@@ -47,8 +47,8 @@ function cardsOf(state: DashboardLoaded, userId: string) {
     ),
     trend: <Leadanalysisfinal trend={state.leadAnalysisTrend} userId={userId} />,
     leadSource: <LeadSourceCard data={state.channelWiseLeads} />,
-    agents: <AgentPerformanceSection agents={state.agentPerformance.agents} />,
-    campaigns: <CampaignWiseCard data={state.campaignWiseLeads} />,
+    agents: <AgentPerformanceSection agents={state.agentPerformance.agents} forCapture={forCapture} />,
+    campaigns: <CampaignWiseCard data={state.campaignWiseLeads} forCapture={forCapture} />,
     channels: <ChannelReportCard data={state.integrations} />,
   };
 }
@@ -244,7 +244,7 @@ const noop = () => {};
  * gaps, the agent table and the channel card before the trend.
  */
 function ExportCopy({ state, userId }: { state: DashboardLoaded; userId: string }) {
-  const cards = cardsOf(state, userId);
+  const cards = cardsOf(state, userId, true);
   return (
     <>
       <div style={{ height: EXPANDED_HEIGHT }}>
