@@ -141,6 +141,26 @@ test.describe('dashboard replies out of the ordinary', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a failed load offers Retry, and the kept branch loads again when it is shown again', async ({ page, api }) => {
+    await withRecordingFolder(page);
+    await signInAs(page, api, 'tara@orvix.test');
+    let down = true;
+    await page.route('**/leads/api/analytics/dashboard/comprehensive**', (route) =>
+      down ? route.fulfill({ status: 503, json: { success: false, message: 'Down' } }) : route.fallback(),
+    );
+    await openDashboard(page);
+    await expect(page.getByText('Some figures could not be loaded.')).toBeVisible();
+    await expect(page.getByText('No agent performance data.')).toBeVisible();
+    down = false;
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    await bar.getByRole('button', { name: 'Leads' }).click();
+    await expect(page).toHaveURL(/\/leads$/);
+    await bar.getByRole('button', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.getByTestId('agent-row')).toHaveCount(1);
+    await expect(page.getByText('Some figures could not be loaded.')).toHaveCount(0);
+  });
+
   test('300 agents and 500 campaigns stay in their boxes, and the export still cuts the page', async ({
     page,
     api,

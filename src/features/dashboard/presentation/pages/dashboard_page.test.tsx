@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScopeProvider } from '../../../../core/bloc/bloc_react';
 import { Scope } from '../../../../core/bloc/scope';
@@ -68,9 +69,11 @@ function setup(options: { cards?: () => Promise<DashboardComprehensiveResponse>;
     .provide(NotificationsBloc, () => new NotificationsBloc(notifications));
   render(
     <ScopeProvider scope={scope}>
-      <IonApp>
-        <DashboardPage userId="u1" />
-      </IonApp>
+      <MemoryRouter initialEntries={['/dashboard']}>
+        <IonApp>
+          <DashboardPage userId="u1" />
+        </IonApp>
+      </MemoryRouter>
     </ScopeProvider>,
   );
   return { bloc, queries, notificationLoads: () => notificationLoads };

@@ -1,13 +1,6 @@
-import {
-  IonButton,
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { GlassContainer } from '../../../../common/widgets/glass_container';
 import { PdfExportLoader } from '../../../../common/widgets/pdf_export_loader';
 import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
@@ -91,10 +84,17 @@ export function DashboardPage({ userId }: { userId: string }) {
     };
   }, []);
 
-  // A branch left on a failure would otherwise stay failed until pulled.
-  useIonViewWillEnter(() => {
-    if (bloc.state instanceof DashboardError) loadDashboard();
-  });
+  // A branch left on a failure would otherwise stay failed until pulled: coming back to it loads again.
+  const { pathname } = useLocation();
+  const shownBefore = useRef(true);
+  useEffect(() => {
+    const shownNow = pathname === '/dashboard';
+    const cameBack = shownNow && !shownBefore.current;
+    shownBefore.current = shownNow;
+    if (!cameBack) return;
+    const shown = bloc.state;
+    if (shown instanceof DashboardError || (shown instanceof DashboardLoaded && shown.hasFailures)) loadDashboard();
+  }, [pathname, bloc, loadDashboard]);
 
   useEffect(
     () =>
