@@ -47,7 +47,7 @@ export function barChartOptions(props: BarChartProps): ChartOptions<'bar'> {
         grid: { display: false },
         border: { display: false },
         afterFit: (axis: Scale) => {
-          axis.height = props.bottomReserved;
+          axis.height = Math.max(axis.height, props.bottomReserved);
         },
         ticks: {
           autoSkip: false,
@@ -64,7 +64,7 @@ export function barChartOptions(props: BarChartProps): ChartOptions<'bar'> {
         max: props.yMax,
         border: { display: false },
         afterFit: (axis: Scale) => {
-          axis.width = props.leftReserved;
+          axis.width = Math.max(axis.width, props.leftReserved);
         },
         afterBuildTicks: (axis: Scale) => {
           axis.ticks = props.leftTicks.map((value) => ({ value }));

@@ -64,7 +64,7 @@ export function lineChartOptions(props: LineChartProps): ChartOptions<'line'> {
         grid: { display: false },
         border: { display: false },
         afterFit: (axis: Scale) => {
-          axis.height = props.bottomReserved;
+          axis.height = Math.max(axis.height, props.bottomReserved);
         },
         ticks: {
           autoSkip: false,
@@ -81,7 +81,7 @@ export function lineChartOptions(props: LineChartProps): ChartOptions<'line'> {
         max: props.yMax,
         border: { display: false },
         afterFit: (axis: Scale) => {
-          axis.width = props.leftReserved;
+          axis.width = Math.max(axis.width, props.leftReserved);
         },
         afterBuildTicks: (axis: Scale) => {
           axis.ticks = props.leftTicks.map((value) => ({ value }));

@@ -205,6 +205,12 @@ describe('RevenueChart', () => {
     expect(chartList('bar', 'bottom labels')).toEqual(['W1', 'W2']);
   });
 
+  it('never gets a revenue written as text: the reply fails as a whole before any chart', () => {
+    expect(() =>
+      RevenueAnalytics.fromJson({ weekly: { data: [{ label: 'W1', revenue: '5000', count: 1 }] } }),
+    ).toThrow();
+  });
+
   it('switches to the yearly list, and shows the empty text for an empty one', async () => {
     render(<RevenueChart revenue={revenue} currencySymbol="USD" />);
     fireEvent.click(screen.getByRole('button', { name: /Weekly/ }));
