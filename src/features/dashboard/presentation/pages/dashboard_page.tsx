@@ -5,6 +5,7 @@ import { GlassContainer } from '../../../../common/widgets/glass_container';
 import { PdfExportLoader } from '../../../../common/widgets/pdf_export_loader';
 import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
 import { homeScrollController } from '../../../../core/navigation/home_scroll_controller';
+import { AppMessenger } from '../../../../core/utils/app_messenger';
 import { LoadNotifications } from '../../../notification/presentation/bloc/notifications_event';
 import { NotificationsBloc } from '../../../notification/presentation/bloc/notifications_bloc';
 import { DashboardBloc } from '../bloc/dashboard_bloc';
@@ -114,20 +115,27 @@ export function DashboardPage({ userId }: { userId: string }) {
 
   const exportPdf = useCallback(async () => {
     setIsExporting(true);
-    const { PDFExportService } = await import('../../../../core/services/pdf_export_service');
-    await PDFExportService.instance.exportFullDashboard(() => captureRef.current, {
-      isMounted: () => mounted.current,
-      showLoader: () => {
-        setLoaderOpen(true);
-        let closed = false;
-        return () => {
-          if (closed) return;
-          closed = true;
-          if (mounted.current) setLoaderOpen(false);
-        };
-      },
-    });
-    if (mounted.current) setIsExporting(false);
+    try {
+      // The PDF code is fetched on the first export only.
+      const { PDFExportService } = await import('../../../../core/services/pdf_export_service');
+      await PDFExportService.instance.exportFullDashboard(() => captureRef.current, {
+        isMounted: () => mounted.current,
+        showLoader: () => {
+          setLoaderOpen(true);
+          let closed = false;
+          return () => {
+            if (closed) return;
+            closed = true;
+            if (mounted.current) setLoaderOpen(false);
+          };
+        },
+      });
+    } catch (error) {
+      // Only the loading of the export's code can fail here: the export reports its own failures.
+      if (mounted.current) AppMessenger.messengerKey.show(`PDF generation failed: ${String(error)}`);
+    } finally {
+      if (mounted.current) setIsExporting(false);
+    }
   }, []);
 
   const headerProps: DashboardHeaderProps = {
