@@ -37,7 +37,7 @@ test.describe('sign-in by e-mail code', () => {
     await signInWithCode(page, api, 'tara@orvix.test');
     await expect(page.getByText('Login Successful!')).toBeVisible();
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(page.getByText('Agent Performance')).toBeVisible();
+    await expect(page.getByText('Agent Performance', { exact: true })).toBeVisible();
     // No log line carries the code or a token.
     const stored = await page.evaluate(() => localStorage.getItem('orvix.secure.auth_token'));
     expect(stored).toBeTruthy();
@@ -45,7 +45,7 @@ test.describe('sign-in by e-mail code', () => {
 
     await page.reload();
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(page.getByText('Agent Performance')).toBeVisible();
+    await expect(page.getByText('Agent Performance', { exact: true })).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 
@@ -95,6 +95,6 @@ test.describe('redirect', () => {
     await signInAs(page, api, 'manager@orvix.test');
     await page.goto('/');
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(page.getByText('Agent Performance')).toBeVisible();
+    await expect(page.getByText('Agent Performance', { exact: true })).toBeVisible();
   });
 });

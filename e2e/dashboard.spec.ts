@@ -29,7 +29,7 @@ async function leadsWithStatus(api: Api, accessToken: string, statusId: string):
 
 async function openDashboard(page: Page) {
   await page.goto('/dashboard');
-  await expect(page.getByText('Agent Performance')).toBeVisible();
+  await expect(page.getByText('Agent Performance', { exact: true })).toBeVisible();
 }
 
 test.describe('dashboard figures', () => {
@@ -122,6 +122,76 @@ test.describe('dashboard export', () => {
   });
 });
 
+test.describe('dashboard replies out of the ordinary', () => {
+  test('empty analytics draw the empty cards, with no endless loader', async ({ page, api, consoleErrors }) => {
+    await withRecordingFolder(page);
+    await signInAs(page, api, 'admin@orvix.test');
+    await page.route('**/leads/api/analytics/dashboard/comprehensive**', (route) =>
+      route.fulfill({ json: { success: true, data: {} } }),
+    );
+    await page.route('**/integrations/api/integrations/analytics/status**', (route) =>
+      route.fulfill({ json: { success: true, data: {} } }),
+    );
+    await openDashboard(page);
+    await expect(page.getByText('No agent performance data.')).toBeVisible();
+    await expect(page.getByText('Campaign Wise Segregation')).toHaveCount(0);
+    await expect(statusTotal(page)).toHaveText('0');
+    await expect(page.getByTestId('channel-row')).toHaveCount(0);
+    await expect(page.getByLabel('Loading dashboard')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a failed load offers Retry, and the kept branch loads again when it is shown again', async ({ page, api }) => {
+    await withRecordingFolder(page);
+    await signInAs(page, api, 'tara@orvix.test');
+    let down = true;
+    await page.route('**/leads/api/analytics/dashboard/comprehensive**', (route) =>
+      down ? route.fulfill({ status: 503, json: { success: false, message: 'Down' } }) : route.fallback(),
+    );
+    await openDashboard(page);
+    await expect(page.getByText('Some figures could not be loaded.')).toBeVisible();
+    await expect(page.getByText('No agent performance data.')).toBeVisible();
+    down = false;
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    await bar.getByRole('button', { name: 'Leads' }).click();
+    await expect(page).toHaveURL(/\/leads$/);
+    await bar.getByRole('button', { name: 'Home' }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.getByTestId('agent-row')).toHaveCount(1);
+    await expect(page.getByText('Some figures could not be loaded.')).toHaveCount(0);
+  });
+
+  test('300 agents and 500 campaigns stay in their boxes, and the export still cuts the page', async ({
+    page,
+    api,
+  }) => {
+    await withRecordingFolder(page);
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { configurable: true, get: () => false }),
+    );
+    await signInAs(page, api, 'admin@orvix.test');
+    const agents = Array.from({ length: 300 }, (_, i) => ({ _id: `a${i}`, name: `Agent ${i}`, totalLeads: i }));
+    const campaigns = Array.from({ length: 500 }, (_, i) => ({ campaign: `Campaign ${i}`, count: i }));
+    await page.route('**/leads/api/analytics/dashboard/comprehensive**', (route) =>
+      route.fulfill({
+        json: { success: true, data: { agentPerformance: { agents }, campaignWiseLeads: { campaigns } } },
+      }),
+    );
+    await openDashboard(page);
+    await expect(page.getByTestId('agent-row')).toHaveCount(300);
+    expect((await page.getByTestId('agent-table').boundingBox())?.height).toBeCloseTo(232, 0);
+    expect((await page.getByTestId('campaign-list').boundingBox())?.height).toBeCloseTo(240, 0);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download PDF' }).first().click();
+    const pdf = await PDFDocument.load(await readAll(await (await download).createReadStream()));
+    const record = (await page.evaluate(
+      () => (window.__orvixTest?.pdfExport as { last: unknown } | undefined)?.last,
+    )) as ExportRecord;
+    expect(pdf.getPageCount()).toBe(record.plan.slices.length);
+    await expect(page.getByText('Generating PDF...')).toHaveCount(0);
+  });
+});
+
 async function readAll(stream: NodeJS.ReadableStream): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const chunk of stream) chunks.push(Buffer.from(chunk as Buffer));
@@ -140,7 +210,7 @@ test.describe('recordings folder prompt', () => {
 
     // A new dashboard page asks again.
     await page.reload();
-    await expect(page.getByText('Agent Performance')).toBeVisible();
+    await expect(page.getByText('Agent Performance', { exact: true })).toBeVisible();
     await expect(prompt(page)).toBeVisible();
     // A cancelled picker stores nothing and says nothing.
     await page.evaluate(() => {
@@ -159,7 +229,7 @@ test.describe('recordings folder prompt', () => {
     expect(saved).toBeTruthy();
 
     await page.reload();
-    await expect(page.getByText('Agent Performance')).toBeVisible();
+    await expect(page.getByText('Agent Performance', { exact: true })).toBeVisible();
     // The prompt would come 500 ms after the first frame; give it well over that.
     await page.waitForTimeout(1500);
     await expect(prompt(page)).toBeHidden();

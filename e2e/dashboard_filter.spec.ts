@@ -63,7 +63,9 @@ test.describe('dashboard filter sheet', () => {
         .filter((r) => r.path === COMPREHENSIVE)
         .map((r) => r.query as Record<string, unknown>);
     await expect.poll(() => sent().length).toBe(2);
-    const [cards, trend] = sent();
+    // The two requests leave side by side and may arrive in either order: the trend's carries the dates.
+    const cards = sent().find((q) => !('startDate' in q));
+    const trend = sent().find((q) => 'startDate' in q);
     // Two statuses go as the key repeated, in the order they were ticked.
     expect(cards).toEqual({ agentId: 'u_tele1', status: ['st_won', 'st_lost'] });
     // No range chosen: the trend request carries yesterday's period besides the same filters.

@@ -13,7 +13,7 @@ const control = <K extends keyof Controls>(page: Page, name: K, run: string) =>
 async function openDashboard(page: Page) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(page.getByText('Agent Performance')).toBeVisible();
+  await expect(page.getByText('Agent Performance', { exact: true })).toBeVisible();
 }
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
@@ -168,7 +168,7 @@ test.describe('routes and the dashboard gate', () => {
     await page.goto('/');
     await expect(page.getByText('Could not load your profile. Check your connection and try again.')).toBeVisible();
     await page.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByText('Agent Performance')).toBeVisible();
+    await expect(page.getByText('Agent Performance', { exact: true })).toBeVisible();
   });
 
   test('routes that need an object say so when opened without it', async ({ page }) => {

@@ -92,7 +92,7 @@ test.describe('sign-up', () => {
     await onb.getByRole('button', { name: 'Complete' }).click();
 
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(page.getByText('Agent Performance')).toBeVisible();
+    await expect(page.getByText('Agent Performance', { exact: true })).toBeVisible();
     const sent = await api.get('/__test/requests?path=/auth/api/organizations/complete-profile');
     expect(sent.data).toHaveLength(1);
     expect(sent.data[0].body).toEqual({
@@ -124,7 +124,7 @@ test.describe('Google sign-in', () => {
     }, data.idToken);
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(page.getByText('Agent Performance')).toBeVisible();
+    await expect(page.getByText('Agent Performance', { exact: true })).toBeVisible();
   });
 
   test('in register mode a Google sign-up goes straight to the questionnaire', async ({ page, api }) => {

@@ -22,6 +22,9 @@ class CapacitorDocumentPrinter implements DocumentPrinter {
   }
 }
 
+/** How long the hidden frame may take to open the document before the download is used instead. */
+export const FRAME_LOAD_TIMEOUT_MS = 10_000;
+
 function fileNameOf(name: string): string {
   const base = name.replace(/[^\w.-]+/g, '_').replace(/^_+|_+$/g, '') || 'document';
   return base.toLowerCase().endsWith('.pdf') ? base : `${base}.pdf`;
@@ -67,7 +70,13 @@ export class WebDocumentPrinter implements DocumentPrinter {
         frame.remove();
         URL.revokeObjectURL(url);
       };
+      // A viewer that never loads the document must not leave the export waiting for ever.
+      const gaveUp = setTimeout(() => {
+        frame.remove();
+        reject(new Error('the PDF viewer did not open'));
+      }, FRAME_LOAD_TIMEOUT_MS);
       frame.onload = () => {
+        clearTimeout(gaveUp);
         try {
           const view = frame.contentWindow;
           if (!view) throw new Error('no frame to print');
@@ -78,7 +87,8 @@ export class WebDocumentPrinter implements DocumentPrinter {
           // The viewer may still be spooling; give it time before taking the document away.
           setTimeout(cleanUp, 60_000);
         } catch (error) {
-          cleanUp();
+          // The download that follows still needs the document's address.
+          frame.remove();
           reject(error);
         }
       };

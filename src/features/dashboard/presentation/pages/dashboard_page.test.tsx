@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScopeProvider } from '../../../../core/bloc/bloc_react';
 import { Scope } from '../../../../core/bloc/scope';
@@ -7,7 +8,7 @@ import { NotificationEntity } from '../../../notification/domain/entities/notifi
 import type { NotificationsRepository } from '../../../notification/domain/repositories/notifications_repository';
 import { NotificationsBloc } from '../../../notification/presentation/bloc/notifications_bloc';
 import type { DashboardRepositoryImpl } from '../../data/dashboard_repository_impl';
-import { type DashboardQuery, dashboardIsoText, yesterdayTrendPeriod } from '../../dashboard_query';
+import { AGENT_KEY, type DashboardQuery, dashboardIsoText, yesterdayTrendPeriod } from '../../dashboard_query';
 import {
   AgentPerformanceResponse,
   DashboardComprehensiveResponse,
@@ -16,6 +17,7 @@ import {
 import { DashboardBloc } from '../bloc/dashboard_bloc';
 import { DashboardError, type DashboardState } from '../bloc/dashboard_state';
 import { DashboardFilterBloc } from '../bloc/filter_blocs/dashboard_filter_bloc';
+import { ClearAllFilters, ToggleFilterValue } from '../bloc/filter_blocs/dashboard_filter_event';
 import { DashboardPage } from './dashboard_page';
 
 setupIonicReact({ mode: 'md' });
@@ -62,18 +64,21 @@ function setup(options: { cards?: () => Promise<DashboardComprehensiveResponse>;
     },
   } as unknown as NotificationsRepository;
   const bloc = new TestDashboardBloc(repo);
+  const filterBloc = new DashboardFilterBloc();
   const scope = new Scope()
     .provide(DashboardBloc, () => bloc)
-    .provide(DashboardFilterBloc, () => new DashboardFilterBloc())
+    .provide(DashboardFilterBloc, () => filterBloc)
     .provide(NotificationsBloc, () => new NotificationsBloc(notifications));
   render(
     <ScopeProvider scope={scope}>
-      <IonApp>
-        <DashboardPage userId="u1" />
-      </IonApp>
+      <MemoryRouter initialEntries={['/dashboard']}>
+        <IonApp>
+          <DashboardPage userId="u1" />
+        </IonApp>
+      </MemoryRouter>
     </ScopeProvider>,
   );
-  return { bloc, queries, notificationLoads: () => notificationLoads };
+  return { bloc, filterBloc, queries, notificationLoads: () => notificationLoads };
 }
 
 beforeEach(() => {
@@ -98,6 +103,21 @@ describe('DashboardPage', () => {
     // No stored user: the expanded header says "User".
     expect(await screen.findByText('User')).toBeInTheDocument();
     expect(screen.queryByTestId('filter-dot')).toBeNull();
+  });
+
+  it('greets the stored user by name and marks both filter icons while a filter is chosen', async () => {
+    localStorage.setItem(
+      'orvix.secure.auth_user',
+      JSON.stringify({ user: { id: 'u1', name: 'Priya Sharma', roles: ['admin'] }, tokens: {} }),
+    );
+    const { filterBloc } = setup();
+    await screen.findByText('Ravi', {}, { timeout: 5000 });
+    expect(await screen.findByText('Priya Sharma')).toBeInTheDocument();
+    expect(await screen.findByText(/^(Morning|Afternoon|Evening), Priya Sharma$/)).toBeInTheDocument();
+    await act(() => filterBloc.add(new ToggleFilterValue(AGENT_KEY, 'u2')));
+    expect(await screen.findAllByTestId('filter-dot')).toHaveLength(2);
+    await act(() => filterBloc.add(new ClearAllFilters()));
+    await waitFor(() => expect(screen.queryAllByTestId('filter-dot')).toHaveLength(0));
   });
 
   it('offers pull to refresh and "Retry" after a failed load, and Retry loads again', async () => {

@@ -1,17 +1,11 @@
-import {
-  IonButton,
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { GlassContainer } from '../../../../common/widgets/glass_container';
 import { PdfExportLoader } from '../../../../common/widgets/pdf_export_loader';
 import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
 import { homeScrollController } from '../../../../core/navigation/home_scroll_controller';
+import { AppMessenger } from '../../../../core/utils/app_messenger';
 import { LoadNotifications } from '../../../notification/presentation/bloc/notifications_event';
 import { NotificationsBloc } from '../../../notification/presentation/bloc/notifications_bloc';
 import { DashboardBloc } from '../bloc/dashboard_bloc';
@@ -37,7 +31,7 @@ const EXPANDED_HEIGHT = 120;
 const TITLE_FROM_HEIGHT = 80;
 
 /** The cards of a loaded dashboard, as the screen and the exported copy both draw them. */
-function cardsOf(state: DashboardLoaded, userId: string) {
+function cardsOf(state: DashboardLoaded, userId: string, forCapture = false) {
   return {
     leadStatus: (
       <LeadStatusSection
@@ -47,8 +41,8 @@ function cardsOf(state: DashboardLoaded, userId: string) {
     ),
     trend: <Leadanalysisfinal trend={state.leadAnalysisTrend} userId={userId} />,
     leadSource: <LeadSourceCard data={state.channelWiseLeads} />,
-    agents: <AgentPerformanceSection agents={state.agentPerformance.agents} />,
-    campaigns: <CampaignWiseCard data={state.campaignWiseLeads} />,
+    agents: <AgentPerformanceSection agents={state.agentPerformance.agents} forCapture={forCapture} />,
+    campaigns: <CampaignWiseCard data={state.campaignWiseLeads} forCapture={forCapture} />,
     channels: <ChannelReportCard data={state.integrations} />,
   };
 }
@@ -91,10 +85,17 @@ export function DashboardPage({ userId }: { userId: string }) {
     };
   }, []);
 
-  // A branch left on a failure would otherwise stay failed until pulled.
-  useIonViewWillEnter(() => {
-    if (bloc.state instanceof DashboardError) loadDashboard();
-  });
+  // A branch left on a failure would otherwise stay failed until pulled: coming back to it loads again.
+  const { pathname } = useLocation();
+  const shownBefore = useRef(true);
+  useEffect(() => {
+    const shownNow = pathname === '/dashboard';
+    const cameBack = shownNow && !shownBefore.current;
+    shownBefore.current = shownNow;
+    if (!cameBack) return;
+    const shown = bloc.state;
+    if (shown instanceof DashboardError || (shown instanceof DashboardLoaded && shown.hasFailures)) loadDashboard();
+  }, [pathname, bloc, loadDashboard]);
 
   useEffect(
     () =>
@@ -114,20 +115,27 @@ export function DashboardPage({ userId }: { userId: string }) {
 
   const exportPdf = useCallback(async () => {
     setIsExporting(true);
-    const { PDFExportService } = await import('../../../../core/services/pdf_export_service');
-    await PDFExportService.instance.exportFullDashboard(() => captureRef.current, {
-      isMounted: () => mounted.current,
-      showLoader: () => {
-        setLoaderOpen(true);
-        let closed = false;
-        return () => {
-          if (closed) return;
-          closed = true;
-          if (mounted.current) setLoaderOpen(false);
-        };
-      },
-    });
-    if (mounted.current) setIsExporting(false);
+    try {
+      // The PDF code is fetched on the first export only.
+      const { PDFExportService } = await import('../../../../core/services/pdf_export_service');
+      await PDFExportService.instance.exportFullDashboard(() => captureRef.current, {
+        isMounted: () => mounted.current,
+        showLoader: () => {
+          setLoaderOpen(true);
+          let closed = false;
+          return () => {
+            if (closed) return;
+            closed = true;
+            if (mounted.current) setLoaderOpen(false);
+          };
+        },
+      });
+    } catch (error) {
+      // Only the loading of the export's code can fail here: the export reports its own failures.
+      if (mounted.current) AppMessenger.messengerKey.show(`PDF generation failed: ${String(error)}`);
+    } finally {
+      if (mounted.current) setIsExporting(false);
+    }
   }, []);
 
   const headerProps: DashboardHeaderProps = {
@@ -244,7 +252,7 @@ const noop = () => {};
  * gaps, the agent table and the channel card before the trend.
  */
 function ExportCopy({ state, userId }: { state: DashboardLoaded; userId: string }) {
-  const cards = cardsOf(state, userId);
+  const cards = cardsOf(state, userId, true);
   return (
     <>
       <div style={{ height: EXPANDED_HEIGHT }}>

@@ -37,7 +37,18 @@ const COLUMNS: readonly Column[] = [
  * under a fixed header. The browser keeps both scroll offsets while the
  * card stays mounted.
  */
-export function AgentPerformanceSection({ agents }: { agents: readonly AgentUser[] }) {
+export function AgentPerformanceSection({
+  agents,
+  forCapture = false,
+}: {
+  agents: readonly AgentUser[];
+  /**
+   * A copy to be rendered to an image shows its rows at the top of the box:
+   * rows below the first six can never be in the picture, so they are left
+   * out rather than cloned and measured for nothing.
+   */
+  forCapture?: boolean;
+}) {
   const scale = agentTableScale(useScreenWidth());
   return (
     <SectionCard>
@@ -48,13 +59,21 @@ export function AgentPerformanceSection({ agents }: { agents: readonly AgentUser
       {agents.length === 0 ? (
         <p className="dash-empty">No agent performance data.</p>
       ) : (
-        <FixedGrid agents={agents} scale={scale} />
+        <FixedGrid agents={agents} shown={forCapture ? agents.slice(0, AGENT_SCROLL_FROM) : agents} scale={scale} />
       )}
     </SectionCard>
   );
 }
 
-function FixedGrid({ agents, scale }: { agents: readonly AgentUser[]; scale: number }) {
+function FixedGrid({
+  agents,
+  shown,
+  scale,
+}: {
+  agents: readonly AgentUser[];
+  shown: readonly AgentUser[];
+  scale: number;
+}) {
   const scrolls = agents.length >= AGENT_SCROLL_FROM;
   return (
     <>
@@ -72,7 +91,7 @@ function FixedGrid({ agents, scale }: { agents: readonly AgentUser[]; scale: num
             className={`agent-table__rows${scrolls ? ' agent-table__rows--scrolling' : ''}`}
             data-testid="agent-rows"
           >
-            {agents.map((agent, index) => (
+            {shown.map((agent, index) => (
               <div
                 // Agents may repeat an id or have none; their place in the list is what is stable here.
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are drawn in the order received

@@ -14,7 +14,14 @@ import './dashboard_cards.css';
  * "Campaign Wise Segregation": a bar per campaign, its length the campaign's
  * count against the largest. Without campaigns the card is left out entirely.
  */
-export function CampaignWiseCard({ data }: { data: CampaignResponse }) {
+export function CampaignWiseCard({
+  data,
+  forCapture = false,
+}: {
+  data: CampaignResponse;
+  /** A copy to be rendered to an image leaves out the entries below the box's first six, which it never shows. */
+  forCapture?: boolean;
+}) {
   const scale = campaignCardScale(useScreenWidth());
   const campaigns = data.campaigns;
   if (campaigns.length === 0) return null;
@@ -31,7 +38,7 @@ export function CampaignWiseCard({ data }: { data: CampaignResponse }) {
         data-testid="campaign-list"
         style={scrolls ? { height: 5 * CAMPAIGN_ENTRY_HEIGHT * scale } : undefined}
       >
-        {campaigns.map((item, index) => {
+        {(forCapture ? campaigns.slice(0, CAMPAIGN_SCROLL_FROM) : campaigns).map((item, index) => {
           const fraction = barFraction(item.count, largest);
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: campaigns are drawn in the order received, names may repeat

@@ -79,6 +79,14 @@ describe('AgentPerformanceSection', () => {
     expect(screen.getAllByTestId('agent-row')).toHaveLength(count);
   });
 
+  it('leaves out of a captured copy the rows its box never shows, keeping its height', () => {
+    setWidth(393);
+    render(<AgentPerformanceSection agents={agents(300)} forCapture />);
+    expect(screen.getAllByTestId('agent-row')).toHaveLength(6);
+    expect(screen.getByTestId('agent-table')).toHaveStyle({ height: '230px' });
+    expect(screen.getByTestId('agent-rows').classList.contains('agent-table__rows--scrolling')).toBe(true);
+  });
+
   it('keeps its columns 120 wide on a narrow screen while the type shrinks', () => {
     setWidth(345);
     render(<AgentPerformanceSection agents={agents(3)} />);
@@ -121,6 +129,15 @@ describe('CampaignWiseCard', () => {
     expect(list.style.height).toBe(scrolling ? '240px' : '');
     expect(screen.getAllByTestId('campaign-bar')).toHaveLength(count);
   });
+});
+
+it('a captured campaign card draws only what its box shows', () => {
+  setWidth(393);
+  render(<CampaignWiseCard data={campaigns(...Array.from({ length: 500 }, (_, i) => i))} forCapture />);
+  expect(screen.getAllByTestId('campaign-bar')).toHaveLength(6);
+  expect(screen.getByTestId('campaign-list').style.height).toBe('240px');
+  // The bars still measure against the largest count of all campaigns.
+  expect(screen.getAllByTestId('campaign-bar')[5]?.dataset.fraction).toBe(String(5 / 499));
 });
 
 describe('ChannelReportCard', () => {
