@@ -105,10 +105,13 @@ test.describe('settings', () => {
       .poll(async () => (await requests(api, '/api/notifications/push/preferences/')).map((r) => r.method))
       .toEqual(['GET', 'PATCH']);
 
+    // Tom's other devices (earlier tests of this worker signed him in too) keep their own switches.
     const skipped = await api.post('/__test/push/send', { email: 'tom@orvix.test', type: 'new_lead' });
-    expect(skipped.data).toEqual({ sent: [], skipped: [token] });
+    expect(skipped.data.skipped).toContain(token);
+    expect(skipped.data.sent).not.toContain(token);
     const sent = await api.post('/__test/push/send', { email: 'tom@orvix.test', type: 'reminder' });
-    expect(sent.data).toEqual({ sent: [token], skipped: [] });
+    expect(sent.data.sent).toContain(token);
+    expect(sent.data.skipped).not.toContain(token);
 
     // Opened again, the switches show what the back end stored.
     await prefs(page).getByRole('button', { name: 'Back' }).click();
