@@ -116,6 +116,20 @@ function maybeFail(store: Store) {
   };
 }
 
+/** A call is filed on a lead the caller may work; otherwise the refusal has been sent. */
+function mayWorkLead(store: Store, req: AuthedRequest, res: Response, leadId: string): boolean {
+  const lead = findLead(store, leadId);
+  if (!lead) {
+    fail(res, 404, 'Lead not found');
+    return false;
+  }
+  if (!canSeeLead(req.user, lead)) {
+    fail(res, 403, 'You do not have access to this lead');
+    return false;
+  }
+  return true;
+}
+
 export const callRecordingRoutes: RouteModule = (router, { store }) => {
   const auth = requireAuth(store);
   const upload = multer({ storage: multer.memoryStorage(), limits: { fileSize: MAX_BYTES, files: 1 } });
@@ -153,6 +167,7 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
         fail(res, 400, 'leadId is required');
         return;
       }
+      if (!mayWorkLead(store, req, res, leadId)) return;
       // A phone that died before it kept the reply sends the same call's recording again: one copy is stored.
       const callSid = text(req.body?.callSid);
       const earlier = callSid
@@ -208,6 +223,7 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
         fail(res, 400, 'leadId, callStatus and callDuration are required');
         return;
       }
+      if (!mayWorkLead(store, req, res, leadId)) return;
       const activities = callActivitiesOf(store);
       const callSid = text(body.callSid);
       // A resent call (the app retries when a reply is lost) is the same call.
