@@ -8,8 +8,9 @@ import {
   IonRefresherContent,
   IonSpinner,
 } from '@ionic/react';
-import { peopleOutline } from 'ionicons/icons';
+import { cloudOfflineOutline, peopleOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { AppOutlineButton } from '../../../../common/widgets/app_outline_button';
 import { GlassContainer } from '../../../../common/widgets/glass_container';
 import { useBloc, useBlocListener, useBlocState, useScope } from '../../../../core/bloc/bloc_react';
 import { push } from '../../../../core/navigation/navigation';
@@ -129,6 +130,13 @@ export function LeadsPage() {
     reloadView(bloc.state.viewType, bloc.filters);
   }, [bloc, reloadView]);
 
+  /** The failed load again: the search typed, or the view with the filters it was asked for. */
+  const retry = () => {
+    const query = searchText.trim();
+    if (bloc.isSearching && query !== '') void bloc.add(new SearchLeadsEvent(query));
+    else reloadView(bloc.state.viewType, bloc.filters);
+  };
+
   const switchView = useCallback(
     (view: LeadsViewType) => {
       setSearchText('');
@@ -213,6 +221,15 @@ export function LeadsPage() {
           <IonSpinner name="crescent" aria-label="Loading leads" />
         </div>
       </>
+    );
+  } else if (state.leads.length === 0 && state.loadError !== null) {
+    // Nothing came: no counts and no "No leads found", which would claim the list is empty.
+    body = (
+      <div className="leads-center leads-empty leads-failed" role="alert">
+        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+        <p>{state.loadError}</p>
+        <AppOutlineButton text="Retry" width={140} onClick={retry} />
+      </div>
     );
   } else if (state.leads.length === 0) {
     body = (
