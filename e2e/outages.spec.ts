@@ -149,7 +149,7 @@ test.describe('when the back end fails', () => {
     await api.post('/__test/call-recordings/failures', { rate: 1, status: 503 });
     const placedFrom = Date.now();
     await page.evaluate(
-      ([id, number]) => ((window.__orvixTest ?? {}).callCapture as CaptureControl).callLead(id, number),
+      ([id, number]) => (window.__orvixTest as { callCapture: CaptureControl }).callCapture.callLead(id, number),
       [lead._id, lead.phone] as const,
     );
     await page.evaluate((number) => {
@@ -158,7 +158,7 @@ test.describe('when the back end fails', () => {
     }, lead.phone);
     const placedBy = Date.now();
     await expect
-      .poll(() => page.evaluate(() => ((window.__orvixTest ?? {}).callCapture as CaptureControl).pending()), {
+      .poll(() => page.evaluate(() => (window.__orvixTest as { callCapture: CaptureControl }).callCapture.pending()), {
         timeout: 20_000,
       })
       .toEqual([expect.objectContaining({ leadId: lead._id })]);
@@ -199,7 +199,9 @@ test.describe('when the back end fails', () => {
       .find((l) => l._id === lead._id)
       ?.timeline.find((t) => t._id === activity?.id);
     expect(Date.parse(String(entry?.performedAt))).toBe(start);
-    expect(await page.evaluate(() => ((window.__orvixTest ?? {}).callCapture as CaptureControl).pending())).toEqual([]);
+    expect(
+      await page.evaluate(() => (window.__orvixTest as { callCapture: CaptureControl }).callCapture.pending()),
+    ).toEqual([]);
   });
 
   test('a self-registered user sees no seeded lead and gets 404 or 403 for a seeded lead’s id', async ({

@@ -9,7 +9,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { cloudOfflineOutline, peopleOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppOutlineButton } from '../../../../common/widgets/app_outline_button';
 import { GlassContainer } from '../../../../common/widgets/glass_container';
 import { useBloc, useBlocListener, useBlocState, useScope } from '../../../../core/bloc/bloc_react';
@@ -80,6 +80,8 @@ export function LeadsPage() {
   const [confirmIds, setConfirmIds] = useState<string[] | null>(null);
   const [noSelection, setNoSelection] = useState(false);
   const [reminderLeadId, setReminderLeadId] = useState<string | null>(null);
+  /** A lead on its way from the open add sheet, which shows that failure next to what was typed. */
+  const addingLead = useRef(false);
 
   useRenderMarks(bloc, state.leads);
 
@@ -93,6 +95,8 @@ export function LeadsPage() {
     bloc,
     (current) => {
       if (current.status === LeadsStatus.error) {
+        // A snack bar over the open sheet would cover its buttons and repeat what the sheet says.
+        if (addingLead.current) return;
         if (current.errorMessage) AppMessenger.messengerKey.error(current.errorMessage, 4000);
         else AppMessenger.messengerKey.show('Error');
       } else if (current.status === LeadsStatus.exporting) {
@@ -327,7 +331,17 @@ export function LeadsPage() {
           if (applied) applyApiFilters();
         }}
       />
-      <AddLeadBottomSheet isOpen={sheet?.kind === 'add'} onClose={() => setSheet(null)} />
+      <AddLeadBottomSheet
+        isOpen={sheet?.kind === 'add'}
+        onClose={() => {
+          // Closed while the lead is on its way: its failure shows on the list again.
+          addingLead.current = false;
+          setSheet(null);
+        }}
+        onSendingChange={(sending) => {
+          addingLead.current = sending;
+        }}
+      />
       <AssignLeadsBottomSheet
         isOpen={sheet?.kind === 'assign'}
         leadIds={sheet?.kind === 'assign' ? sheet.ids : []}

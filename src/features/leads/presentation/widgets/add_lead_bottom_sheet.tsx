@@ -14,6 +14,8 @@ import './lead_sheets.css';
 interface AddLeadBottomSheetProps {
   isOpen: boolean;
   onClose: () => void;
+  /** Told while a lead is on its way: the sheet shows that failure itself. */
+  onSendingChange?: (sending: boolean) => void;
 }
 
 function LabelledField({
@@ -54,7 +56,13 @@ function LabelledField({
 
 const EMPTY_FORM: AddLeadForm = { name: '', email: '', phone: '', campaign: '', source: null, customFields: [] };
 
-function AddLeadBody({ onDone }: { onDone: () => void }) {
+function AddLeadBody({
+  onDone,
+  onSendingChange,
+}: {
+  onDone: () => void;
+  onSendingChange?: (sending: boolean) => void;
+}) {
   const bloc = useBloc(LeadsBloc);
   const [form, setForm] = useState<AddLeadForm>(EMPTY_FORM);
   const [problem, setProblem] = useState<string | null>(null);
@@ -86,9 +94,11 @@ function AddLeadBody({ onDone }: { onDone: () => void }) {
     const event = new CreateLeadEvent(name, phone, source, email, campaignName, customFields);
     setSending(true);
     setProblem(null);
+    onSendingChange?.(true);
     void bloc.add(event);
     // The sheet closes only once the lead is stored: on a failure what was typed is still here to send again.
     const failure = await event.done;
+    onSendingChange?.(false);
     if (!mounted.current) return;
     setSending(false);
     if (failure === null) onDone();
@@ -215,7 +225,7 @@ function AddLeadBody({ onDone }: { onDone: () => void }) {
 }
 
 /** A new lead entered by hand; the lead list reports how creating it went. */
-export function AddLeadBottomSheet({ isOpen, onClose }: AddLeadBottomSheetProps) {
+export function AddLeadBottomSheet({ isOpen, onClose, onSendingChange }: AddLeadBottomSheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
     <IonModal
@@ -229,7 +239,7 @@ export function AddLeadBottomSheet({ isOpen, onClose }: AddLeadBottomSheetProps)
         if (event.target === modal.current) onClose();
       }}
     >
-      <AddLeadBody onDone={() => void modal.current?.dismiss()} />
+      <AddLeadBody onDone={() => void modal.current?.dismiss()} onSendingChange={onSendingChange} />
     </IonModal>
   );
 }
