@@ -116,14 +116,15 @@ function maybeFail(store: Store) {
   };
 }
 
-/** A call is filed on a lead the caller may work; otherwise the refusal has been sent. */
+/**
+ * A call is never filed on a lead of somebody else's (another organization's,
+ * or one the caller may not work); otherwise the refusal has been sent. A
+ * lead the stand-in does not know is taken as before: the phone may file a
+ * call on a lead the stand-in never seeded.
+ */
 function mayWorkLead(store: Store, req: AuthedRequest, res: Response, leadId: string): boolean {
   const lead = findLead(store, leadId);
-  if (!lead) {
-    fail(res, 404, 'Lead not found');
-    return false;
-  }
-  if (!canSeeLead(req.user, lead)) {
+  if (lead && !canSeeLead(req.user, lead)) {
     fail(res, 403, 'You do not have access to this lead');
     return false;
   }
