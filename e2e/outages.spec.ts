@@ -114,6 +114,9 @@ test.describe('when the back end fails', () => {
     const before = leadsOf(backend.store).length;
     await form.getByRole('button', { name: 'Add Lead' }).click();
     await expect(form.getByRole('alert')).toContainText('Network Error');
+    // Said once, in the sheet: no red snack bar over its buttons (given the time one would take to show).
+    await page.waitForTimeout(700);
+    expect(await page.locator('ion-toast.ion-color-danger').count()).toBe(0);
     await expect(field('Enter full name')).toHaveValue('Kept Lead');
     await expect(field('+91 9876543210')).toHaveValue('+91 98222 33444');
     expect(leadsOf(backend.store).length).toBe(before);
