@@ -224,7 +224,7 @@ function AddLeadBody({
   );
 }
 
-/** A new lead entered by hand; the lead list reports how creating it went. */
+/** A new lead entered by hand; it closes once the lead is stored and keeps what was typed when storing fails. */
 export function AddLeadBottomSheet({ isOpen, onClose, onSendingChange }: AddLeadBottomSheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
