@@ -11,7 +11,7 @@ const children = [];
 let ending = false;
 
 function endGroup(child, signal) {
-  if (child.exitCode !== null || child.signalCode !== null) return;
+  // Even when the half's first process has exited, what it started may still run in its group.
   try {
     process.kill(-child.pid, signal);
   } catch {
@@ -19,25 +19,33 @@ function endGroup(child, signal) {
   }
 }
 
+function groupAlive(child) {
+  try {
+    process.kill(-child.pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function endAll(code, signal = 'SIGTERM') {
   if (ending) return;
   ending = true;
   for (const child of children) endGroup(child, signal);
-  // A half that ignores the signal is not left behind.
-  const force = setTimeout(() => {
-    for (const child of children) endGroup(child, 'SIGKILL');
-    process.exit(code);
-  }, 5000);
-  force.unref();
-  const waiting = children.filter((child) => child.exitCode === null && child.signalCode === null);
-  let left = waiting.length;
-  if (left === 0) process.exit(code);
-  for (const child of waiting) {
-    child.once('exit', () => {
-      left -= 1;
-      if (left === 0) process.exit(code);
-    });
-  }
+  const startedAt = Date.now();
+  // Done once nothing of either half runs; a process that ignores the signal is killed after 5 s.
+  const poll = setInterval(() => {
+    const alive = children.filter(groupAlive);
+    if (alive.length === 0) {
+      clearInterval(poll);
+      process.exit(code);
+    }
+    if (Date.now() - startedAt > 5000) {
+      for (const child of alive) endGroup(child, 'SIGKILL');
+      clearInterval(poll);
+      process.exit(code);
+    }
+  }, 100);
 }
 
 function start(name, command, args, env) {
