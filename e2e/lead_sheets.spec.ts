@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { leadStatusesOf, leadsOf } from '../dev-backend/routes/leads';
 import { expect, signInAs, test } from './fixtures';
 import { cards, openLeads, grant } from './leads_helpers';
+import { ORG_ID } from '../dev-backend/seed';
 
 const shots = process.env.E2E_SHOTS;
 
@@ -45,7 +46,7 @@ test.describe('lead sheets', () => {
     await sheet.getByRole('button', { name: 'Apply' }).click();
     await expect(sheet).toHaveCount(0);
 
-    const won = leadStatusesOf(backend.store).find((s) => s.displayName === 'Won')?._id;
+    const won = leadStatusesOf(backend.store, ORG_ID).find((s) => s.displayName === 'Won')?._id;
     const expected = leadsOf(backend.store)
       .filter((l) => l.status.at(-1) === won && l.assignedTo === 'u_tele1')
       .slice(0, 20)

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { leadStatusesOf } from '../dev-backend/routes/leads';
 import { type Api, expect, signInAs, test, withRecordingFolder } from './fixtures';
+import { ORG_ID } from '../dev-backend/seed';
 
 /** A real 1×1 PNG, as a phone's gallery would hand over. */
 const PNG = Buffer.from(
@@ -166,7 +167,7 @@ test.describe('settings', () => {
     backend,
     consoleErrors,
   }) => {
-    const statuses = leadStatusesOf(backend.store);
+    const statuses = leadStatusesOf(backend.store, ORG_ID);
     const seeded = statuses.length;
     try {
       await signInAs(page, api, 'admin@orvix.test');

@@ -362,7 +362,11 @@ function filterOptions(store: Store, req: AuthedRequest) {
   );
   return {
     agents: visibleMembers(store, req.user).map((u) => ({ id: u._id, name: u.name })),
-    statuses: leadStatusesOf(store).map((s) => ({ id: s._id, name: s.displayName, color: s.color })),
+    statuses: leadStatusesOf(store, req.user.organizationId).map((s) => ({
+      id: s._id,
+      name: s.displayName,
+      color: s.color,
+    })),
     campaigns: [...new Set(visible.map((l) => l.campaignName).filter((c): c is string => c !== null))].map((name) => ({
       name,
     })),
@@ -410,7 +414,7 @@ export const analyticsRoutes: RouteModule = (router, { store }) => {
       ok(
         res,
         {
-          leadStatusDistribution: statusDistribution(scope, leadStatusesOf(store)),
+          leadStatusDistribution: statusDistribution(scope, leadStatusesOf(store, req.user.organizationId)),
           channelWiseLeads: channels(scope),
           agentPerformance: agentPerformance(scope),
           campaignWiseLeads: campaigns(scope),

@@ -331,7 +331,7 @@ function trendAnalytics(leads: readonly StoredLead[], now: number) {
 }
 
 function leadRow(store: Store, lead: StoredLead) {
-  const status = leadStatusesOf(store).find((s) => s._id === currentStatusId(lead));
+  const status = leadStatusesOf(store, lead.organizationId).find((s) => s._id === currentStatusId(lead));
   const agent = lead.assignedTo ? store.user(lead.assignedTo) : undefined;
   return {
     id: lead._id,
@@ -404,7 +404,7 @@ export const campaignRoutes: RouteModule = (router, ctx: BackendContext) => {
         (lead) => assigned.size === 0 || (lead.assignedTo !== null && assigned.has(lead.assignedTo)),
       );
       const pageLeads = leads.slice((page - 1) * limit, page * limit);
-      const allStatuses = leadStatusesOf(store);
+      const allStatuses = leadStatusesOf(store, req.user.organizationId);
       // The team members offered are those of the campaign's leads under every filter but the member one,
       // so a chosen member can be joined by another.
       const agents = [...countBy(beforeAssignee, (lead) => lead.assignedTo ?? '').entries()]

@@ -216,10 +216,11 @@ export const leadRecordRoutes: RouteModule = (router, ctx: BackendContext) => {
       if (!Array.isArray(statusIds) || statusIds.length === 0 || !statusIds.every((s) => typeof s === 'string')) {
         throw new BadRequest('statusIds must be a non-empty list of status ids');
       }
-      const known = new Set(leadStatusesOf(store).map((s) => s._id));
+      const known = new Set(leadStatusesOf(store, lead.organizationId).map((s) => s._id));
       const unknown = statusIds.filter((s) => !known.has(s));
       if (unknown.length > 0) throw new BadRequest(`Unknown status: ${unknown.join(', ')}`);
-      const statusName = (id: string | undefined) => leadStatusesOf(store).find((s) => s._id === id)?.name ?? 'None';
+      const statusName = (id: string | undefined) =>
+        leadStatusesOf(store, lead.organizationId).find((s) => s._id === id)?.name ?? 'None';
       const oldStatus = statusName(lead.status.at(-1));
       lead.status = [...new Set(statusIds as string[])];
       touch(lead, req, 'Status updated');

@@ -189,8 +189,20 @@ export function leadsOf(store: Store): StoredLead[] {
   return data(store).leads;
 }
 
-export function leadStatusesOf(store: Store): StoredStatus[] {
-  return data(store).statuses;
+/**
+ * An organization's own lead statuses: the seeded organization has the seeded
+ * catalogue; any other starts from the default one, as a copy of its own, so
+ * one organization's edits never reach another's.
+ */
+export function leadStatusesOf(store: Store, organizationId: string): StoredStatus[] {
+  if (organizationId === ORG_ID) return data(store).statuses;
+  const catalogues = store.collection<Map<string, StoredStatus[]>>('leadStatusesByOrganization', () => new Map());
+  let statuses = catalogues.get(organizationId);
+  if (!statuses) {
+    statuses = STATUSES.map((status) => ({ ...status }));
+    catalogues.set(organizationId, statuses);
+  }
+  return statuses;
 }
 
 export function findLead(store: Store, id: string): StoredLead | undefined {
@@ -211,7 +223,7 @@ export function canSeeLead(user: StoredUser, lead: StoredLead): boolean {
 
 /** A lead as the API sends it. */
 export function leadJson(store: Store, lead: StoredLead): Record<string, unknown> {
-  const statuses = leadStatusesOf(store);
+  const statuses = leadStatusesOf(store, lead.organizationId);
   const statusDetails = lead.status
     .map((id) => statuses.find((s) => s._id === id))
     .filter((s): s is StoredStatus => s !== undefined)
@@ -339,7 +351,7 @@ function listPage(store: Store, req: AuthedRequest, res: Response, duplicatesOnl
   if (isOpened !== undefined && isOpened !== 'true' && isOpened !== 'false') {
     throw new BadRequest('isOpened must be true or false');
   }
-  const allStatuses = leadStatusesOf(store);
+  const allStatuses = leadStatusesOf(store, req.user.organizationId);
   const statusIds = new Set(
     allStatuses
       .filter((s) => statuses.some((v) => v === s.name || v === s.displayName.toLowerCase() || v === s._id))
@@ -421,7 +433,7 @@ export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
       const visible = leadsOf(store).filter((lead) => canSeeLead(req.user, lead));
       const count = (pred: (l: StoredLead) => boolean) => visible.filter(pred).length;
       ok(res, {
-        statuses: leadStatusesOf(store).map((s) => ({
+        statuses: leadStatusesOf(store, req.user.organizationId).map((s) => ({
           id: s._id,
           name: s.name,
           displayName: s.displayName,
@@ -444,15 +456,17 @@ export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
   router.get(
     '/leads/api/statuses',
     auth,
-    guard((_req, res) =>
+    guard((req, res) => {
+      const organizationId = req.user.organizationId;
+      const own = leadsOf(store).filter((lead) => lead.organizationId === organizationId);
       ok(
         res,
-        leadStatusesOf(store).map(({ displayName: _d, ...s }) => ({
+        leadStatusesOf(store, organizationId).map(({ displayName: _d, ...s }) => ({
           ...s,
-          usage: { totalLeads: leadsOf(store).filter((lead) => lead.status.includes(s._id)).length },
+          usage: { totalLeads: own.filter((lead) => lead.status.includes(s._id)).length },
         })),
-      ),
-    ),
+      );
+    }),
   );
 
   router.post(
@@ -497,7 +511,7 @@ export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
         email: typeof email === 'string' ? email.trim() : '',
         phone: phone.trim(),
         source,
-        status: [leadStatusesOf(store).find((s) => s.isDefault)?._id ?? 'st_new'],
+        status: [leadStatusesOf(store, req.user.organizationId).find((s) => s.isDefault)?._id ?? 'st_new'],
         campaignName: typeof campaignName === 'string' && campaignName.trim() !== '' ? campaignName.trim() : null,
         assignedTo: req.user.roles.includes('telecaller') ? req.user._id : null,
         isDuplicate: samePhone,
@@ -548,7 +562,7 @@ export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
       const from = dayBound(req, 'startDate', false);
       const to = dayBound(req, 'endDate', true);
       const statuses = list(queryText(req, 'status'));
-      const all = leadStatusesOf(store);
+      const all = leadStatusesOf(store, req.user.organizationId);
       const rows = leadsOf(store).filter((lead) => {
         if (!canSeeLead(req.user, lead)) return false;
         const created = Date.parse(lead.createdAt);

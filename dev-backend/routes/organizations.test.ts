@@ -53,6 +53,23 @@ describe('stand-in organizations', () => {
     expect(theirs.body.data.leads).toEqual([]);
   });
 
+  it("keeps each organization's lead statuses to itself", async () => {
+    const names = async (token: string) =>
+      ((await call('/leads/api/statuses', token)).body.data as { name: string }[]).map((status) => status.name);
+    const before = await names(newcomer);
+    const created = await call('/leads/api/statuses', admin, { body: { name: 'Booked Walkthrough', color: '#123456' } });
+    expect(created.status).toBe(201);
+    expect(await names(admin)).toContain('Booked Walkthrough');
+    expect(await names(newcomer)).toEqual(before);
+    const first = (await call('/leads/api/statuses', admin)).body.data[0] as { _id: string };
+    const renamed = await call(`/leads/api/statuses/${first._id}`, admin, {
+      method: 'PUT',
+      body: { name: 'Renamed Here', color: '#654321' },
+    });
+    expect(renamed.status).toBe(200);
+    expect(await names(newcomer)).toEqual(before);
+  });
+
   it('has the seeded leads assigned only to the seeded organization', () => {
     const outsider = backend.store.userByEmail('nora@neworg.test')?._id;
     expect(leadsOf(backend.store).some((lead) => lead.assignedTo === outsider)).toBe(false);

@@ -150,14 +150,18 @@ function announceStatusChange(store: Store, organizationId: string, body: string
 }
 
 /** A status name and colour as given, or the reason they cannot be stored. */
-function statusInput(body: unknown, excludeId: string | null, store: Store): { name: string; color: string } | string {
+function statusInput(
+  body: unknown,
+  excludeId: string | null,
+  statuses: readonly { _id: string; name: string }[],
+): { name: string; color: string } | string {
   const map = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
   const name = typeof map.name === 'string' ? map.name.trim() : '';
   const color = typeof map.color === 'string' ? map.color.trim() : '';
   if (name === '') return 'Status name is required';
   if ([...name].length > STATUS_NAME_MAX) return `Status name must be at most ${STATUS_NAME_MAX} characters`;
   if (!COLOUR.test(color)) return 'color must be # followed by six hexadecimal digits';
-  const taken = leadStatusesOf(store).some((s) => s._id !== excludeId && s.name.toLowerCase() === name.toLowerCase());
+  const taken = statuses.some((s) => s._id !== excludeId && s.name.toLowerCase() === name.toLowerCase());
   if (taken) return 'A status with this name already exists';
   return { name, color };
 }
@@ -178,7 +182,7 @@ export const settingsRoutes: RouteModule = (router, { store }) => {
     auth,
     adminOnly,
     handle((req, res) => {
-      const input = statusInput(req.body, null, store);
+      const input = statusInput(req.body, null, leadStatusesOf(store, req.user.organizationId));
       if (typeof input === 'string') return fail(res, input.startsWith('A status') ? 409 : 400, input);
       const status = {
         _id: newId('st'),
@@ -187,7 +191,7 @@ export const settingsRoutes: RouteModule = (router, { store }) => {
         color: input.color,
         isDefault: false,
       };
-      leadStatusesOf(store).push(status);
+      leadStatusesOf(store, req.user.organizationId).push(status);
       announceStatusChange(store, req.user.organizationId, `The status "${status.name}" was added`);
       const { displayName: _d, ...json } = status;
       res.status(201).json({ success: true, data: { ...json, metrics: { leadsCount: 0 } }, message: 'Status created' });
@@ -199,9 +203,9 @@ export const settingsRoutes: RouteModule = (router, { store }) => {
     auth,
     adminOnly,
     handle((req, res) => {
-      const status = leadStatusesOf(store).find((s) => s._id === req.params.id);
+      const status = leadStatusesOf(store, req.user.organizationId).find((s) => s._id === req.params.id);
       if (!status) return fail(res, 404, 'Status not found');
-      const input = statusInput(req.body, status._id, store);
+      const input = statusInput(req.body, status._id, leadStatusesOf(store, req.user.organizationId));
       if (typeof input === 'string') return fail(res, input.startsWith('A status') ? 409 : 400, input);
       status.name = input.name;
       status.displayName = input.name;
@@ -220,7 +224,7 @@ export const settingsRoutes: RouteModule = (router, { store }) => {
     auth,
     adminOnly,
     handle((req, res) => {
-      const statuses = leadStatusesOf(store);
+      const statuses = leadStatusesOf(store, req.user.organizationId);
       const index = statuses.findIndex((s) => s._id === req.params.id);
       const status = statuses[index];
       if (!status) return fail(res, 404, 'Status not found');
@@ -229,7 +233,7 @@ export const settingsRoutes: RouteModule = (router, { store }) => {
       // Leads keep their other statuses; one left with none falls back to the default.
       const fallback = statuses.find((s) => s.isDefault)?._id;
       for (const lead of leadsOf(store)) {
-        if (!lead.status.includes(status._id)) continue;
+        if (lead.organizationId !== req.user.organizationId || !lead.status.includes(status._id)) continue;
         lead.status = lead.status.filter((id) => id !== status._id);
         if (lead.status.length === 0 && fallback) lead.status = [fallback];
       }
