@@ -57,7 +57,9 @@ describe('stand-in organizations', () => {
     const names = async (token: string) =>
       ((await call('/leads/api/statuses', token)).body.data as { name: string }[]).map((status) => status.name);
     const before = await names(newcomer);
-    const created = await call('/leads/api/statuses', admin, { body: { name: 'Booked Walkthrough', color: '#123456' } });
+    const created = await call('/leads/api/statuses', admin, {
+      body: { name: 'Booked Walkthrough', color: '#123456' },
+    });
     expect(created.status).toBe(201);
     expect(await names(admin)).toContain('Booked Walkthrough');
     expect(await names(newcomer)).toEqual(before);
