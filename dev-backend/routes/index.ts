@@ -7,6 +7,7 @@ import { leadRoutes } from './leads';
 import { notificationRoutes } from './notifications';
 import { sessionRoutes } from './session';
 import { testOnlyRoutes } from './test_only';
+import { whatsappRoutes } from './whatsapp';
 
 /** Every route module of the stand-in, in the order they are mounted. */
 export const routeModules: RouteModule[] = [
@@ -18,4 +19,5 @@ export const routeModules: RouteModule[] = [
   leadRecordRoutes,
   notificationRoutes,
   calendarRoutes,
+  whatsappRoutes,
 ];
