@@ -20,6 +20,15 @@ import { LoadNotifications } from './features/notification/presentation/bloc/not
 import { UserPermissionRemoteDataSourceImpl } from './features/user_permission/data/datasources/user_permission_remote_data_source';
 import { UserPermissionRepositoryImpl } from './features/user_permission/data/repositories/user_permission_repository_impl';
 import { UserSessionBloc } from './features/user_permission/presentation/bloc/user_session_bloc';
+import { ChatRemoteDataSourceImpl } from './features/whatsapp/chat/data/datasources/chat_remote_data_source';
+import { ChatRepositoryImpl } from './features/whatsapp/chat/data/repositories/chat_repository_impl';
+import { ChatRepository } from './features/whatsapp/chat/domain/repositories/chat_repository';
+import { MessageRemoteDataSourceImpl } from './features/whatsapp/chat_details/data/datasources/message_remote_data_source';
+import { MessageRepositoryImpl } from './features/whatsapp/chat_details/data/repositories/message_repository_impl';
+import { MessageRepository } from './features/whatsapp/chat_details/domain/repositories/message_repository';
+import { WhatsappRemoteDataSourceImpl } from './features/whatsapp/home/data/datasources/whatsapp_remote_data_source';
+import { WhatsappRepositoryImpl } from './features/whatsapp/home/data/repositories/whatsapp_repository_impl';
+import { WhatsappRepository } from './features/whatsapp/home/domain/repositories/whatsapp_repository';
 
 /**
  * The repositories made once at start-up, each over its data source on the
@@ -31,6 +40,9 @@ export interface AppRepositories {
   leads: LeadsRepositoryImpl;
   notifications: NotificationsRepositoryImpl;
   userPermission: UserPermissionRepositoryImpl;
+  whatsapp: WhatsappRepositoryImpl;
+  chat: ChatRepositoryImpl;
+  message: MessageRepositoryImpl;
 }
 
 export function buildRepositories(api: ApiService): AppRepositories {
@@ -40,6 +52,9 @@ export function buildRepositories(api: ApiService): AppRepositories {
     leads: new LeadsRepositoryImpl(new LeadsRemoteDataSourceImpl(api.client)),
     notifications: new NotificationsRepositoryImpl(new NotificationsRemoteDataSource(api.client)),
     userPermission: new UserPermissionRepositoryImpl(new UserPermissionRemoteDataSourceImpl(api.client)),
+    whatsapp: new WhatsappRepositoryImpl(new WhatsappRemoteDataSourceImpl(api.client)),
+    chat: new ChatRepositoryImpl(new ChatRemoteDataSourceImpl(api.client)),
+    message: new MessageRepositoryImpl(new MessageRemoteDataSourceImpl(api.client)),
   };
 }
 
@@ -75,6 +90,9 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
     return bloc;
   });
   scope.provide(UserSessionBloc, () => new UserSessionBloc(repositories.userPermission));
+  scope.provide(WhatsappRepository, () => repositories.whatsapp);
+  scope.provide(ChatRepository, () => repositories.chat);
+  scope.provide(MessageRepository, () => repositories.message);
   SocketService.instance.bindApp(socketContextFor);
   return scope;
 }
