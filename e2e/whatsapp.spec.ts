@@ -180,3 +180,86 @@ test.describe('WhatsApp area', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe('WhatsApp conversation on a phone at UTC+5:30', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  test('days and times are local; bad messages are skipped or shown empty, and no link runs', async ({
+    page,
+    api,
+    backend,
+    consoleErrors,
+  }) => {
+    await setMode(api, 'configured');
+    const chat = whatsappChatsOf(backend.store)[5];
+    const lead = leadsOf(backend.store).find((l) => l._id === chat?.leadId);
+    if (!chat || !lead) throw new Error('seed');
+    const kept = chat.messages;
+    let dialogs = 0;
+    page.on('dialog', (dialog) => {
+      dialogs++;
+      void dialog.dismiss();
+    });
+    chat.messages = [
+      {
+        _id: 'tz1',
+        direction: 'inbound',
+        status: '',
+        type: 'text',
+        content: { text: 'Late hello' },
+        createdAt: '2026-01-05T20:00:00.000Z',
+      },
+      {
+        _id: 'tz2',
+        direction: 'outbound',
+        status: 'read',
+        type: 'text',
+        content: { text: 'Morning' },
+        createdAt: '2026-01-05T04:00:00.000Z',
+      },
+      {
+        _id: 'js',
+        direction: 'inbound',
+        status: '',
+        type: 'image',
+        content: { image: { url: 'javascript:alert(1)' }, text: 'Link' },
+        createdAt: '2026-01-05T05:00:00.000Z',
+      },
+      {
+        _id: 'list',
+        direction: 'inbound',
+        status: '',
+        type: 'text',
+        content: ['not', 'an', 'object'],
+        createdAt: '2026-01-05T06:00:00.000Z',
+      },
+      {
+        _id: 'when',
+        direction: 'inbound',
+        status: '',
+        type: 'text',
+        content: { text: 'Lost in time' },
+        createdAt: 'yesterday',
+      },
+    ];
+    try {
+      await signInAs(page, api, ADMIN);
+      await page.goto('/wa-chats');
+      await inbox(page).getByRole('button', { name: lead.name }).click();
+      const screen = conversation(page);
+      await expect(screen.locator('.wa-day-chip')).toHaveText(['JAN 6', 'JAN 5']);
+      const late = screen.locator('.wa-bubble', { hasText: 'Late hello' });
+      await expect(late.locator('.wa-bubble__time')).toHaveText('01:30 AM');
+      await expect(screen.locator('.wa-bubble', { hasText: 'Morning' }).locator('.wa-bubble__time')).toHaveText(
+        '09:30 AM',
+      );
+      await expect(screen.locator('.wa-bubble', { hasText: 'Link' }).locator('img')).toHaveCount(0);
+      await expect(screen.locator('.wa-bubble')).toHaveCount(4);
+      await expect(screen.getByText('Lost in time')).toHaveCount(0);
+      expect(dialogs).toBe(0);
+    } finally {
+      chat.messages = kept;
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+});

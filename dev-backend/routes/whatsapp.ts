@@ -21,7 +21,8 @@ interface StoredMessage {
   direction: 'inbound' | 'outbound';
   status: string;
   type: string;
-  content: Record<string, unknown>;
+  /** An object as the real back end sends it; tests may store other shapes to see the app cope. */
+  content: Record<string, unknown> | unknown[];
   createdAt: string;
 }
 
@@ -203,10 +204,16 @@ function mediaBase(req: Request): string {
 }
 
 function messageJson(message: StoredMessage, base: string): Record<string, unknown> {
-  const content = { ...message.content };
-  for (const key of ['image', 'video'] as const) {
-    const media = content[key] as { url?: string } | undefined;
-    if (media?.url) content[key] = { ...media, url: base + media.url };
+  let content: unknown = message.content;
+  if (!Array.isArray(content) && typeof content === 'object' && content !== null) {
+    const copy: Record<string, unknown> = { ...(content as Record<string, unknown>) };
+    for (const key of ['image', 'video'] as const) {
+      const media = copy[key] as { url?: unknown } | undefined;
+      // Stored file names become addresses on this server; anything else is sent as stored.
+      if (typeof media?.url === 'string' && /^[\w.-]+$/.test(media.url))
+        copy[key] = { ...media, url: base + media.url };
+    }
+    content = copy;
   }
   return {
     _id: message._id,
@@ -216,6 +223,13 @@ function messageJson(message: StoredMessage, base: string): Record<string, unkno
     content,
     createdAt: message.createdAt,
   };
+}
+
+function lastText(message: StoredMessage | undefined): string {
+  const content = message?.content;
+  const text = content && !Array.isArray(content) ? content.text : undefined;
+  if (typeof text === 'string') return text;
+  return message?.type === 'video' ? 'Video' : 'Photo';
 }
 
 function positiveInt(value: unknown, fallback: number): number | null {
@@ -302,8 +316,7 @@ export const whatsappRoutes: RouteModule = (router, { store }) => {
             chatId: chat.chatId,
             contact: { _id: lead._id, name: lead.name, phone: lead.phone },
             lastMessage: {
-              text:
-                typeof last?.content.text === 'string' ? last.content.text : last?.type === 'video' ? 'Video' : 'Photo',
+              text: lastText(last),
               type: last?.type ?? 'text',
               direction: last?.direction ?? 'inbound',
             },
