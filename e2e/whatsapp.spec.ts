@@ -13,6 +13,10 @@ function setMode(api: Api, mode: 'configured' | 'not_configured' | 'failing') {
   return api.post('/__test/whatsapp/config', { email: ADMIN, mode });
 }
 
+/** Moves the app through its navigation module, as a screen would. */
+const navigate = (page: Page, run: string) =>
+  page.evaluate((run) => new Function('c', run)(window.__orvixTest?.navigation), run);
+
 /** Chromium reports every refused request as a console error; those the test asked for are expected. */
 const unexpected = (errors: string[]) => errors.filter((e) => !/status of (404|500)/.test(e));
 
@@ -177,6 +181,39 @@ test.describe('WhatsApp area', () => {
     await page.goto('/chat-detail');
     await expect(page).toHaveURL(/\/wa-chats$/);
     await expect(inbox(page).getByRole('heading', { name: 'Chats' })).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the bar hides while reading down; a branch without a tab selects none; re-entering checks again', async ({
+    page,
+    api,
+    backend,
+    consoleErrors,
+  }) => {
+    await setMode(api, 'configured');
+    await signInAs(page, api, ADMIN);
+    const started = Date.now();
+    const checks = () => backend.store.requests.filter((r) => r.path === '/whatsapp/api/config' && r.at >= started);
+    await page.goto('/wa-chats');
+    await expect(inbox(page).locator('.wa-chat-tile').first()).toBeVisible();
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 400);
+    await expect(bar(page)).toHaveClass(/wa-bar--hidden/);
+    await page.mouse.wheel(0, -200);
+    await expect(bar(page)).not.toHaveClass(/wa-bar--hidden/);
+
+    await navigate(page, "c.push('/team')");
+    await expect(page.getByText('Team Page')).toBeVisible();
+    await expect(bar(page).locator('[aria-current="page"]')).toHaveCount(0);
+    expect(checks()).toHaveLength(1);
+
+    // Leaving the area drops it; coming back asks for the configuration again.
+    await navigate(page, "c.go('/dashboard')");
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(bar(page)).toHaveCount(0);
+    await navigate(page, "c.push('/wa-chats')");
+    await expect(inbox(page).getByRole('heading', { name: 'Chats' })).toBeVisible();
+    expect(checks()).toHaveLength(2);
     expect(consoleErrors).toEqual([]);
   });
 });
