@@ -7,7 +7,6 @@ export function ChatVideoBubble({ url }: { url: string }) {
   const video = useRef<HTMLVideoElement>(null);
   const [initialised, setInitialised] = useState(false);
   const [playing, setPlaying] = useState(false);
-  const [aspect, setAspect] = useState(1);
 
   const _togglePlay = () => {
     const element = video.current;
@@ -30,12 +29,7 @@ export function ChatVideoBubble({ url }: { url: string }) {
         preload="metadata"
         playsInline
         className={initialised ? 'wa-video__picture' : 'wa-video__picture wa-video__picture--waiting'}
-        style={{ aspectRatio: String(aspect) }}
-        onLoadedData={(event) => {
-          const { videoWidth, videoHeight } = event.currentTarget;
-          setAspect(videoWidth > 0 && videoHeight > 0 ? videoWidth / videoHeight : 1);
-          setInitialised(true);
-        }}
+        onLoadedMetadata={() => setInitialised(true)}
         onPlay={() => setPlaying(true)}
         onPause={() => setPlaying(false)}
         onEnded={() => setPlaying(false)}
