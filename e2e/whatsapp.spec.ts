@@ -170,6 +170,17 @@ test.describe('WhatsApp area', () => {
     await bar(page).getByRole('button', { name: 'Chats' }).click();
     await expect(page).toHaveURL(/\/wa-chats$/);
     await expect(inbox(page).getByRole('heading', { name: 'Chats' })).toBeVisible();
+    // Another conversation opened afterwards shows its own contact, not the one left behind.
+    const other = whatsappChatsOf(backend.store)[1];
+    const otherLead = leadsOf(backend.store).find((l) => l._id === other?.leadId);
+    if (!other || !otherLead) throw new Error('seed');
+    await inbox(page).getByRole('button', { name: otherLead.name }).click();
+    await expect(conversation(page).locator('ion-title')).toHaveText(otherLead.name);
+    await expect(conversation(page).locator('.wa-bubble')).toHaveCount(other.messages.length);
+    await conversation(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/wa-chats$/);
+    await inbox(page).getByRole('button', { name: lead.name }).click();
+    await expect(conversation(page).locator('ion-title')).toHaveText(lead.name);
     // Moving between branches asked for the configuration once.
     expect(backend.store.requests.filter((r) => r.path === '/whatsapp/api/config' && r.at >= started)).toHaveLength(1);
     expect(consoleErrors).toEqual([]);

@@ -1,18 +1,18 @@
 import {
-  IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
   IonIcon,
-  IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { attachOutline, happyOutline, micOutline } from 'ionicons/icons';
+import { arrowBack, attachOutline, happyOutline, micOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
+import { canPop, pop, replace } from '../../../../../core/navigation/navigation';
 import { WhatsappErrorView } from '../../../home/presentation/widgets/whatsapp_error_view';
 import { sortNewestFirst } from '../../data/models/message_model';
 import { LoadMessages, MessageBloc, MessageError, MessageLoaded } from '../bloc/message_bloc';
@@ -51,6 +51,16 @@ function MessageList({ state }: { state: MessageLoaded }) {
   );
 }
 
+/** Back to the inbox below; a conversation with nothing below it (a page left open across tabs) gives way to the inbox. */
+function back() {
+  if (canPop()) pop();
+  else replace('/wa-chats');
+}
+
+/**
+ * The conversation's header, messages and input bar; the route puts them in
+ * its one page element, which stays in place while the contact shown changes.
+ */
 export function ChatDetailPage({ name }: { name: string }) {
   const bloc = useBloc(MessageBloc);
   const state = useBlocState(bloc);
@@ -70,11 +80,13 @@ export function ChatDetailPage({ name }: { name: string }) {
     );
   }
   return (
-    <IonPage className="wa-chat-detail-page">
+    <>
       <IonHeader>
         <IonToolbar className="wa-chat-detail-toolbar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/wa-chats" />
+            <IonButton aria-label="Back" onClick={back}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
           </IonButtons>
           <IonTitle>{name}</IonTitle>
         </IonToolbar>
@@ -85,6 +97,6 @@ export function ChatDetailPage({ name }: { name: string }) {
       <IonFooter>
         <InputBar />
       </IonFooter>
-    </IonPage>
+    </>
   );
 }

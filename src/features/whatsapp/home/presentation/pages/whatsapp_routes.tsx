@@ -38,26 +38,35 @@ function chatContactOf(extra: unknown): { contactId: string; name: string } | nu
 
 /**
  * "/chat-detail": the conversation of the contact handed over by the inbox.
- * Opened without one (a reload, a typed address) there is nothing to show, so
- * the inbox takes its place.
+ * The page may stay in its branch's stack while another tab is shown, and is
+ * then shown again for the next contact opened: each contact gets its own
+ * state holder. Opened without one (a reload, a typed address) there is
+ * nothing to show, so the inbox takes its place.
  */
 export function ChatDetailRoute() {
-  const { pathname } = useLocation();
-  const [contact] = useState(() => chatContactOf(extraOf(pathname)));
+  // Each navigation redraws the page, so that it reads the contact handed over last.
+  useLocation();
+  const contact = chatContactOf(extraOf('/chat-detail'));
+  const [openedWithout] = useState(() => contact === null);
   useEffect(() => {
-    if (!contact) replace('/wa-chats');
-  }, [contact]);
-  if (!contact) return <IonPage />;
+    if (openedWithout) replace('/wa-chats');
+  }, [openedWithout]);
   return (
-    <BlocProvider
-      type={MessageBloc}
-      create={(scope) => {
-        const bloc = new MessageBloc(scope.get(MessageRepository));
-        void bloc.add(new LoadMessages(contact.contactId));
-        return bloc;
-      }}
-    >
-      <ChatDetailPage name={contact.name} />
-    </BlocProvider>
+    // The page element stays the one the router knows; only what it holds is made anew per contact.
+    <IonPage className="wa-chat-detail-page">
+      {contact ? (
+        <BlocProvider
+          key={contact.contactId}
+          type={MessageBloc}
+          create={(scope) => {
+            const bloc = new MessageBloc(scope.get(MessageRepository));
+            void bloc.add(new LoadMessages(contact.contactId));
+            return bloc;
+          }}
+        >
+          <ChatDetailPage name={contact.name} />
+        </BlocProvider>
+      ) : null}
+    </IonPage>
   );
 }
