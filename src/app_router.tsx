@@ -17,6 +17,7 @@ import { ComingSoonPage } from './common/widgets/coming_soon_page';
 import { useBloc, useBlocState, useScope } from './core/bloc/bloc_react';
 import { branchOf, branchRootOf, HOME_BRANCHES, isOpenLocation } from './core/navigation/branches';
 import { extraOf, go, type Navigator, setExtra, setNavigator, shellSwitcher } from './core/navigation/navigation';
+import { WHATSAPP_BRANCHES, whatsappBranchOf } from './core/navigation/whatsapp_branches';
 import { exposeForTests } from './core/platform/test_control';
 import { AuthLocalStorage } from './core/services/auth_local_storage';
 import { asBool, asString, isMap } from './core/utils/json';
@@ -126,12 +127,18 @@ const CampaignListPage = lazyPage(
 const CampaignDetailRoute = lazyPage(
   async () => (await import('./features/campaign/presentation/pages/campaign_detail_route')).CampaignDetailRoute,
 );
+const whatsappPages = () => import('./features/whatsapp/home/presentation/pages/whatsapp_routes');
+const WhatsappEntryPageWrapper = lazyPage(async () => (await whatsappPages()).WhatsappEntryPageWrapper);
+const WhatsappChatsRoute = lazyPage(async () => (await whatsappPages()).WhatsappChatsRoute);
+const WhatsappChatDetailRoute = lazyPage(async () => (await whatsappPages()).ChatDetailRoute);
+const AnalysisPage = lazyPage(async () => (await whatsappPages()).AnalysisPage);
+const TemplatePage = lazyPage(async () => (await whatsappPages()).TemplatePage);
+const ContactsPage = lazyPage(async () => (await whatsappPages()).ContactsPage);
+const ProfilePage = lazyPage(async () => (await whatsappPages()).ProfilePage);
+const TeamPage = lazyPage(async () => (await whatsappPages()).TeamPage);
+const FlowsPage = lazyPage(async () => (await whatsappPages()).FlowsPage);
 // ---------------------------------------------------------------------------
-// Interim screens and required extras
-
-function Interim({ title }: { title: string }) {
-  return <ComingSoonPage title={title} description="This screen is on its way." />;
-}
+// Required extras
 
 /** A route opened without the object it needs: say so and offer a safe way on. */
 function MissingExtraPage({ what }: { what: string }) {
@@ -204,12 +211,6 @@ function MenuRoute() {
   const notifications = useBloc(NotificationsBloc);
   const unread = useBlocState(notifications, (s) => s.unreadCount);
   return <NavigationPage unreadCount={unread} />;
-}
-
-function ChatDetailRoute() {
-  const extra = useExtra();
-  if (!isMap(extra) || typeof extra.contactId !== 'string') return <MissingExtraPage what="the chat contact" />;
-  return <Interim title={asString(extra.name, 'Chat')} />;
 }
 
 function LeadDetailRoute() {
@@ -425,6 +426,36 @@ function ShellLayer() {
   );
 }
 
+/** The WhatsApp shell's seven branches, in branch order; the inbox's branch also holds the conversation. */
+const whatsappBranchRoutes: ReactElement[] = [
+  <Route key="wa-chats" path="/wa-chats" element={<WhatsappChatsRoute />} />,
+  <Route key="chat-detail" path="/chat-detail" element={<WhatsappChatDetailRoute />} />,
+  <Route key="analysis" path="/analysis" element={<AnalysisPage />} />,
+  <Route key="template" path="/template" element={<TemplatePage />} />,
+  <Route key="contacts" path="/contacts" element={<ContactsPage />} />,
+  <Route key="profile" path="/profile" element={<ProfilePage />} />,
+  <Route key="team" path="/team" element={<TeamPage />} />,
+  <Route key="flows" path="/flows" element={<FlowsPage />} />,
+];
+
+/**
+ * The second shell: the WhatsApp area, made on entering it and dropped on
+ * leaving it, so that each visit checks the configuration once.
+ */
+function WhatsappShellLayer() {
+  const { pathname } = useLocation();
+  if (!whatsappBranchOf(pathname)) return null;
+  return (
+    <div className="shell-layer">
+      <WhatsappEntryPageWrapper routes={whatsappBranchRoutes} />
+    </div>
+  );
+}
+
+const whatsappShellWindows = WHATSAPP_BRANCHES.flatMap((branch) =>
+  branch.paths.map((path) => <Route key={path} path={path} element={<ShellWindow />} />),
+);
+
 /** What the top-level outlet shows at a branch location: nothing of its own, the shell shows through. */
 function ShellWindow() {
   return <IonPage className="shell-window" />;
@@ -456,15 +487,8 @@ function AppRoutes() {
       <Route path="/settings/notification" element={<NotificationPreferencesRoute />} />
       <Route path="/coming-soon" element={<ComingSoonRoute />} />
       <Route path="/notifications/search" element={<NotificationsSearchRoute />} />
-      <Route path="/wa-chats" element={<Interim title="WhatsApp chats" />} />
-      <Route path="/chat-detail" element={<ChatDetailRoute />} />
-      <Route path="/analysis" element={<Interim title="Analysis" />} />
-      <Route path="/template" element={<Interim title="Templates" />} />
-      <Route path="/contacts" element={<Interim title="Contacts" />} />
-      <Route path="/profile" element={<Interim title="Profile" />} />
-      <Route path="/team" element={<Interim title="Team" />} />
-      <Route path="/flows" element={<Interim title="Flows" />} />
       {shellWindows}
+      {whatsappShellWindows}
       <Route path="*" element={<NotFoundPage />} />
     </IonRouterOutlet>
   );
@@ -489,6 +513,7 @@ export function AppRouter() {
     <IonReactRouter>
       <NavigatorBridge />
       <ShellLayer />
+      <WhatsappShellLayer />
       <AppRoutes />
     </IonReactRouter>
   );

@@ -42,6 +42,15 @@ import { StatusBloc } from './features/settings/presentation/bloc/status/status_
 import { UserPermissionRemoteDataSourceImpl } from './features/user_permission/data/datasources/user_permission_remote_data_source';
 import { UserPermissionRepositoryImpl } from './features/user_permission/data/repositories/user_permission_repository_impl';
 import { UserSessionBloc } from './features/user_permission/presentation/bloc/user_session_bloc';
+import { ChatRemoteDataSourceImpl } from './features/whatsapp/chat/data/datasources/chat_remote_data_source';
+import { ChatRepositoryImpl } from './features/whatsapp/chat/data/repositories/chat_repository_impl';
+import { ChatRepository } from './features/whatsapp/chat/domain/repositories/chat_repository';
+import { MessageRemoteDataSourceImpl } from './features/whatsapp/chat_details/data/datasources/message_remote_data_source';
+import { MessageRepositoryImpl } from './features/whatsapp/chat_details/data/repositories/message_repository_impl';
+import { MessageRepository } from './features/whatsapp/chat_details/domain/repositories/message_repository';
+import { WhatsappRemoteDataSourceImpl } from './features/whatsapp/home/data/datasources/whatsapp_remote_data_source';
+import { WhatsappRepositoryImpl } from './features/whatsapp/home/data/repositories/whatsapp_repository_impl';
+import { WhatsappRepository } from './features/whatsapp/home/domain/repositories/whatsapp_repository';
 
 /**
  * The repositories made once at start-up, each over its data source on the
@@ -58,6 +67,9 @@ export interface AppRepositories {
   dashboard: DashboardRepositoryImpl;
   status: StatusRepositoryImpl;
   campaign: CampaignRepositoryImpl;
+  whatsapp: WhatsappRepositoryImpl;
+  chat: ChatRepositoryImpl;
+  message: MessageRepositoryImpl;
 }
 
 export function buildRepositories(api: ApiService): AppRepositories {
@@ -72,6 +84,9 @@ export function buildRepositories(api: ApiService): AppRepositories {
     dashboard: new DashboardRepositoryImpl(new DashboardRemoteDataSourceImpl(api.client)),
     status: new StatusRepositoryImpl(new StatusRemoteDataSource(api)),
     campaign: new CampaignRepositoryImpl(new CampaignRemoteDataSource(api)),
+    whatsapp: new WhatsappRepositoryImpl(new WhatsappRemoteDataSourceImpl(api.client)),
+    chat: new ChatRepositoryImpl(new ChatRemoteDataSourceImpl(api.client)),
+    message: new MessageRepositoryImpl(new MessageRemoteDataSourceImpl(api.client)),
   };
 }
 
@@ -120,6 +135,9 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
   scope.provide(StatusBloc, () => new StatusBloc(repositories.status));
   scope.provide(CampaignRepositoryImpl, () => repositories.campaign);
   scope.provide(CampaignListBloc, () => new CampaignListBloc(repositories.campaign));
+  scope.provide(WhatsappRepository, () => repositories.whatsapp);
+  scope.provide(ChatRepository, () => repositories.chat);
+  scope.provide(MessageRepository, () => repositories.message);
   SocketService.instance.bindApp(socketContextFor);
   // The back end refused the refresh itself: the session is over there, so it ends here too.
   onSessionRefused(async () => {

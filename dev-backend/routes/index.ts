@@ -12,6 +12,7 @@ import { sessionRoutes } from './session';
 import { teamRoutes } from './team';
 import { settingsRoutes } from './settings';
 import { testOnlyRoutes } from './test_only';
+import { whatsappRoutes } from './whatsapp';
 
 /** Every route module of the stand-in, in the order they are mounted. */
 export const routeModules: RouteModule[] = [
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   analyticsRoutes,
   settingsRoutes,
   campaignRoutes,
+  whatsappRoutes,
 ];

@@ -1,0 +1,18 @@
+import { ChatRepository } from '../../domain/repositories/chat_repository';
+import type { ChatRemoteDataSource } from '../datasources/chat_remote_data_source';
+import type { ChatMetadataModel } from '../models/chat_metadata_model';
+import type { ChatModel } from '../models/chat_model';
+
+export class ChatRepositoryImpl extends ChatRepository {
+  constructor(private readonly remote: ChatRemoteDataSource) {
+    super();
+  }
+
+  getChats(page: number, options: { status?: string } = {}): Promise<ChatModel[]> {
+    return this.remote.getChats(page, options.status);
+  }
+
+  getMetadata(): Promise<ChatMetadataModel> {
+    return this.remote.getMetadata();
+  }
+}

@@ -1,0 +1,7 @@
+import type { ChatMetadataModel } from '../../data/models/chat_metadata_model';
+import type { ChatModel } from '../../data/models/chat_model';
+
+export abstract class ChatRepository {
+  abstract getChats(page: number, options?: { status?: string }): Promise<ChatModel[]>;
+  abstract getMetadata(): Promise<ChatMetadataModel>;
+}
