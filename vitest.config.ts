@@ -14,5 +14,16 @@ export default defineConfig({
     hookTimeout: 30_000,
     pool: 'threads',
     server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/] } },
+    // An Ionic overlay whose dismissal animation outlives its test finds the document already emptied by
+    // Testing Library's clean-up. That is a test-teardown race, not a fault of the code under test; every
+    // other unhandled error still fails the run.
+    onUnhandledError(error) {
+      const stack = `${error.stack ?? ''}`;
+      const teardownRace =
+        error.message.includes("reading 'insertBefore'") &&
+        stack.includes('removeViewFromDom') &&
+        stack.includes('@ionic/core');
+      return teardownRace ? false : undefined;
+    },
   },
 });
