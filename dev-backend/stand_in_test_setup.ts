@@ -3,7 +3,7 @@ import { type RunningBackend, startBackend } from './server';
 import { request } from './test_client';
 
 /** The checks' own stand-in on a free port for one test file, with a signed-in token for any seeded user. */
-export function useStandInForFile() {
+export function standInForFile() {
   let backend: RunningBackend | undefined;
   beforeAll(async () => {
     backend = await startBackend({ port: 0 });

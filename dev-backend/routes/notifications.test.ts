@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { useStandInForFile } from '../stand_in_test_setup';
+import { standInForFile } from '../stand_in_test_setup';
 
-const backend = useStandInForFile();
+const backend = standInForFile();
 const { call, tokenFor } = backend;
 
 describe('notification routes of the stand-in', () => {

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { useStandInForFile } from '../stand_in_test_setup';
+import { standInForFile } from '../stand_in_test_setup';
 
-const backend = useStandInForFile();
+const backend = standInForFile();
 const { call, tokenFor } = backend;
 
 describe('lead status changes on the stand-in', () => {
