@@ -8,9 +8,9 @@ import {
   startOfMonth,
   subDays,
 } from 'date-fns';
-import type { Response } from 'express';
 import type { RouteModule } from '../context';
-import { type AuthedRequest, fail, handle, ok, requireAuth } from '../http';
+import { type AuthedRequest, BadRequest, fail, ok, requireAuth } from '../http';
+import { guarded, queryTexts } from '../query';
 import type { Store, StoredUser } from '../store';
 import { type StoredCallActivity, callActivitiesOf } from './call_recordings';
 import { type StoredLead, type StoredStatus, canSeeLead, leadStatusesOf, leadsOf } from './leads';
@@ -20,8 +20,6 @@ import { type StoredLead, type StoredStatus, canSeeLead, leadStatusesOf, leadsOf
  * calls and revenues the lead list and the lead record show: the status
  * counts of a reply add up to the leads the user may see in that period.
  */
-
-class BadRequest extends Error {}
 
 const WON = 'st_won';
 const NO_STATUS = { _id: '', name: 'no_status', displayName: 'No Status', color: '#6c757d' };
@@ -38,11 +36,7 @@ function localText(date: Date): string {
 
 /** Absent, or one or more texts (the key repeated). */
 function texts(req: AuthedRequest, key: string): string[] {
-  const value = req.query[key];
-  if (value === undefined) return [];
-  const values = Array.isArray(value) ? value : [value];
-  if (!values.every((v): v is string => typeof v === 'string')) throw new BadRequest(`${key} must be text`);
-  return values.filter((v) => v !== '');
+  return queryTexts(req, key).filter((v) => v !== '');
 }
 
 function dateOf(req: AuthedRequest, key: string): Date | null {
@@ -391,17 +385,6 @@ function integrationsOf(store: Store, organizationId: string): Record<string, Re
   return mine;
 }
 
-function guard(fn: (req: AuthedRequest, res: Response) => void) {
-  return handle((req, res) => {
-    try {
-      fn(req, res);
-    } catch (error) {
-      if (error instanceof BadRequest) fail(res, 400, error.message);
-      else throw error;
-    }
-  });
-}
-
 /** The dashboard's comprehensive analytics and the organization's integrations. */
 export const analyticsRoutes: RouteModule = (router, { store }) => {
   const auth = requireAuth(store);
@@ -409,7 +392,7 @@ export const analyticsRoutes: RouteModule = (router, { store }) => {
   router.get(
     '/leads/api/analytics/dashboard/comprehensive',
     auth,
-    guard((req, res) => {
+    guarded((req, res) => {
       const scope = scopeOf(store, req);
       ok(
         res,
@@ -431,7 +414,7 @@ export const analyticsRoutes: RouteModule = (router, { store }) => {
   router.get(
     '/integrations/api/integrations/analytics/status',
     auth,
-    guard((req, res) => {
+    guarded((req, res) => {
       const asked = req.query.organizationId;
       if (typeof asked !== 'string' || asked === '') throw new BadRequest('organizationId is required');
       // The app names its organization by the signed-in user's id; the organization's own id works too.

@@ -1,6 +1,6 @@
-import type { Response } from 'express';
 import type { BackendContext, RouteModule } from '../context';
-import { type AuthedRequest, fail, handle, ok, requireAuth } from '../http';
+import { type AuthedRequest, BadRequest, fail, ok, requireAuth } from '../http';
+import { guarded, queryTexts, wholeNumber } from '../query';
 import type { Store, StoredUser } from '../store';
 import { canSeeLead, leadStatusesOf, leadsOf, type StoredLead, type StoredStatus } from './leads';
 
@@ -30,41 +30,14 @@ const CATEGORY: Record<string, string> = {
   st_not_reachable: 'cold',
 };
 
-class BadRequest extends Error {}
-
-function guard(fn: (req: AuthedRequest, res: Response) => void) {
-  return handle((req, res) => {
-    try {
-      fn(req, res);
-    } catch (error) {
-      if (error instanceof BadRequest) fail(res, 400, error.message);
-      else throw error;
-    }
-  });
-}
-
-/** Every value of a query key, which may be repeated; each must be text. */
-function queryValues(req: AuthedRequest, key: string): string[] {
-  const raw = req.query[key];
-  if (raw === undefined) return [];
-  const values = Array.isArray(raw) ? raw : [raw];
-  if (!values.every((v): v is string => typeof v === 'string')) throw new BadRequest(`${key} must be text`);
-  return values;
-}
-
 function single(req: AuthedRequest, key: string): string | undefined {
-  const values = queryValues(req, key);
+  const values = queryTexts(req, key);
   if (values.length > 1) throw new BadRequest(`${key} must be given once`);
   return values[0];
 }
 
 function positiveInt(req: AuthedRequest, key: string, fallback: number, max: number): number {
-  const raw = single(req, key);
-  if (raw === undefined) return fallback;
-  if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1 || Number(raw) > max) {
-    throw new BadRequest(`${key} must be a whole number from 1 to ${max}`);
-  }
-  return Number(raw);
+  return wholeNumber(single(req, key), key, fallback, max);
 }
 
 /** A "yyyy-MM-dd" day as a local-time bound (the app sends the days it shows). */
@@ -354,7 +327,7 @@ export const campaignRoutes: RouteModule = (router, ctx: BackendContext) => {
   router.get(
     '/leads/api/campaign-dashboard',
     auth,
-    guard((req, res) => {
+    guarded((req, res) => {
       const byCampaign = countBy(visibleLeads(store, req.user), (lead) => lead.campaignName ?? '');
       const campaigns = campaignNames(store).map((name) => campaignRow(store, name, byCampaign.get(name) ?? []));
       const totalLeads = campaigns.reduce((n, c) => n + c.leads, 0);
@@ -377,15 +350,15 @@ export const campaignRoutes: RouteModule = (router, ctx: BackendContext) => {
   router.get(
     '/leads/api/campaign-dashboard/:name/analytics',
     auth,
-    guard((req, res) => {
+    guarded((req, res) => {
       const name = String(req.params.name ?? '');
       const page = positiveInt(req, 'page', 1, 100000);
       const limit = positiveInt(req, 'limit', 20, 100);
       const from = dayBound(req, 'startDate', false);
       const to = dayBound(req, 'endDate', true);
-      const statuses = new Set(queryValues(req, 'status'));
-      const sources = new Set(queryValues(req, 'source').map((s) => s.toLowerCase()));
-      const assigned = new Set(queryValues(req, 'assignedTo'));
+      const statuses = new Set(queryTexts(req, 'status'));
+      const sources = new Set(queryTexts(req, 'source').map((s) => s.toLowerCase()));
+      const assigned = new Set(queryTexts(req, 'assignedTo'));
       if (!campaignNames(store).includes(name)) {
         fail(res, 404, 'Campaign not found');
         return;

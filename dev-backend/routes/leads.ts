@@ -1,6 +1,7 @@
 import type { Response } from 'express';
 import type { BackendContext, RouteModule } from '../context';
-import { type AuthedRequest, BadRequest, fail, handle, ok, requireAuth } from '../http';
+import { type AuthedRequest, BadRequest, fail, ok, requireAuth } from '../http';
+import { guarded as guard, wholeNumber } from '../query';
 import { newId, Random } from '../random';
 import { ORG_ID } from '../seed';
 import type { Store, StoredUser } from '../store';
@@ -259,12 +260,7 @@ function queryText(req: AuthedRequest, key: string): string | undefined {
 }
 
 function positiveInt(req: AuthedRequest, key: string, fallback: number, max: number): number {
-  const raw = queryText(req, key);
-  if (raw === undefined) return fallback;
-  if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1 || Number(raw) > max) {
-    throw new BadRequest(`${key} must be a whole number from 1 to ${max}`);
-  }
-  return Number(raw);
+  return wholeNumber(queryText(req, key), key, fallback, max);
 }
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -303,17 +299,6 @@ function organizationStats(visible: StoredLead[]) {
 function campaignNames(user: StoredUser, visible: StoredLead[]): string[] {
   if (user.organizationId === ORG_ID) return CAMPAIGNS;
   return [...new Set(visible.flatMap((lead) => (lead.campaignName ? [lead.campaignName] : [])))];
-}
-
-function guard(fn: (req: AuthedRequest, res: Response) => void) {
-  return handle((req, res) => {
-    try {
-      fn(req, res);
-    } catch (error) {
-      if (error instanceof BadRequest) fail(res, 400, error.message);
-      else throw error;
-    }
-  });
 }
 
 export const LEAD_NAME_MAX = 100;

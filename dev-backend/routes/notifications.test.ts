@@ -1,23 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningBackend, startBackend } from '../server';
-import { request } from '../test_client';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../stand_in_test_setup';
 
-let backend: RunningBackend;
-beforeAll(async () => {
-  backend = await startBackend({ port: 0 });
-});
-afterAll(async () => {
-  await backend.close();
-});
-
-const call = (method: string, path: string, token?: string, body?: unknown) =>
-  request(backend.url, path, { method, token, body });
-
-function tokenFor(email: string): string {
-  const user = backend.store.userByEmail(email);
-  if (!user) throw new Error(email);
-  return backend.store.issueTokens(user._id).accessToken;
-}
+const backend = standInForFile();
+const { call, tokenFor } = backend;
 
 describe('notification routes of the stand-in', () => {
   it('keeps each user’s history apart, and marks by notificationId', async () => {

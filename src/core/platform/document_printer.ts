@@ -1,3 +1,4 @@
+import { downloadObjectUrl } from './browser_download';
 import { isNative } from './platform';
 import { bytesToBase64 } from './recording_saf';
 import { exposeForTests } from './test_control';
@@ -58,7 +59,7 @@ export class WebDocumentPrinter implements DocumentPrinter {
         // A frame that refuses to print falls through to the download.
       }
     }
-    this.download(url, fileNameOf(name));
+    downloadObjectUrl(url, fileNameOf(name));
     this.lastOutcome = 'downloaded';
   }
 
@@ -95,20 +96,6 @@ export class WebDocumentPrinter implements DocumentPrinter {
       frame.src = url;
       document.body.appendChild(frame);
     });
-  }
-
-  private download(url: string, fileName: string): void {
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      setTimeout(() => URL.revokeObjectURL(url), 30_000);
-    }
   }
 }
 

@@ -1,4 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { downloadObjectUrl } from './browser_download';
 import { isNative } from './platform';
 
 /** Where exported files go: a folder the user can reach from the phone's file manager. */
@@ -51,18 +52,7 @@ export class WebDownloadFiles implements DownloadFiles {
   async writeText(relativePath: string, text: string): Promise<string> {
     const name = relativePath.split('/').pop() || relativePath;
     const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-      // The browser reads the blob after the click returns.
-      setTimeout(() => URL.revokeObjectURL(url), 30_000);
-    }
+    downloadObjectUrl(url, name);
     return `${WebDownloadFiles.directory}/${relativePath}`;
   }
 }

@@ -99,3 +99,10 @@ export function num(map: JsonMap, key: string, fallback = 0): number {
 export function objectList<T>(map: JsonMap, key: string, convert: (item: JsonMap) => T): T[] {
   return (optList(map, key) ?? []).map((item, index) => convert(objectAt(item, `${key}[${index}]`)));
 }
+/** A list whose every element must be a text (none reads as empty). */
+export function textList(map: JsonMap, key: string): string[] {
+  return (optList(map, key) ?? []).map((item, index) => {
+    if (typeof item !== 'string') throw new JsonTypeError(`${key}[${index}]`, 'a text');
+    return item;
+  });
+}

@@ -1,6 +1,6 @@
-import type { ChartData, ChartOptions, Scale } from 'chart.js';
+import type { ChartData, ChartOptions } from 'chart.js';
 import { Bar } from 'react-chartjs-2';
-import { GRID_GREY } from './chart_registry';
+import { positionAxis, valueAxis } from './chart_axes';
 import './charts.css';
 
 export interface BarChartProps {
@@ -42,41 +42,16 @@ export function barChartOptions(props: BarChartProps): ChartOptions<'bar'> {
     animation: { duration: 150, easing: 'linear' },
     interaction: { mode: 'nearest', axis: 'x', intersect: false },
     scales: {
-      x: {
-        type: 'category',
-        grid: { display: false },
-        border: { display: false },
-        afterFit: (axis: Scale) => {
-          axis.height = Math.max(axis.height, props.bottomReserved);
-        },
-        ticks: {
-          autoSkip: false,
-          maxRotation: 0,
-          padding: 8,
-          color: '#757575',
-          font: { size: 12 },
-          callback: (_value, index) => props.bottomLabel(index),
-        },
-      },
-      y: {
-        type: 'linear',
+      x: positionAxis(props.bottomReserved, props.bottomLabel, '#757575', 12),
+      y: valueAxis({
         min: 0,
         max: props.yMax,
-        border: { display: false },
-        afterFit: (axis: Scale) => {
-          axis.width = Math.max(axis.width, props.leftReserved);
-        },
-        afterBuildTicks: (axis: Scale) => {
-          axis.ticks = props.leftTicks.map((value) => ({ value }));
-        },
-        grid: { color: (ctx) => (props.isGridLine(ctx.tick?.value ?? Number.NaN) ? GRID_GREY : 'transparent') },
-        ticks: {
-          padding: 6,
-          color: '#757575',
-          font: { size: 12 },
-          callback: (value) => props.leftLabel(Number(value)),
-        },
-      },
+        reserved: props.leftReserved,
+        ticks: props.leftTicks,
+        isGridLine: props.isGridLine,
+        label: props.leftLabel,
+        tickStyle: { padding: 6, color: '#757575', font: { size: 12 } },
+      }),
     },
     plugins: {
       legend: { display: false },

@@ -1,6 +1,7 @@
-import type { ChartData, ChartOptions, Scale } from 'chart.js';
+import type { ChartData, ChartOptions } from 'chart.js';
 import { Line } from 'react-chartjs-2';
-import { GRID_GREY, LINE_BLUE, TOOLTIP_BORDER } from './chart_registry';
+import { positionAxis, valueAxis } from './chart_axes';
+import { LINE_BLUE, TOOLTIP_BORDER } from './chart_registry';
 import './charts.css';
 
 export interface LineChartProps {
@@ -59,42 +60,22 @@ export function lineChartOptions(props: LineChartProps): ChartOptions<'line'> {
     interaction: { mode: 'nearest', axis: 'x', intersect: false },
     layout: { padding: { top: 4, right: 8 } },
     scales: {
-      x: {
-        type: 'category',
-        grid: { display: false },
-        border: { display: false },
-        afterFit: (axis: Scale) => {
-          axis.height = Math.max(axis.height, props.bottomReserved);
-        },
-        ticks: {
-          autoSkip: false,
-          maxRotation: 0,
-          padding: 8,
-          color: props.bottomLabelColor,
-          font: { size: props.bottomFontSize ?? props.fontSize },
-          callback: (_value, index) => props.bottomLabel(index),
-        },
-      },
-      y: {
-        type: 'linear',
+      x: positionAxis(
+        props.bottomReserved,
+        props.bottomLabel,
+        props.bottomLabelColor,
+        props.bottomFontSize ?? props.fontSize,
+      ),
+      y: valueAxis({
         min: props.yMin,
         max: props.yMax,
-        border: { display: false },
-        afterFit: (axis: Scale) => {
-          axis.width = Math.max(axis.width, props.leftReserved);
-        },
-        afterBuildTicks: (axis: Scale) => {
-          axis.ticks = props.leftTicks.map((value) => ({ value }));
-        },
-        grid: {
-          color: (ctx) => (props.isGridLine(ctx.tick?.value ?? Number.NaN) ? GRID_GREY : 'transparent'),
-          lineWidth: 1,
-        },
-        ticks: {
-          font: { size: props.fontSize },
-          callback: (value) => props.leftLabel(Number(value)),
-        },
-      },
+        reserved: props.leftReserved,
+        ticks: props.leftTicks,
+        isGridLine: props.isGridLine,
+        label: props.leftLabel,
+        tickStyle: { font: { size: props.fontSize } },
+        gridLineWidth: 1,
+      }),
     },
     plugins: {
       legend: { display: false },

@@ -7,13 +7,14 @@ import {
   int,
   num,
   objectAt,
+  objectList,
   optInt,
-  optList,
   optNum,
   optObject,
   optText,
   requiredText,
   text,
+  textList,
 } from '../../../core/utils/strict_json';
 
 /*
@@ -25,18 +26,6 @@ import {
  *
  * The records compare by identity: two parses of the same reply are two values.
  */
-
-/** Each element of a present list as an object; `where` names the list in the error. */
-function objects(map: JsonMap, key: string): JsonMap[] {
-  return (optList(map, key) ?? []).map((item, index) => objectAt(item, `${key}[${index}]`));
-}
-
-function texts(map: JsonMap, key: string): string[] {
-  return (optList(map, key) ?? []).map((item, index) => {
-    if (typeof item !== 'string') throw new JsonTypeError(`${key}[${index}]`, 'a text');
-    return item;
-  });
-}
 
 /** A present text parsed as a date-time; absent or unreadable gives null. */
 function optDate(map: JsonMap, key: string): Date | null {
@@ -109,7 +98,7 @@ export class LeadQualityResponse {
   static fromJson(value: unknown): LeadQualityResponse {
     const json = objectAt(value, 'leadStatusDistribution');
     return new LeadQualityResponse(
-      objects(json, 'statuses').map((item) => LeadQualityItem.fromJson(item)),
+      objectList(json, 'statuses', (item) => LeadQualityItem.fromJson(item)),
       {
         totalLeads: json.totalLeads ?? 0,
         totalRevenue: json.totalRevenue ?? 0,
@@ -159,7 +148,7 @@ export class LeadSourcesResponse {
   static fromJson(value: unknown): LeadSourcesResponse {
     const json = objectAt(value, 'channelWiseLeads');
     return new LeadSourcesResponse(
-      objects(json, 'channels').map((item) => LeadSourceItem.fromJson(item)),
+      objectList(json, 'channels', (item) => LeadSourceItem.fromJson(item)),
       {
         totalLeads: json.totalLeads ?? null,
         totalRevenue: json.totalRevenue ?? null,
@@ -213,7 +202,7 @@ export class AgentUser {
       num(json, 'totalRevenue'),
       num(json, 'conversionRate'),
       statusCount,
-      texts(json, 'campaigns'),
+      textList(json, 'campaigns'),
       int(json, 'totalCalls'),
       int(json, 'connectedCalls'),
       int(json, 'uniqueCalls'),
@@ -234,7 +223,7 @@ export class AgentPerformanceResponse {
   static fromJson(value: unknown): AgentPerformanceResponse {
     const json = objectAt(value, 'agentPerformance');
     return new AgentPerformanceResponse(
-      objects(json, 'agents').map((item) => AgentUser.fromJson(item)),
+      objectList(json, 'agents', (item) => AgentUser.fromJson(item)),
       optObject(json, 'summary') ?? {},
     );
   }
@@ -263,7 +252,7 @@ export class CampaignItem {
     return new CampaignItem(
       text(json, 'campaign'),
       int(json, 'count'),
-      texts(json, 'sources'),
+      textList(json, 'sources'),
       int(json, 'converted'),
       num(json, 'revenue'),
       num(json, 'conversionRate'),
@@ -282,7 +271,7 @@ export class CampaignResponse {
   static fromJson(value: unknown): CampaignResponse {
     const json = objectAt(value, 'campaignWiseLeads');
     return new CampaignResponse(
-      objects(json, 'campaigns').map((item) => CampaignItem.fromJson(item)),
+      objectList(json, 'campaigns', (item) => CampaignItem.fromJson(item)),
       int(json, 'totalCampaigns'),
     );
   }
@@ -336,7 +325,7 @@ export class LeadAnalysisTrendResponse {
     const json = objectAt(value, 'leadAnalysisTrend');
     const range = optObject(json, 'dateRange') ?? {};
     return new LeadAnalysisTrendResponse(
-      objects(json, 'trend').map((item) => TrendItem.fromJson(item)),
+      objectList(json, 'trend', (item) => TrendItem.fromJson(item)),
       text(json, 'labelFormat', 'daily'),
       text(json, 'granularity', 'day'),
       optDate(range, 'startDate') ?? new Date(),
@@ -387,7 +376,7 @@ export class RevenuePeriodData {
   static fromJson(value: unknown): RevenuePeriodData {
     const json = objectAt(value, 'revenuePeriod');
     return new RevenuePeriodData(
-      objects(json, 'data').map((item) => RevenueTrendItem.fromJson(item)),
+      objectList(json, 'data', (item) => RevenueTrendItem.fromJson(item)),
       num(json, 'total'),
       num(json, 'avg'),
       optNum(json, 'growthRate') ?? null,
@@ -505,7 +494,7 @@ export class LeadAnalysisResponse {
       return json === undefined ? null : LeadPeriodSummary.fromJson(json, numberAt(data, path));
     };
     const breakdown = (key: string, listKey: string): LeadBreakdownItem[] =>
-      objects(optObject(data, key) ?? {}, listKey).map((item) => LeadBreakdownItem.fromJson(item));
+      objectList(optObject(data, key) ?? {}, listKey, (item) => LeadBreakdownItem.fromJson(item));
     return new LeadAnalysisResponse(
       summary('today', ['todayHourlyBreakdown', 'summary', 'avgLeadsPerHour']),
       summary('weekly', ['weeklyLeadBreakdown', 'summary', 'avgPerDay']),
@@ -548,7 +537,7 @@ export class DashboardFilterOptions {
     const data = objectAt(value, 'data');
     const json = optObject(data, 'filterOptions') ?? {};
     const list = (key: string, make: (item: JsonMap) => FilterOption): FilterOption[] =>
-      objects(json, key).map(make).sort(byLabel);
+      objectList(json, key, make).sort(byLabel);
     return new DashboardFilterOptions(
       list('agents', (item) => new FilterOption(requiredText(item, 'id'), requiredText(item, 'name'))),
       list('statuses', (item) => {

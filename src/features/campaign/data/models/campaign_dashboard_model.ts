@@ -5,11 +5,11 @@ import {
   JsonTypeError,
   num,
   objectList,
-  optList,
   optObject,
   optText,
   requiredText,
   text,
+  textList,
 } from '../../../../core/utils/strict_json';
 
 /** The year, month (1–12) and day that a date text states, before any zone conversion. */
@@ -55,10 +55,7 @@ export class CampaignDashboardItem {
     const endText = json.endDate;
     const endDate = typeof endText === 'string' ? parseIsoDate(endText) : null;
     if (endDate === null) log(`⚠️ [campaigns] Campaign "${campaignName}" has no usable endDate; kept without one`);
-    const sources = (optList(json, 'sources') ?? []).map((item, index) => {
-      if (typeof item !== 'string') throw new JsonTypeError(`sources[${index}]`, 'a text');
-      return item;
-    });
+    const sources = textList(json, 'sources');
     return new CampaignDashboardItem(
       campaignName,
       text(json, 'status'),

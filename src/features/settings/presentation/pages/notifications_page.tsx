@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner, IonToggle } from '@ionic/react';
+import { IonContent, IonPage, IonToggle } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
 import { AuthLocalStorage } from '../../../../core/services/auth_local_storage';
@@ -8,7 +8,7 @@ import { NotificationBloc } from '../bloc/notification/notification_bloc';
 import { LoadNotificationPreferences, ToggleSingleNotification } from '../bloc/notification/notification_event';
 import { NotificationError, NotificationLoaded } from '../bloc/notification/notification_state';
 import { SettingsAppBar } from '../widgets/settings_app_bar';
-import { CentredBody } from '../widgets/settings_form_parts';
+import { CentredAlert, CentredSpinner } from '../widgets/settings_form_parts';
 import '../widgets/settings.css';
 
 const NO_TOKEN = 'FCM token not found';
@@ -47,17 +47,9 @@ export function NotificationsPage() {
   let body: React.ReactNode;
   if (token === null) {
     // Nothing can be loaded without the device's token: say so instead of spinning on.
-    body = (
-      <CentredBody>
-        <div role="alert">{NO_TOKEN}</div>
-      </CentredBody>
-    );
+    body = <CentredAlert message={NO_TOKEN} />;
   } else if (token !== undefined && state instanceof NotificationError) {
-    body = (
-      <CentredBody>
-        <div role="alert">{state.message}</div>
-      </CentredBody>
-    );
+    body = <CentredAlert message={state.message} />;
   } else if (token !== undefined && state instanceof NotificationLoaded) {
     const values = state.preferences.preferences;
     body = (
@@ -76,11 +68,7 @@ export function NotificationsPage() {
       </div>
     );
   } else {
-    body = (
-      <CentredBody>
-        <IonSpinner name="crescent" aria-label="Loading" />
-      </CentredBody>
-    );
+    body = <CentredSpinner />;
   }
 
   return (

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cashOutline, languageOutline, peopleOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { AppTextField } from '../../../../common/widgets/app_text_field';
@@ -8,7 +8,14 @@ import { OrganizationBloc } from '../bloc/organization/organization_bloc';
 import { LoadOrganization, UpdateOrganization } from '../bloc/organization/organization_event';
 import { OrganizationError, OrganizationLoaded, OrganizationLoading } from '../bloc/organization/organization_state';
 import { SettingsAppBar } from '../widgets/settings_app_bar';
-import { CentredBody, FieldLabel, FormCard, isPhoneText } from '../widgets/settings_form_parts';
+import {
+  CentredAlert,
+  CentredSpinner,
+  FieldLabel,
+  FormCard,
+  isPhoneText,
+  SaveChangesButton,
+} from '../widgets/settings_form_parts';
 import '../widgets/settings.css';
 
 export const TEAM_SIZES = [
@@ -97,17 +104,9 @@ export function OrganizationDetailsPage() {
 
   let body: React.ReactNode = null;
   if (state instanceof OrganizationLoading) {
-    body = (
-      <CentredBody>
-        <IonSpinner name="crescent" aria-label="Loading" />
-      </CentredBody>
-    );
+    body = <CentredSpinner />;
   } else if (state instanceof OrganizationError) {
-    body = (
-      <CentredBody>
-        <div role="alert">{state.message}</div>
-      </CentredBody>
-    );
+    body = <CentredAlert message={state.message} />;
   } else if (state instanceof OrganizationLoaded) {
     body = (
       <div className="settings-form">
@@ -151,11 +150,7 @@ export function OrganizationDetailsPage() {
         <FormCard>
           <Dropdown icon={cashOutline} items={CURRENCIES} title="Currency" onChange={setCurrency} value={currency} />
         </FormCard>
-        <div className="settings-save">
-          <IonButton expand="block" onClick={save}>
-            Save Changes
-          </IonButton>
-        </div>
+        <SaveChangesButton onClick={save} />
       </div>
     );
   }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { AppTextField } from '../../../../common/widgets/app_text_field';
 import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
@@ -13,7 +13,14 @@ import {
 } from '../bloc/personal_details/personal_details_state';
 import { ProfileAvatarSection } from '../widgets/profile_avatar_section';
 import { SettingsAppBar } from '../widgets/settings_app_bar';
-import { CentredBody, FieldLabel, FormCard, isPhoneText } from '../widgets/settings_form_parts';
+import {
+  CentredAlert,
+  CentredSpinner,
+  FieldLabel,
+  FormCard,
+  isPhoneText,
+  SaveChangesButton,
+} from '../widgets/settings_form_parts';
 import '../widgets/settings.css';
 
 /**
@@ -60,17 +67,9 @@ export function PersonalDetailsPage() {
 
   let body: React.ReactNode = null;
   if (state instanceof PersonalDetailsLoading) {
-    body = (
-      <CentredBody>
-        <IonSpinner name="crescent" aria-label="Loading" />
-      </CentredBody>
-    );
+    body = <CentredSpinner />;
   } else if (state instanceof PersonalDetailsError) {
-    body = (
-      <CentredBody>
-        <div role="alert">{state.message}</div>
-      </CentredBody>
-    );
+    body = <CentredAlert message={state.message} />;
   } else if (state instanceof PersonalDetailsLoaded) {
     body = (
       <div className="settings-form">
@@ -98,11 +97,7 @@ export function PersonalDetailsPage() {
           <FieldLabel>Role</FieldLabel>
           <AppTextField value={roles} onChange={setRoles} hint="" label="Role" enabled={false} />
         </FormCard>
-        <div className="settings-save">
-          <IonButton expand="block" onClick={save}>
-            Save Changes
-          </IonButton>
-        </div>
+        <SaveChangesButton onClick={save} />
       </div>
     );
   }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonModal, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { AppTextField } from '../../../../common/widgets/app_text_field';
 import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
@@ -8,7 +8,7 @@ import { StatusBloc } from '../bloc/status/status_bloc';
 import { CreateStatus, DeleteStatus, LoadStatuses, UpdateStatus } from '../bloc/status/status_event';
 import { StatusError, StatusLoaded } from '../bloc/status/status_state';
 import { SettingsAppBar } from '../widgets/settings_app_bar';
-import { CentredBody, statusColor } from '../widgets/settings_form_parts';
+import { CentredBody, CentredSpinner, statusColor } from '../widgets/settings_form_parts';
 import '../widgets/settings.css';
 
 /** The colours a status can be given, in this order. */
@@ -216,11 +216,7 @@ export function SettingsStatusPage() {
       </div>
     );
   } else {
-    body = (
-      <CentredBody>
-        <IonSpinner name="crescent" aria-label="Loading" />
-      </CentredBody>
-    );
+    body = <CentredSpinner />;
   }
 
   return (

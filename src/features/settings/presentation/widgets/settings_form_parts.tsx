@@ -1,3 +1,4 @@
+import { IonButton, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './settings.css';
 
@@ -14,6 +15,35 @@ export function FormCard({ children }: { children: ReactNode }) {
 /** A centred spinner, or a centred message in place of a form. */
 export function CentredBody({ children }: { children: ReactNode }) {
   return <div className="settings-centred">{children}</div>;
+}
+
+/** The settings pages' loading state. */
+export function CentredSpinner() {
+  return (
+    <CentredBody>
+      <IonSpinner name="crescent" aria-label="Loading" />
+    </CentredBody>
+  );
+}
+
+/** A failure's text in place of the page's content. */
+export function CentredAlert({ message }: { message: string }) {
+  return (
+    <CentredBody>
+      <div role="alert">{message}</div>
+    </CentredBody>
+  );
+}
+
+/** The forms' one button at their foot. */
+export function SaveChangesButton({ onClick }: { onClick: () => void }) {
+  return (
+    <div className="settings-save">
+      <IonButton expand="block" onClick={onClick}>
+        Save Changes
+      </IonButton>
+    </div>
+  );
 }
 
 /** The palette's and the back end's colours: "#" and six hex digits; anything else is drawn grey. */

@@ -1,15 +1,6 @@
 import { parseIsoDate } from '../../../../core/utils/iso_date';
 import type { JsonMap } from '../../../../core/utils/json';
-import { JsonTypeError, bool, optList, optObject, optText, requiredText } from '../../../../core/utils/strict_json';
-
-/** A list of texts (or none, read as empty); an element of another kind fails the read. */
-function textList(json: JsonMap, key: string): string[] {
-  const list = optList(json, key) ?? [];
-  return list.map((item, i) => {
-    if (typeof item !== 'string') throw new JsonTypeError(`${key}[${i}]`, 'a text');
-    return item;
-  });
-}
+import { JsonTypeError, bool, optObject, optText, requiredText, textList } from '../../../../core/utils/strict_json';
 
 /** A date-time text, or none; a text that is not one fails the read. */
 function optDateTime(json: JsonMap, key: string): Date | null {
