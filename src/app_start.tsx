@@ -114,8 +114,8 @@ export function StartApp() {
       setScope(await core.startApp());
       const loaded = await loadToolkit();
       setToolkit(loaded);
-      // The splash of a signed-in start leads to the dashboard: its code loads while the animation plays.
-      if (atStart) loaded.preloadAfterStart(target === '/' ? '/dashboard' : target);
+      // Every first screen leads to the dashboard: its code loads while the splash plays or the user signs in.
+      if (atStart) loaded.preloadAfterStart('/dashboard');
       if (!atStart) setPhase('app');
       resolveReady();
     })();

@@ -53,6 +53,8 @@ export function SplashPage() {
     const finish = () => {
       if (p.finished) return;
       p.finished = true;
+      // The start-up benchmark measures how soon after this the next screen is there.
+      performance.mark?.('splash:animation-end');
       tryNavigate();
     };
 
