@@ -11,8 +11,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Route, useLocation, useParams } from 'react-router-dom';
-import { StartScreens, startRoutes, useExtra } from './app_start_routes';
+import { Route, useLocation, useNavigationType, useParams } from 'react-router-dom';
+import { announceRouterLocation, startRoutes, useExtra } from './app_start_routes';
 import { ComingSoonPage } from './common/widgets/coming_soon_page';
 import { useBloc, useBlocState } from './core/bloc/bloc_react';
 import { branchOf, branchRootOf, HOME_BRANCHES, isOpenLocation } from './core/navigation/branches';
@@ -250,6 +250,7 @@ function NavigatorBridge() {
   const routerRef = useRef(ionRouter);
   routerRef.current = ionRouter;
   const routerLocation = useLocation();
+  const navigationType = useNavigationType();
   const afterMove = useRef<Array<() => void>>([]);
   const auth = useBloc(AuthBloc);
 
@@ -303,6 +304,9 @@ function NavigatorBridge() {
     exposeForTests('navigation', navigator);
     return () => setNavigator(null);
   }, []);
+
+  // The first screens are drawn beneath the toolkit's app and follow its location.
+  useEffect(() => announceRouterLocation(routerLocation, navigationType), [routerLocation, navigationType]);
 
   useEffect(() => {
     const pathname = routerLocation.pathname;
@@ -378,7 +382,7 @@ function ShellWindow() {
   return <IonPage className="shell-window" />;
 }
 
-/** The same at the first screens: they are drawn above the outlet, without the toolkit. */
+/** The same at the first screens: they are drawn beneath the app, without the toolkit. */
 const startWindows = startRoutes.map((route) => (
   <Route key={`start:${route.props.path}`} path={route.props.path} element={<ShellWindow />} />
 ));
@@ -440,7 +444,6 @@ export function AppRouter() {
       <NavigatorBridge />
       <ShellLayer />
       <AppRoutes />
-      <StartScreens />
     </IonReactRouter>
   );
 }

@@ -1,9 +1,18 @@
-import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
-import { BrowserRouter, useNavigate } from 'react-router-dom';
-import { isStartLocation, ROOT_MOVE, StartScreens } from './app_start_routes';
+import { type ComponentType, useEffect, useState } from 'react';
+import { NavigationType } from 'react-router-dom';
+import { announceStartMove, followBrowserHistory, isStartLocation, ROOT_MOVE, StartLayer } from './app_start_routes';
 import { ScopeProvider } from './core/bloc/bloc_react';
 import { Scope } from './core/bloc/scope';
-import { go, handOverNavigator, type Navigator, setExtra, setNavigator } from './core/navigation/navigation';
+import {
+  go,
+  handOverNavigator,
+  type Navigator,
+  push,
+  replace,
+  reset,
+  setExtra,
+  setNavigator,
+} from './core/navigation/navigation';
 import { redirectTarget } from './core/navigation/redirect';
 import { exposeForTests } from './core/platform/test_control';
 
@@ -14,7 +23,6 @@ const loadToolkit = () => import('./ionic_app');
 
 interface Toolkit {
   IonicApp: ComponentType;
-  StartOverlays: ComponentType;
   MessengerHost: ComponentType;
   preloadAfterStart(path: string): void;
 }
@@ -27,123 +35,108 @@ function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-type Move = 'push' | 'go' | 'replace';
-
 /**
- * The navigator while a first screen is shown: moves between the first
- * screens stay in this plain router; a move anywhere else hands over to the
- * toolkit's router at that location.
+ * The navigator until the toolkit's router is there: moves between the first
+ * screens go straight into the browser's history; a move anywhere else waits
+ * for the toolkit's router, which then makes it.
  */
-function StartNavigator({ leave }: { leave: (move: Move, target: string) => void }) {
-  const navigate = useNavigate();
-  const navigateRef = useRef(navigate);
-  navigateRef.current = navigate;
+function startNavigator(): Navigator {
   // Screens pushed since the last root move: what `pop` may go back through.
-  const depth = useRef(0);
-
-  useEffect(() => {
-    const move = (how: Move, path: string, extra: unknown) => {
+  let depth = 0;
+  const handOver = (move: () => void) => {
+    handOverNavigator();
+    move();
+  };
+  const navigator: Navigator = {
+    push(path, extra) {
       setExtra(path, extra);
       void redirectTarget(path).then((target) => {
-        if (!isStartLocation(target)) {
-          leave(how, target);
-          return;
-        }
-        if (how === 'replace') {
-          navigateRef.current(target, { replace: true });
-        } else if (how === 'push') {
-          navigateRef.current(target);
-          depth.current++;
-        } else {
-          navigateRef.current(target, { state: ROOT_MOVE });
-          depth.current = 0;
-        }
+        if (!isStartLocation(target)) return handOver(() => push(path, extra));
+        window.history.pushState(null, '', target);
+        depth++;
+        announceStartMove(NavigationType.Push);
       });
-    };
-    const navigator: Navigator = {
-      push: (path, extra) => move('push', path, extra),
-      go: (path, extra) => move('go', path, extra),
-      reset: (path, extra) => move('go', path, extra),
-      replace: (path, extra) => move('replace', path, extra),
-      pop() {
-        if (depth.current === 0) {
-          go('/dashboard');
-          return;
-        }
-        depth.current--;
-        navigateRef.current(-1);
-      },
-      canPop: () => depth.current > 0,
-      location: () => window.location.pathname,
-    };
-    setNavigator(navigator);
-    exposeForTests('navigation', navigator);
-    // This router goes only when the toolkit's takes over: moves made meanwhile wait for its navigator.
-    return () => handOverNavigator();
-  }, [leave]);
-
-  return null;
+    },
+    go(path, extra) {
+      setExtra(path, extra);
+      void redirectTarget(path).then((target) => {
+        if (!isStartLocation(target)) return handOver(() => go(path, extra));
+        window.history.pushState(ROOT_MOVE, '', target);
+        depth = 0;
+        announceStartMove(NavigationType.Push, ROOT_MOVE);
+      });
+    },
+    reset(path, extra) {
+      setExtra(path, extra);
+      void redirectTarget(path).then((target) => {
+        if (!isStartLocation(target)) return handOver(() => reset(path, extra));
+        window.history.pushState(ROOT_MOVE, '', target);
+        depth = 0;
+        announceStartMove(NavigationType.Push, ROOT_MOVE);
+      });
+    },
+    replace(path, extra) {
+      setExtra(path, extra);
+      void redirectTarget(path).then((target) => {
+        if (!isStartLocation(target)) return handOver(() => replace(path, extra));
+        window.history.replaceState(null, '', target);
+        announceStartMove(NavigationType.Replace);
+      });
+    },
+    pop() {
+      if (depth === 0) {
+        go('/dashboard');
+        return;
+      }
+      depth--;
+      window.history.back();
+    },
+    canPop: () => depth > 0,
+    location: () => window.location.pathname,
+  };
+  return navigator;
 }
 
 /**
  * The root. A cold start at a first screen draws it at once with plain React;
- * after that first paint it builds the app-wide scope, then loads the toolkit,
- * the home shell and the branch the app will open on, in the background. Any
- * other start waits for both, as the toolkit draws everything else.
+ * after that first paint it builds the app-wide scope, then loads the toolkit
+ * with the rest of the app, which mounts behind the first screen and takes
+ * over the navigation, and fetches the home shell and the dashboard ahead.
+ * Any other start waits for both, as the toolkit draws everything else.
  */
 export function StartApp() {
-  const [phase, setPhase] = useState<'deciding' | 'start' | 'app'>('deciding');
+  const [decided, setDecided] = useState(false);
   const [scope, setScope] = useState<Scope | null>(null);
   const [toolkit, setToolkit] = useState<Toolkit | null>(null);
-  const ready = useRef<Promise<void> | null>(null);
 
   useEffect(() => {
-    let resolveReady: () => void = () => undefined;
-    ready.current = new Promise((resolve) => {
-      resolveReady = resolve;
-    });
     void (async () => {
       const target = await redirectTarget(window.location.pathname);
       if (target !== window.location.pathname) window.history.replaceState(null, '', target);
       const atStart = isStartLocation(target);
       if (atStart) {
-        setPhase('start');
-        await afterPaint();
+        const navigator = startNavigator();
+        setNavigator(navigator);
+        exposeForTests('navigation', navigator);
+        followBrowserHistory();
+        announceStartMove(NavigationType.Replace);
       }
+      setDecided(true);
+      if (atStart) await afterPaint();
       const core = await loadCore();
       setScope(await core.startApp());
       const loaded = await loadToolkit();
       setToolkit(loaded);
       // Every first screen leads to the dashboard: its code loads while the splash plays or the user signs in.
       if (atStart) loaded.preloadAfterStart('/dashboard');
-      if (!atStart) setPhase('app');
-      resolveReady();
     })();
   }, []);
 
-  const leave = useCallback((how: Move, target: string) => {
-    void ready.current?.then(() => {
-      if (how === 'replace') window.history.replaceState(null, '', target);
-      else window.history.pushState(null, '', target);
-      setPhase('app');
-    });
-  }, []);
-
-  let view = null;
-  if (phase === 'start') {
-    view = (
-      <BrowserRouter>
-        <StartNavigator leave={leave} />
-        <StartScreens />
-      </BrowserRouter>
-    );
-  } else if (phase === 'app' && toolkit) {
-    view = <toolkit.IonicApp />;
-  }
+  if (!decided) return null;
   return (
     <ScopeProvider scope={scope ?? NOT_YET}>
-      {view}
-      {phase === 'start' && toolkit ? <toolkit.StartOverlays /> : null}
+      <StartLayer />
+      {toolkit ? <toolkit.IonicApp /> : null}
       {toolkit ? <toolkit.MessengerHost /> : null}
     </ScopeProvider>
   );

@@ -31,19 +31,17 @@ function Overlays() {
   );
 }
 
-/** The app once it has left the first screens: the toolkit's router with the whole route table. */
+/**
+ * The toolkit's app: its router with the rest of the route table. At a first
+ * screen it is transparent and lets touches through to the screen beneath.
+ */
 export function IonicApp() {
   return (
-    <IonApp>
+    <IonApp className="toolkit-app">
       <AppRouter />
       <Overlays />
     </IonApp>
   );
-}
-
-/** The simulated phone over a first screen, once the toolkit has loaded behind it. */
-export function StartOverlays() {
-  return isNative() ? null : <SimulatedPhonePanel />;
 }
 
 /**
