@@ -356,20 +356,21 @@ const branchRoutes: ReactElement[] = [
 /**
  * The shell lives beneath the top-level routes, so that a screen pushed over
  * it (the menu, a record, the settings) leaves its branches' stacks alone.
- * It is made on the first visit to a branch and dropped when the app returns
- * to the sign-in pages.
+ * It is made on the first visit to a branch (or behind the splash) and
+ * dropped when the app returns to the sign-in pages.
  */
 function ShellLayer() {
   const { pathname } = useLocation();
   const [made, setMade] = useState(false);
   const atBranch = branchOf(pathname) !== null;
-  const atStart =
-    pathname === '/' || isOpenLocation(pathname) || pathname === '/welcome' || pathname === '/onboardingQuestionnaire';
+  // The splash leads to a branch: the shell is made behind it, covered, so that the branch draws as the splash ends.
+  const atSplash = pathname === '/';
+  const atStart = isOpenLocation(pathname) || pathname === '/welcome' || pathname === '/onboardingQuestionnaire';
   useEffect(() => {
-    if (atBranch) setMade(true);
+    if (atBranch || atSplash) setMade(true);
     else if (atStart) setMade(false);
-  }, [atBranch, atStart]);
-  if (!made && !atBranch) return null;
+  }, [atBranch, atSplash, atStart]);
+  if (!made && !atBranch && !atSplash) return null;
   return (
     <div className={`shell-layer${atBranch ? '' : ' shell-layer--covered'}`}>
       <HomeShell routes={branchRoutes} />
