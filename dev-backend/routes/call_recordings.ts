@@ -116,6 +116,21 @@ function maybeFail(store: Store) {
   };
 }
 
+/**
+ * A call is never filed on a lead of somebody else's (another organization's,
+ * or one the caller may not work); otherwise the refusal has been sent. A
+ * lead the stand-in does not know is taken as before: the phone may file a
+ * call on a lead the stand-in never seeded.
+ */
+function mayWorkLead(store: Store, req: AuthedRequest, res: Response, leadId: string): boolean {
+  const lead = findLead(store, leadId);
+  if (lead && !canSeeLead(req.user, lead)) {
+    fail(res, 403, 'You do not have access to this lead');
+    return false;
+  }
+  return true;
+}
+
 export const callRecordingRoutes: RouteModule = (router, { store }) => {
   const auth = requireAuth(store);
   const upload = multer({ storage: multer.memoryStorage(), limits: { fileSize: MAX_BYTES, files: 1 } });
@@ -153,6 +168,7 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
         fail(res, 400, 'leadId is required');
         return;
       }
+      if (!mayWorkLead(store, req, res, leadId)) return;
       // A phone that died before it kept the reply sends the same call's recording again: one copy is stored.
       const callSid = text(req.body?.callSid);
       const earlier = callSid
@@ -208,6 +224,7 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
         fail(res, 400, 'leadId, callStatus and callDuration are required');
         return;
       }
+      if (!mayWorkLead(store, req, res, leadId)) return;
       const activities = callActivitiesOf(store);
       const callSid = text(body.callSid);
       // A resent call (the app retries when a reply is lost) is the same call.

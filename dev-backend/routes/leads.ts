@@ -2,6 +2,7 @@ import type { Response } from 'express';
 import type { BackendContext, RouteModule } from '../context';
 import { type AuthedRequest, BadRequest, fail, handle, ok, requireAuth } from '../http';
 import { newId, Random } from '../random';
+import { ORG_ID } from '../seed';
 import type { Store, StoredUser } from '../store';
 
 /** One lead as the stand-in keeps it. */
@@ -141,7 +142,8 @@ interface LeadData {
 function seedLeads(store: Store): LeadData {
   const random = new Random(20260105);
   const now = Date.now();
-  const assignees = store.users.filter((u) => u.isActive).map((u) => u._id);
+  // Seeded lazily: whoever signed up before the first lead request is not one of the seeded organization's members.
+  const assignees = store.users.filter((u) => u.organizationId === ORG_ID && u.isActive).map((u) => u._id);
   const leads: StoredLead[] = [];
   const phones: string[] = [];
   for (let i = 0; i < SEEDED_LEAD_COUNT; i++) {
@@ -171,7 +173,7 @@ function seedLeads(store: Store): LeadData {
       timeline: [],
       reminder: null,
       revenue: null,
-      organizationId: store.users[0]?.organizationId ?? '',
+      organizationId: ORG_ID,
     });
   }
   leads.sort((a, b) => b.createdAt.localeCompare(a.createdAt));
@@ -195,8 +197,13 @@ export function findLead(store: Store, id: string): StoredLead | undefined {
   return leadsOf(store).find((lead) => lead._id === id);
 }
 
-/** Whether the user may see (and so work) a lead. */
+/**
+ * Whether the user may see (and so work) a lead. Every route that reads or
+ * writes a lead asks this, so an organization's leads never reach a member
+ * of another one, whatever their role.
+ */
 export function canSeeLead(user: StoredUser, lead: StoredLead): boolean {
+  if (lead.organizationId !== user.organizationId) return false;
   if (user.roles.includes('admin') || user.permissions.includes('manage_team_leads')) return true;
   if (lead.assignedTo === user._id) return true;
   return lead.assignedTo === null && user.permissions.includes('manage_unassigned_leads');
@@ -210,7 +217,9 @@ export function leadJson(store: Store, lead: StoredLead): Record<string, unknown
     .filter((s): s is StoredStatus => s !== undefined)
     .map((s) => ({ _id: s._id, name: s.name, color: s.color, isDefault: s.isDefault }));
   const duplicates = lead.isDuplicate
-    ? leadsOf(store).filter((other) => other.phone === lead.phone && other._id !== lead._id)
+    ? leadsOf(store).filter(
+        (other) => other.organizationId === lead.organizationId && other.phone === lead.phone && other._id !== lead._id,
+      )
     : [];
   return {
     ...lead,
@@ -276,6 +285,12 @@ function organizationStats(visible: StoredLead[]) {
       sourcesCount: new Set(visible.map((l) => l.source)).size,
     },
   };
+}
+
+/** The seeded campaigns belong to the seeded organization; another one has only the campaigns its leads name. */
+function campaignNames(user: StoredUser, visible: StoredLead[]): string[] {
+  if (user.organizationId === ORG_ID) return CAMPAIGNS;
+  return [...new Set(visible.flatMap((lead) => (lead.campaignName ? [lead.campaignName] : [])))];
 }
 
 function guard(fn: (req: AuthedRequest, res: Response) => void) {
@@ -371,7 +386,8 @@ function listPage(store: Store, req: AuthedRequest, res: Response, duplicatesOnl
       },
     },
     'Leads fetched successfully',
-    { statistics: organizationStats(visible) },
+    // The counts describe the list the request asked for, filters and search included.
+    { statistics: organizationStats(matches) },
   );
 }
 
@@ -415,7 +431,10 @@ export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
           .filter((u) => u.organizationId === req.user.organizationId && u.isActive)
           .map((u) => ({ id: u._id, name: u.name, email: u.email, leadCount: count((l) => l.assignedTo === u._id) })),
         campaigns: [
-          ...CAMPAIGNS.map((name) => ({ name, leadCount: count((l) => l.campaignName === name) })),
+          ...campaignNames(req.user, visible).map((name) => ({
+            name,
+            leadCount: count((l) => l.campaignName === name),
+          })),
           { name: null, leadCount: count((l) => l.campaignName === null) },
         ],
       });
@@ -466,7 +485,9 @@ export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
       }
       if (customFields !== undefined) checkCustomFields(customFields as Record<string, unknown>);
       const now = new Date().toISOString();
-      const samePhone = leadsOf(store).some((l) => l.phone === phone.trim());
+      const samePhone = leadsOf(store).some(
+        (l) => l.organizationId === req.user.organizationId && l.phone === phone.trim(),
+      );
       const lead: StoredLead = {
         _id: newId('lead'),
         name: name.trim(),
@@ -578,7 +599,7 @@ export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
       const wanted = new Set(leadIds);
       let assigned = 0;
       for (const lead of leadsOf(store)) {
-        if (wanted.has(lead._id)) {
+        if (wanted.has(lead._id) && canSeeLead(user, lead)) {
           lead.assignedTo = assignee._id;
           assigned++;
         }

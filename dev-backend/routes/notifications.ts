@@ -72,7 +72,9 @@ function seedHistory(store: Store, user: StoredUser, now: number): HistoryRecord
     [4 * DAY, true, 'Payment received', 'Invoice INV-1042 was paid', { type: 'payment_made', action: 'paid' }],
     [9 * DAY, true, 'Welcome to Orvix CRM', 'Your account is ready', {}],
   ];
-  return entries.map(([age, read, message, description, additionalData], index) => ({
+  // A user without leads (a new organization) gets no event about a lead: it would name another organization's.
+  const kept = visible.length >= 3 ? entries : entries.filter(([, , , , data]) => data.leadId === undefined);
+  return kept.map(([age, read, message, description, additionalData], index) => ({
     _id: newId(),
     notificationId: `ntf_${user._id}_${index + 1}`,
     userId: user._id,

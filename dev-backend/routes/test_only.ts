@@ -29,6 +29,13 @@ export const testOnlyRoutes: RouteModule = (router, ctx) => {
     const token = text(req.body?.token);
     ok(res, { expired: store.expireAccessTokens(token || undefined) });
   });
+  // What a restart does to sessions: the data is kept here, but no token issued before is known any more.
+  router.post('/__test/forget-sessions', (_req, res) => {
+    const forgotten = store.accessTokens.size + store.refreshTokens.size;
+    store.accessTokens.clear();
+    store.refreshTokens.clear();
+    ok(res, { forgotten });
+  });
   router.post('/__test/emit', (req, res) => {
     const event = text(req.body?.event);
     if (!event) {

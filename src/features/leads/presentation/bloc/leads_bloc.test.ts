@@ -284,6 +284,36 @@ describe('LeadsBloc overlapping replies', () => {
     expect(bloc.state.currentPage).toBe(1);
   });
 
+  it.each([
+    ['a search', (bloc: LeadsBloc) => bloc.add(new SearchLeadsEvent('asha')), true],
+    [
+      'a first load with nothing on screen',
+      (bloc: LeadsBloc) => bloc.add(new LoadLeadsEvent({ status: 'Won' })),
+      false,
+    ],
+  ])('leaves the list empty with the failure after %s fails', async (_name, send, afterPage) => {
+    const { bloc, repo } = setup();
+    if (afterPage) await loaded(bloc, repo, 20);
+    const failing = send(bloc);
+    repo.last().reject(new AppError('offline'));
+    await failing;
+    expect(bloc.state).toMatchObject({
+      status: LeadsStatus.error,
+      errorMessage: 'Exception: offline',
+      loadError: 'Exception: offline',
+      leads: [],
+      leadIds: [],
+    });
+    // What failed is what a retry asks for again.
+    expect(bloc.isSearching).toBe(afterPage);
+    if (!afterPage) expect(bloc.filters.status).toBe('Won');
+    const again = bloc.add(new LoadLeadsEvent(bloc.filters));
+    expect(bloc.state.loadError).toBeNull();
+    repo.last().resolve(page('r', 2));
+    await again;
+    expect(bloc.state).toMatchObject({ status: LeadsStatus.loaded, loadError: null });
+  });
+
   it('restores the previous page, end flag and filters when a first-page load fails', async () => {
     const { bloc, repo } = setup();
     const first = bloc.add(new LoadLeadsEvent({ campaign: 'A' }));
@@ -369,11 +399,24 @@ describe('LeadsBloc selection and delete', () => {
     const first = bloc.add(new LoadLeadsEvent({ status: 'New' }));
     repo.last().resolve(page('a', 1));
     await first;
-    void bloc.add(new CreateLeadEvent('Asha', '+91 98', 'website'));
-    await flush();
+    const event = new CreateLeadEvent('Asha', '+91 98', 'website');
+    void bloc.add(event);
+    expect(await event.done).toBeNull();
     await flush();
     expect(repo.created).toHaveLength(1);
     expect(repo.last().query).toMatchObject({ page: 1, status: 'New' });
+  });
+
+  it('tells the sender why a lead was not created, and reloads nothing', async () => {
+    const { bloc, repo } = setup();
+    repo.createLead = async () => {
+      throw new AppError('Failed to create lead');
+    };
+    const event = new CreateLeadEvent('Asha', '+91 98', 'website');
+    await bloc.add(event);
+    expect(await event.done).toBe('Exception: Failed to create lead');
+    expect(bloc.state).toMatchObject({ status: LeadsStatus.error, errorMessage: 'Exception: Failed to create lead' });
+    expect(repo.calls).toHaveLength(0);
   });
 });
 

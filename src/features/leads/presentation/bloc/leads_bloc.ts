@@ -170,27 +170,45 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
   }
 
   /**
-   * What a failed first-page load or search puts back, so that the next
-   * scroll appends to the list it belongs to.
+   * What a failed first-page load or search puts back. A load that had a list
+   * on screen keeps it, with the filters and search it was loaded with, so
+   * that the next scroll appends to the list it belongs to. A search, or a
+   * load with nothing to keep, leaves the list empty with the failure: a
+   * search that failed must not show the list it was typed over as its
+   * results, and a failure must not look like a list without leads.
    */
-  private snapshot() {
+  private snapshot(kind: 'load' | 'search') {
     const state = this.state;
     const filters = this.rememberedFilters;
     const searchText = this.searchText;
     const searching = this.searching;
     return (emit: Emitter<LeadsState>, error: unknown) => {
+      const text = errorText(error);
+      if (kind === 'search' || state.leads.length === 0) {
+        emit(
+          this.state.copyWith({
+            status: LeadsStatus.error,
+            errorMessage: text,
+            leads: [],
+            leadIds: [],
+            loadError: text,
+          }),
+        );
+        return;
+      }
       this.rememberedFilters = filters;
       this.searchText = searchText;
       this.searching = searching;
       emit(
         this.state.copyWith({
           status: LeadsStatus.error,
-          errorMessage: errorText(error),
+          errorMessage: text,
           viewType: state.viewType,
           leads: state.leads,
           leadIds: state.leadIds,
           currentPage: state.currentPage,
           hasReachedMax: state.hasReachedMax,
+          loadError: null,
         }),
       );
     };
@@ -203,7 +221,7 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
     call: PageCall,
   ): Promise<void> {
     const generation = ++this.generation;
-    const restore = this.snapshot();
+    const restore = this.snapshot('load');
     this.searchText = null;
     this.searching = false;
     const keepsLeads = view === LeadsViewType.normal;
@@ -213,6 +231,7 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
         currentPage: 1,
         hasReachedMax: false,
         viewType: view,
+        loadError: null,
         ...(keepsLeads ? {} : { leads: [], leadIds: [] }),
       }),
     );
@@ -228,7 +247,7 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
 
   private async onSearch(event: SearchLeadsEvent, emit: Emitter<LeadsState>): Promise<void> {
     const generation = ++this.generation;
-    const restore = this.snapshot();
+    const restore = this.snapshot('search');
     const call = this.viewCall();
     this.searchText = event.query;
     this.searching = true;
@@ -239,6 +258,7 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
         leadIds: [],
         currentPage: 1,
         hasReachedMax: false,
+        loadError: null,
       }),
     );
     await this.announceFirstPage(emit, generation, restore, () => call(this.query(1, true)));
@@ -311,11 +331,14 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
     try {
       await this.repository.createLead(event.input);
     } catch (error) {
+      const failure = errorText(error);
+      event.report(failure);
       if (session === this.session) {
-        emit(this.state.copyWith({ status: LeadsStatus.error, errorMessage: errorText(error) }));
+        emit(this.state.copyWith({ status: LeadsStatus.error, errorMessage: failure }));
       }
       return;
     }
+    event.report(null);
     if (session !== this.session) return;
     await this.add(new RefreshLeadsEvent());
   }

@@ -44,6 +44,14 @@ export class LoadMoreLeadsEvent extends LeadsEvent {}
 export class RefreshLeadsEvent extends LeadsEvent {}
 
 export class CreateLeadEvent extends LeadsEvent {
+  /**
+   * Settles with null once the back end has created the lead, or with the
+   * failure's display text, so that the sheet that sent it keeps what was
+   * typed until the lead is really stored.
+   */
+  readonly done: Promise<string | null>;
+  #settle: (failure: string | null) => void = () => {};
+
   constructor(
     readonly name: string,
     readonly phone: string,
@@ -53,6 +61,14 @@ export class CreateLeadEvent extends LeadsEvent {
     readonly customFields: Record<string, unknown> | null = null,
   ) {
     super();
+    this.done = new Promise((resolve) => {
+      this.#settle = resolve;
+    });
+  }
+
+  /** Called once by the state holder with the outcome. */
+  report(failure: string | null): void {
+    this.#settle(failure);
   }
 
   get input(): CreateLeadInput {

@@ -32,6 +32,12 @@ export interface LeadsStateFields {
   assignees: readonly BasicUserMain[];
   leadIds: readonly string[];
   currentIndex: number;
+  /**
+   * Why the list is empty when a first-page load or search failed with nothing
+   * to keep on screen; null once a load starts or a page arrives. The page
+   * shows it with "Retry" instead of claiming there are no leads.
+   */
+  loadError: string | null;
 }
 
 /** The lead list: its loaded pages, view, selection, assignees and the record's position in it. */
@@ -49,6 +55,7 @@ export class LeadsState implements LeadsStateFields {
   readonly assignees: readonly BasicUserMain[];
   readonly leadIds: readonly string[];
   readonly currentIndex: number;
+  readonly loadError: string | null;
 
   constructor(fields: Partial<LeadsStateFields> = {}) {
     this.status = fields.status ?? LeadsStatus.initial;
@@ -64,6 +71,7 @@ export class LeadsState implements LeadsStateFields {
     this.assignees = fields.assignees ?? [];
     this.leadIds = fields.leadIds ?? [];
     this.currentIndex = fields.currentIndex ?? 0;
+    this.loadError = fields.loadError ?? null;
   }
 
   /** A null `errorMessage` keeps the current one: once set it stays until a later failure replaces it. */

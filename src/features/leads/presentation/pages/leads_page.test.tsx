@@ -60,15 +60,54 @@ afterEach(() => {
 });
 
 describe('LeadsPage', () => {
-  it('shows "No leads found" and one red snack bar when the first load fails', async () => {
+  it('keeps a failed first load on screen with "Retry", never as "No leads found", and recovers with it', async () => {
     const error = vi.spyOn(AppMessenger.messengerKey, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    setup(async () => {
-      throw new AppError('Server down');
+    let down = true;
+    const { calls } = setup(async () => {
+      if (down) throw new AppError('Server down');
+      return new LeadsResponse(leads(2), {}, { organization: { totalLeads: 2 } });
     });
-    expect(await screen.findByText('No leads found', {}, { timeout: 5000 })).toBeInTheDocument();
+    const failed = await screen.findByRole('alert', {}, { timeout: 5000 });
+    expect(failed).toHaveTextContent('Exception: Server down');
+    expect(screen.queryByText('No leads found')).toBeNull();
+    // No counters that would claim the organization has no leads.
+    expect(document.querySelector('.stat-pill__value')).toBeNull();
     await waitFor(() => expect(error).toHaveBeenCalledWith('Exception: Server down', 4000), { timeout: 5000 });
     expect(error).toHaveBeenCalledTimes(1);
+
+    down = false;
+    fireEvent.click(within(failed).getByText('Retry'));
+    expect(await screen.findByText('Lead 2', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(calls.at(-1)).toEqual(['all', expect.objectContaining({ page: 1, search: null })]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows a failed search as the same error, not the earlier list under the typed text, and retries the search', async () => {
+    vi.spyOn(AppMessenger.messengerKey, 'error').mockImplementation(() => {});
+    let searchFails = true;
+    const { calls } = setup(async (_kind, q) => {
+      if (q.search && searchFails) throw new Error('Network Error');
+      return new LeadsResponse(q.search ? leads(1) : leads(3), {}, {});
+    });
+    await screen.findByText('Lead 3', {}, { timeout: 5000 });
+    const [field] = screen.getAllByRole('searchbox', { name: 'Search leads' });
+    if (!field) throw new Error('no search field');
+    fireEvent.change(field, { target: { value: 'asha' } });
+    const failed = await screen.findByRole('alert', {}, { timeout: 5000 });
+    expect(failed).toHaveTextContent('Network Error');
+    expect(screen.queryByText('Lead 3')).toBeNull();
+    searchFails = false;
+    fireEvent.click(within(failed).getByText('Retry'));
+    expect(await screen.findByText('Lead 1', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(calls.at(-1)?.[1]).toMatchObject({ page: 1, search: 'asha' });
+    expect(screen.queryByText('Lead 3')).toBeNull();
+  });
+
+  it('still says "No leads found" for a list that loaded empty', async () => {
+    setup(async () => new LeadsResponse([], {}, {}));
+    expect(await screen.findByText('No leads found', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.queryByText('Retry')).toBeNull();
   });
 
   it('shows zeros on every pill for a reply without statistics, and the cards of the page', async () => {

@@ -8,8 +8,9 @@ import {
   IonRefresherContent,
   IonSpinner,
 } from '@ionic/react';
-import { peopleOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { cloudOfflineOutline, peopleOutline } from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppOutlineButton } from '../../../../common/widgets/app_outline_button';
 import { GlassContainer } from '../../../../common/widgets/glass_container';
 import { useBloc, useBlocListener, useBlocState, useScope } from '../../../../core/bloc/bloc_react';
 import { push } from '../../../../core/navigation/navigation';
@@ -79,6 +80,8 @@ export function LeadsPage() {
   const [confirmIds, setConfirmIds] = useState<string[] | null>(null);
   const [noSelection, setNoSelection] = useState(false);
   const [reminderLeadId, setReminderLeadId] = useState<string | null>(null);
+  /** A lead on its way from the open add sheet, which shows that failure next to what was typed. */
+  const addingLead = useRef(false);
 
   useRenderMarks(bloc, state.leads);
 
@@ -92,6 +95,8 @@ export function LeadsPage() {
     bloc,
     (current) => {
       if (current.status === LeadsStatus.error) {
+        // A snack bar over the open sheet would cover its buttons and repeat what the sheet says.
+        if (addingLead.current) return;
         if (current.errorMessage) AppMessenger.messengerKey.error(current.errorMessage, 4000);
         else AppMessenger.messengerKey.show('Error');
       } else if (current.status === LeadsStatus.exporting) {
@@ -128,6 +133,13 @@ export function LeadsPage() {
     setSearchText('');
     reloadView(bloc.state.viewType, bloc.filters);
   }, [bloc, reloadView]);
+
+  /** The failed load again: the search typed, or the view with the filters it was asked for. */
+  const retry = () => {
+    const query = searchText.trim();
+    if (bloc.isSearching && query !== '') void bloc.add(new SearchLeadsEvent(query));
+    else reloadView(bloc.state.viewType, bloc.filters);
+  };
 
   const switchView = useCallback(
     (view: LeadsViewType) => {
@@ -213,6 +225,15 @@ export function LeadsPage() {
           <IonSpinner name="crescent" aria-label="Loading leads" />
         </div>
       </>
+    );
+  } else if (state.leads.length === 0 && state.loadError !== null) {
+    // Nothing came: no counts and no "No leads found", which would claim the list is empty.
+    body = (
+      <div className="leads-center leads-empty leads-failed" role="alert">
+        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+        <p>{state.loadError}</p>
+        <AppOutlineButton text="Retry" width={140} onClick={retry} />
+      </div>
     );
   } else if (state.leads.length === 0) {
     body = (
@@ -310,7 +331,17 @@ export function LeadsPage() {
           if (applied) applyApiFilters();
         }}
       />
-      <AddLeadBottomSheet isOpen={sheet?.kind === 'add'} onClose={() => setSheet(null)} />
+      <AddLeadBottomSheet
+        isOpen={sheet?.kind === 'add'}
+        onClose={() => {
+          // Closed while the lead is on its way: its failure shows on the list again.
+          addingLead.current = false;
+          setSheet(null);
+        }}
+        onSendingChange={(sending) => {
+          addingLead.current = sending;
+        }}
+      />
       <AssignLeadsBottomSheet
         isOpen={sheet?.kind === 'assign'}
         leadIds={sheet?.kind === 'assign' ? sheet.ids : []}

@@ -1,9 +1,26 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { AppError } from '../../../../common/services/app_error';
 import { useState } from 'react';
 import { AddLeadBottomSheet } from './add_lead_bottom_sheet';
 import { type AddLeadForm, checkAddLeadForm, LEAD_SOURCE_OPTIONS } from './add_lead_form';
 import { FakeLeadsRepository, sheetScope } from './sheet_test_fixture';
+
+// Ionic's own input needs layout that jsdom lacks to report typing: a plain field stands in for it.
+vi.mock('@ionic/react', async (original) => ({
+  ...(await original<typeof import('@ionic/react')>()),
+  IonInput: (props: {
+    value?: string;
+    'aria-label'?: string;
+    onIonInput?: (e: { detail: { value: string } }) => void;
+  }) => (
+    <input
+      aria-label={props['aria-label']}
+      value={props.value ?? ''}
+      onChange={(e) => props.onIonInput?.({ detail: { value: e.target.value } })}
+    />
+  ),
+}));
 
 setupIonicReact({ mode: 'md' });
 
@@ -16,6 +33,11 @@ const valid: AddLeadForm = {
   customFields: [],
 };
 const rows = (...pairs: Array<[string, string]>) => pairs.map(([key, value], id) => ({ id, key, value }));
+
+/** Types into one of the sheet's labelled fields. */
+async function type(label: string, value: string) {
+  fireEvent.change(await screen.findByRole('textbox', { name: label }, { timeout: 5000 }), { target: { value } });
+}
 
 describe('checkAddLeadForm', () => {
   it('sends a trimmed lead with "website" as the source when none was chosen, and leaves out what is empty', () => {
@@ -111,6 +133,32 @@ describe('AddLeadBottomSheet', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Please enter the full name');
     expect(repository.created).toEqual([]);
     expect(closed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the back end is unreachable', new Error('Network Error'), 'Network Error'],
+    ['the back end refuses the lead', new AppError('phone must be a phone number'), 'phone must be a phone number'],
+  ])('stays open with the typed lead and shows the error when %s', async (_name, failure, shown) => {
+    const { repository, closed } = await open();
+    let fail = true;
+    repository.createLead = async (input: unknown) => {
+      repository.created.push(input);
+      if (fail) throw failure;
+      return undefined as never;
+    };
+    await type('Full Name', 'Asha Rao');
+    await type('Phone Number', '+91 98765 43210');
+    fireEvent.click(screen.getByText('Add Lead'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(shown);
+    expect(closed).not.toHaveBeenCalled();
+    expect(screen.getByRole('textbox', { name: 'Full Name' })).toHaveValue('Asha Rao');
+    expect(screen.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('+91 98765 43210');
+    // Sent again once the back end takes it: the same lead, and the sheet closes.
+    fail = false;
+    fireEvent.click(screen.getByText('Add Lead'));
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    expect(repository.created).toHaveLength(2);
+    expect(repository.created[1]).toMatchObject({ name: 'Asha Rao', phone: '+91 98765 43210', source: 'website' });
   });
 
   it('adds and removes custom-field rows, and Cancel closes without sending', async () => {

@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonIcon, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
 import { add, callOutline, close, mailOutline, personOutline, pricetagOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppOutlineButton } from '../../../../common/widgets/app_outline_button';
 import { AppPrimaryButton } from '../../../../common/widgets/app_primary_button';
 import { AppTextField } from '../../../../common/widgets/app_text_field';
@@ -14,6 +14,8 @@ import './lead_sheets.css';
 interface AddLeadBottomSheetProps {
   isOpen: boolean;
   onClose: () => void;
+  /** Told while a lead is on its way: the sheet shows that failure itself. */
+  onSendingChange?: (sending: boolean) => void;
 }
 
 function LabelledField({
@@ -54,11 +56,25 @@ function LabelledField({
 
 const EMPTY_FORM: AddLeadForm = { name: '', email: '', phone: '', campaign: '', source: null, customFields: [] };
 
-function AddLeadBody({ onDone }: { onDone: () => void }) {
+function AddLeadBody({
+  onDone,
+  onSendingChange,
+}: {
+  onDone: () => void;
+  onSendingChange?: (sending: boolean) => void;
+}) {
   const bloc = useBloc(LeadsBloc);
   const [form, setForm] = useState<AddLeadForm>(EMPTY_FORM);
   const [problem, setProblem] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const mounted = useRef(true);
   const nextRowId = useRef(1);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const set = (changes: Partial<AddLeadForm>) => {
     setForm((current) => ({ ...current, ...changes }));
@@ -67,15 +83,26 @@ function AddLeadBody({ onDone }: { onDone: () => void }) {
   const setRow = (id: number, changes: Partial<CustomFieldRow>) =>
     set({ customFields: form.customFields.map((row) => (row.id === id ? { ...row, ...changes } : row)) });
 
-  const submit = () => {
+  const submit = async () => {
+    if (sending) return;
     const checked = checkAddLeadForm(form);
     if (!checked.ok) {
       setProblem(checked.message);
       return;
     }
     const { name, phone, source, email, campaignName, customFields } = checked.lead;
-    void bloc.add(new CreateLeadEvent(name, phone, source, email, campaignName, customFields));
-    onDone();
+    const event = new CreateLeadEvent(name, phone, source, email, campaignName, customFields);
+    setSending(true);
+    setProblem(null);
+    onSendingChange?.(true);
+    void bloc.add(event);
+    // The sheet closes only once the lead is stored: on a failure what was typed is still here to send again.
+    const failure = await event.done;
+    onSendingChange?.(false);
+    if (!mounted.current) return;
+    setSending(false);
+    if (failure === null) onDone();
+    else setProblem(failure);
   };
 
   return (
@@ -190,15 +217,15 @@ function AddLeadBody({ onDone }: { onDone: () => void }) {
         ) : null}
         <div className="add-lead__buttons">
           <AppOutlineButton text="Cancel" onClick={onDone} />
-          <AppPrimaryButton text="Add Lead" onClick={submit} />
+          <AppPrimaryButton text="Add Lead" disabled={sending} onClick={() => void submit()} />
         </div>
       </IonFooter>
     </>
   );
 }
 
-/** A new lead entered by hand; the lead list reports how creating it went. */
-export function AddLeadBottomSheet({ isOpen, onClose }: AddLeadBottomSheetProps) {
+/** A new lead entered by hand; it closes once the lead is stored and keeps what was typed when storing fails. */
+export function AddLeadBottomSheet({ isOpen, onClose, onSendingChange }: AddLeadBottomSheetProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
     <IonModal
@@ -212,7 +239,7 @@ export function AddLeadBottomSheet({ isOpen, onClose }: AddLeadBottomSheetProps)
         if (event.target === modal.current) onClose();
       }}
     >
-      <AddLeadBody onDone={() => void modal.current?.dismiss()} />
+      <AddLeadBody onDone={() => void modal.current?.dismiss()} onSendingChange={onSendingChange} />
     </IonModal>
   );
 }
