@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { NavigationType } from 'react-router-dom';
 import { announceStartMove, followBrowserHistory, isStartLocation, ROOT_MOVE, StartLayer } from './app_start_routes';
 import { ScopeProvider } from './core/bloc/bloc_react';
@@ -30,7 +30,7 @@ interface Toolkit {
 /** Until the app-wide scope is built, the first screens find nothing in it and wait. */
 const NOT_YET = new Scope();
 
-/** Resolves once the browser has painted what was rendered before the call. */
+/** Resolves once the browser has painted what was committed before the call. */
 function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
@@ -108,6 +108,11 @@ export function StartApp() {
   const [decided, setDecided] = useState(false);
   const [scope, setScope] = useState<Scope | null>(null);
   const [toolkit, setToolkit] = useState<Toolkit | null>(null);
+  // Resolved once the first screen has been committed to the page.
+  const committed = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (decided) committed.current?.();
+  }, [decided]);
 
   useEffect(() => {
     void (async () => {
@@ -121,8 +126,14 @@ export function StartApp() {
         followBrowserHistory();
         announceStartMove(NavigationType.Replace);
       }
+      const shown = new Promise<void>((resolve) => {
+        committed.current = resolve;
+      });
       setDecided(true);
-      if (atStart) await afterPaint();
+      if (atStart) {
+        await shown;
+        await afterPaint();
+      }
       const core = await loadCore();
       setScope(await core.startApp());
       const loaded = await loadToolkit();
