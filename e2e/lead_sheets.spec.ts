@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { leadStatusesOf, leadsOf } from '../dev-backend/routes/leads';
 import { expect, signInAs, test } from './fixtures';
-import { cards, openLeads, grant } from './leads_helpers';
 import { ORG_ID } from '../dev-backend/seed';
+import { cards, grant, listed, openLeads } from './leads_helpers';
 
 const shots = process.env.E2E_SHOTS;
 
@@ -59,7 +59,7 @@ test.describe('lead sheets', () => {
     await page.getByRole('button', { name: 'Filter leads' }).first().click();
     await sheet.getByRole('button', { name: 'Reset' }).click();
     await expect(sheet.getByRole('button', { name: 'Reset' })).toBeDisabled();
-    await expect(cards(page)).toHaveCount(20);
+    await expect(listed(page)).toHaveAttribute('data-count', '20');
 
     // A dismissed date dialog changes nothing; an applied one shows the range.
     await sheet.getByRole('button', { name: 'Select date range' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { leadsOf } from '../dev-backend/routes/leads';
 import { expect, test } from './fixtures';
-import { cards, openLeads, grant } from './leads_helpers';
+import { cards, grant, listed, openLeads } from './leads_helpers';
 
 /** Drags a card towards the start edge, as a thumb would, to reveal its actions. */
 async function swipeOpen(page: Page, index: number) {
@@ -31,12 +31,12 @@ test.describe('lead list', () => {
     await expect(page.getByRole('heading', { name: 'All Leads' })).toBeVisible();
     await expect(page.getByText('Today').first()).toBeVisible();
     await expect(page.locator('.stat-pill', { hasText: 'Total Leads :' })).toContainText(/\d+/);
-    await expect(cards(page)).toHaveCount(20);
+    await expect(listed(page)).toHaveAttribute('data-count', '20');
 
     const content = page.locator('ion-content.leads-content');
     for (const expected of [40, 60]) {
       await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-      await expect(cards(page)).toHaveCount(expected);
+      await expect(listed(page)).toHaveAttribute('data-count', String(expected));
     }
     const pages = (await leadRequests(api)).map((r) => r.query.page);
     expect(pages).toEqual(expect.arrayContaining(['1', '2', '3']));
@@ -63,7 +63,7 @@ test.describe('lead list', () => {
     await expect.poll(async () => (await leadRequests(api)).some((r) => r.query.search === 'a&b#c/d')).toBe(true);
 
     await page.getByRole('button', { name: 'Close search' }).first().click();
-    await expect(cards(page)).toHaveCount(20);
+    await expect(listed(page)).toHaveAttribute('data-count', '20');
   });
 
   test('pull to refresh reloads the first page', async ({ page, api }) => {

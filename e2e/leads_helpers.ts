@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { type Api, expect, signInAs } from './fixtures';
 
 export const cards = (page: Page) => page.locator('.lead-card');
+/** The lead list, which says how many leads it holds: only the cards in view are built. */
+export const listed = (page: Page) => page.locator('section.leads-list');
 
 /** Signs in and opens the lead list with its first card shown. */
 export async function openLeads(page: Page, api: Api, email = 'admin@orvix.test') {

@@ -202,9 +202,12 @@ test.describe('when the back end fails', () => {
       .find((l) => l._id === lead._id)
       ?.timeline.find((t) => t._id === activity?.id);
     expect(Date.parse(String(entry?.performedAt))).toBe(start);
-    expect(
-      await page.evaluate(() => (window.__orvixTest as { callCapture: CaptureControl }).callCapture.pending()),
-    ).toEqual([]);
+    // The call capture starts with the app, after its first screen: ask once it is there.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window.__orvixTest?.callCapture as CaptureControl | undefined)?.pending() ?? null),
+      )
+      .toEqual([]);
   });
 
   test('a self-registered user sees no seeded lead and gets 404 or 403 for a seeded lead’s id', async ({

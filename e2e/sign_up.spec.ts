@@ -40,7 +40,9 @@ test.describe('sign-up', () => {
     await expect(page).toHaveURL(/\/onboardingQuestionnaire$/);
     await expect(page.getByText('Step 2 of 8')).toBeVisible();
     await onb.getByRole('button', { name: 'Continue' }).click();
-    await expect(page.getByText('Please enter your name', { exact: true }).last()).toBeVisible();
+    await expect(
+      page.locator('ion-toast:not(.overlay-hidden)').getByText('Please enter your name', { exact: true }),
+    ).toBeVisible();
     await onb.getByPlaceholder('Enter your full name').fill('Nina New');
     await onb.getByPlaceholder('Your organization').fill('NewCo');
     await onb.getByPlaceholder('+1 234 567 8900').fill('+91 98000 00000');

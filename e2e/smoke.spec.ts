@@ -8,7 +8,7 @@ test.describe('start-up', () => {
   }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator('ion-app')).toBeVisible();
+    await expect(page.locator('.ion-page')).toBeVisible();
     expect(consoleLines[0]).toBe('🚀 MAIN: Starting initialization');
     await page.waitForTimeout(300);
     expect(consoleErrors).toEqual([]);

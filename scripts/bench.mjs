@@ -50,8 +50,11 @@ function serve(root) {
   );
 }
 
-/** A first screen counts as shown when Ionic has made its page visible. */
+/** A first screen counts as shown when its page is visible (the first screens' plain pages carry the same class). */
 const FIRST_SCREEN = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
+/** A branch counts as shown when the home shell shows its page, not the gate's progress ring. */
+const BRANCH_SCREEN =
+  '.shell-layer:not(.shell-layer--covered) ion-router-outlet .ion-page:not(.ion-page-invisible):not(.ion-page-hidden):not(.gate-progress):has(*)';
 
 async function measure(browser, target, { throttle }) {
   const context = await browser.newContext({
@@ -61,26 +64,45 @@ async function measure(browser, target, { throttle }) {
     hasTouch: true,
   });
   if (target.session) await context.addInitScript(target.session);
+  // Watched in the page, once a frame: when the screen first shows, and when the main thread is next free after it.
+  await context.addInitScript(
+    (selector) => {
+      const watch = () => {
+        if (!document.querySelector(selector)) {
+          requestAnimationFrame(watch);
+          return;
+        }
+        window.__benchShownAt = performance.now();
+        requestAnimationFrame(() => setTimeout(() => (window.__benchReadyAt = performance.now()), 0));
+      };
+      requestAnimationFrame(watch);
+    },
+    target.until ? BRANCH_SCREEN : FIRST_SCREEN,
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  const loaded = [];
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') loaded.push({ url: response.url(), type });
-  });
   await page.goto(target.url + target.path, { waitUntil: 'commit' });
   if (target.until) await page.waitForURL((url) => url.pathname === target.until, { timeout: 60_000 });
-  await page.waitForSelector(target.until ? `${FIRST_SCREEN}:has(*)` : FIRST_SCREEN, { timeout: 60_000 });
-  // Interactive: the main thread is free for a frame after the screen showed.
-  const ms = await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))),
-  );
+  await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, { timeout: 60_000, polling: 50 });
+  // Interactive: the main thread is free for a frame after the screen showed. Only the scripts and styles
+  // requested until the screen showed count: what the app fetches once it has painted is not on its path.
+  const { ms, splashEnd, loaded } = await page.evaluate(() => ({
+    ms: window.__benchReadyAt,
+    splashEnd: performance.getEntriesByName('splash:animation-end')[0]?.startTime ?? null,
+    loaded: performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= window.__benchShownAt)
+      .map((entry) => ({
+        url: entry.name,
+        type: /\.css(\?|$)/.test(entry.name) ? 'stylesheet' : /\.m?js(\?|$)/.test(entry.name) ? 'script' : 'other',
+      })),
+  }));
   const finalUrl = page.url();
   await context.close();
-  return { ms, loaded, finalUrl };
+  return { ms, loaded, finalUrl, splashEnd };
 }
 
 function gzippedSize(root, urls, type) {
@@ -246,9 +268,14 @@ async function main() {
       };
     }
     const times = Object.fromEntries(Object.keys(targets).map((name) => [name, []]));
+    // How long after the splash's animation ended the dashboard was on screen.
+    const afterSplash = [];
     for (let run = 0; run < RUNS; run++) {
-      for (const [name, target] of Object.entries(targets))
-        times[name].push((await measure(browser, target, { throttle: true })).ms);
+      for (const [name, target] of Object.entries(targets)) {
+        const result = await measure(browser, target, { throttle: true });
+        times[name].push(result.ms);
+        if (target.until && result.splashEnd !== null) afterSplash.push(result.ms - result.splashEnd);
+      }
     }
     const leadRuns = [];
     for (let run = 0; run < 3; run++) leadRuns.push(await measureLeadList(browser, targets['app, signed in: splash']));
@@ -269,6 +296,11 @@ async function main() {
       const m = median(times[name]);
       console.log(
         `| ${name} | ${sizes[name].at} | ${kib(sizes[name].js)} | ${kib(sizes[name].css)} | ${m.toFixed(0)} ms | ${(m / bareMedian).toFixed(2)} |`,
+      );
+    }
+    if (afterSplash.length > 0) {
+      console.log(
+        `\nSigned in, start to the dashboard on screen: ${median(times['app, signed in: /dashboard']).toFixed(0)} ms, of which ${median(afterSplash).toFixed(0)} ms after the splash's animation ended (median of ${afterSplash.length})`,
       );
     }
     const first = median(leadRuns.map((r) => r.first));

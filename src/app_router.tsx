@@ -11,21 +11,20 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Route, useLocation, useParams } from 'react-router-dom';
+import { Route, useLocation, useNavigationType, useParams } from 'react-router-dom';
 import { signOutTeardown } from './app_socket_context';
+import { announceRouterLocation, startRoutes, useExtra } from './app_start_routes';
 import { ComingSoonPage } from './common/widgets/coming_soon_page';
 import { useBloc, useBlocState, useScope } from './core/bloc/bloc_react';
 import { branchOf, branchRootOf, HOME_BRANCHES, isOpenLocation } from './core/navigation/branches';
-import { extraOf, go, type Navigator, setExtra, setNavigator, shellSwitcher } from './core/navigation/navigation';
+import { go, type Navigator, setExtra, setNavigator, shellSwitcher } from './core/navigation/navigation';
+import { hasSessionToken, redirectTarget } from './core/navigation/redirect';
 import { WHATSAPP_BRANCHES, whatsappBranchOf } from './core/navigation/whatsapp_branches';
 import { exposeForTests } from './core/platform/test_control';
-import { AuthLocalStorage } from './core/services/auth_local_storage';
-import { asBool, asString, isMap } from './core/utils/json';
+import { asString, isMap } from './core/utils/json';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { CheckAuthStatusEvent } from './features/auth/presentation/bloc/auth_event';
 import { AuthInitial, AuthLoggedOut, AuthSuccess } from './features/auth/presentation/bloc/auth_state';
-import { LoginPage } from './features/auth/presentation/pages/login_page';
-import { SplashPage } from './features/auth/presentation/pages/splash_page';
 import { LeadModel } from './features/leads/data/models/lead_model';
 import { NotificationsBloc } from './features/notification/presentation/bloc/notifications_bloc';
 import {
@@ -36,32 +35,24 @@ import {
 } from './features/user_permission/presentation/bloc/user_session_bloc';
 import './core/navigation/router.css';
 
-/** A stored, non-empty session token; an empty one counts as none, as in the HTTP client. */
-export async function hasSessionToken(): Promise<boolean> {
-  try {
-    const token = await new AuthLocalStorage().getToken();
-    return token !== null && token !== '';
-  } catch {
-    return false;
-  }
-}
-
-/** The redirect rule: without a session every location but "/login" and "/otp" becomes "/login". */
-export async function redirectTarget(path: string): Promise<string> {
-  if (isOpenLocation(path)) return path;
-  return (await hasSessionToken()) ? path : '/login';
-}
+export { hasSessionToken, redirectTarget };
 
 // ---------------------------------------------------------------------------
 // Screens loaded on first use, off the first screen's path
 
-/** A page whose code is fetched the first time its route is shown. */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/** A page that can fetch its code ahead of its first showing. */
+type Preloadable<P> = ComponentType<P> & { preload?: () => Promise<unknown> };
+
+/** A page whose code is fetched the first time its route is shown, or before through `preload`. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Preloadable<P> {
   const Loaded = lazy(async () => ({ default: await load() }));
-  return (props: P) => (
-    <Suspense fallback={null}>
-      <Loaded {...props} />
-    </Suspense>
+  return Object.assign(
+    (props: P) => (
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    ),
+    { preload: load },
   );
 }
 
@@ -89,7 +80,6 @@ const NotificationsSearchPage = lazyPage(
     (await import('./features/notification/presentation/pages/notifications_search_page')).NotificationsSearchPage,
 );
 
-const OtpPage = lazyPage(async () => (await import('./features/auth/presentation/pages/otp_page')).OtpPage);
 const Aihome = lazyPage(async () => (await import('./features/ai/presentation/pages/ai_home')).Aihome);
 const HomeShell = lazyPage(async () => (await import('./features/home/presentation/pages/home_shell')).HomeShell);
 const LeadsPage = lazyPage(async () => (await import('./features/leads/presentation/pages/leads_page')).LeadsPage);
@@ -152,18 +142,6 @@ function MissingExtraPage({ what }: { what: string }) {
       </IonContent>
     </IonPage>
   );
-}
-
-function useExtra(): unknown {
-  const { pathname } = useLocation();
-  const [extra] = useState(() => extraOf(pathname));
-  return extra;
-}
-
-function OtpRoute() {
-  const extra = useExtra();
-  const map = isMap(extra) ? extra : {};
-  return <OtpPage email={asString(map.email)} isRegister={asBool(map.isRegister)} name={asString(map.name)} />;
 }
 
 function WelcomeRoute() {
@@ -251,7 +229,7 @@ function NotFoundPage() {
 
 function FullScreenProgress() {
   return (
-    <IonPage>
+    <IonPage className="gate-progress">
       <IonContent>
         <div className="gate-center">
           <IonSpinner name="crescent" aria-label="Loading" />
@@ -304,6 +282,7 @@ function NavigatorBridge() {
   const routerRef = useRef(ionRouter);
   routerRef.current = ionRouter;
   const routerLocation = useLocation();
+  const navigationType = useNavigationType();
   const afterMove = useRef<Array<() => void>>([]);
   const auth = useBloc(AuthBloc);
 
@@ -358,6 +337,9 @@ function NavigatorBridge() {
     return () => setNavigator(null);
   }, []);
 
+  // The first screens are drawn beneath the toolkit's app and follow its location.
+  useEffect(() => announceRouterLocation(routerLocation, navigationType), [routerLocation, navigationType]);
+
   useEffect(() => {
     const pathname = routerLocation.pathname;
     for (const run of afterMove.current.splice(0)) run();
@@ -405,20 +387,21 @@ const branchRoutes: ReactElement[] = [
 /**
  * The shell lives beneath the top-level routes, so that a screen pushed over
  * it (the menu, a record, the settings) leaves its branches' stacks alone.
- * It is made on the first visit to a branch and dropped when the app returns
- * to the sign-in pages.
+ * It is made on the first visit to a branch (or behind the splash) and
+ * dropped when the app returns to the sign-in pages.
  */
 function ShellLayer() {
   const { pathname } = useLocation();
   const [made, setMade] = useState(false);
   const atBranch = branchOf(pathname) !== null;
-  const atStart =
-    pathname === '/' || isOpenLocation(pathname) || pathname === '/welcome' || pathname === '/onboardingQuestionnaire';
+  // The splash leads to a branch: the shell is made behind it, covered, so that the branch draws as the splash ends.
+  const atSplash = pathname === '/';
+  const atStart = isOpenLocation(pathname) || pathname === '/welcome' || pathname === '/onboardingQuestionnaire';
   useEffect(() => {
-    if (atBranch) setMade(true);
+    if (atBranch || atSplash) setMade(true);
     else if (atStart) setMade(false);
-  }, [atBranch, atStart]);
-  if (!made && !atBranch) return null;
+  }, [atBranch, atSplash, atStart]);
+  if (!made && !atBranch && !atSplash) return null;
   return (
     <div className={`shell-layer${atBranch ? '' : ' shell-layer--covered'}`}>
       <HomeShell routes={branchRoutes} />
@@ -461,6 +444,11 @@ function ShellWindow() {
   return <IonPage className="shell-window" />;
 }
 
+/** The same at the first screens: they are drawn beneath the app, without the toolkit. */
+const startWindows = startRoutes.map((route) => (
+  <Route key={`start:${route.props.path}`} path={route.props.path} element={<ShellWindow />} />
+));
+
 const shellWindows = HOME_BRANCHES.flatMap((branch) => [
   <Route key={branch.path} path={branch.path} element={<ShellWindow />} />,
   <Route key={`${branch.path}/*`} path={`${branch.path}/*`} element={<ShellWindow />} />,
@@ -469,9 +457,7 @@ const shellWindows = HOME_BRANCHES.flatMap((branch) => [
 function AppRoutes() {
   return (
     <IonRouterOutlet className="root-outlet">
-      <Route path="/" element={<SplashPage />} />
-      <Route path="/login" element={<LoginPage />} />
-      <Route path="/otp" element={<OtpRoute />} />
+      {startWindows}
       <Route path="/welcome" element={<WelcomeRoute />} />
       <Route path="/onboardingQuestionnaire" element={<OnboardingQuestionnaire />} />
       <Route path="/menu" element={<MenuRoute />} />
@@ -518,3 +504,24 @@ export function AppRouter() {
     </IonReactRouter>
   );
 }
+
+/**
+ * Fetches, in the background, the code of what a first screen leads to: the
+ * home shell and the page at that location, so that it is on screen as soon
+ * as the first screen leaves.
+ */
+export function preloadAfterStart(path: string): void {
+  const routes = branchRoutes as ReactElement<{
+    path?: string;
+    element?: ReactElement<unknown, Preloadable<unknown>>;
+  }>[];
+  const found = routes.find((route) => route.props.path === path);
+  const page = found?.props.element?.type;
+  const loads = [typeof page === 'function' ? page.preload?.() : undefined];
+  if (branchOf(path)) loads.push(HomeShell.preload?.());
+  void Promise.all(loads).catch(() => undefined);
+}
+
+/** The dashboard opens behind its gate: the page inside the gate is the code to fetch ahead. */
+(DashboardRoute as Preloadable<object>).preload = () =>
+  (DashboardPage as Preloadable<object>).preload?.() ?? Promise.resolve();

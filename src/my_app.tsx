@@ -11,28 +11,16 @@ import {
   LoadUserSession,
   UserSessionBloc,
 } from './features/user_permission/presentation/bloc/user_session_bloc';
-import { IonApp } from '@ionic/react';
 import { startBackButton } from './core/platform/back_button';
-import { lazy, Suspense, useEffect, useMemo } from 'react';
-import { AppRouter } from './app_router';
-import { ScopeProvider } from './core/bloc/bloc_react';
 import { settings } from './core/constants/settings';
 import { NotificationService } from './core/services/notification_service';
-import { AppMessengerHost } from './common/widgets/app_messenger_host';
-import { SimulatedPhonePanel } from './common/widgets/simulated_phone_panel';
-import { isNative } from './core/platform/platform';
-import { PermissionUpdateDialog } from './common/widgets/permission_update_dialog';
-import { type AppRepositories, type AuthLocalStorage, buildAppScope } from './composition_root';
-
-/** The dashboard filter sheet on its own, for end-to-end tests; the other builds drop it and its chunk. */
-// The mode is tested here, not through `isTestBuild`, so that the bundler can see the branch is dead.
-const DashboardFilterTestMount =
-  import.meta.env.MODE === 'e2e' ? lazy(() => import('./test/dashboard_filter_test_mount')) : null;
-
-interface MyAppProps {
-  repositories: AppRepositories;
-  authLocalStorage: AuthLocalStorage;
-}
+import { CallTrackingService } from './core/services/call_tracking_service';
+import {
+  firebaseMessagingBackgroundHandler,
+  initPushMessaging,
+  registerBackgroundHandler,
+} from './core/services/push_notification_service';
+import { AuthLocalStorage, buildAppScope, buildRepositories } from './composition_root';
 
 /** Counts sign-outs, so a sign-in run that a sign-out overtook does not load the session afterwards. */
 let signOuts = 0;
@@ -79,39 +67,42 @@ export function startAuthLifecycle(scope: Scope): () => void {
   });
 }
 
-let launchRoutingScheduled = false;
+/** A start-up step that may fail without keeping the app from showing. */
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    log(`❌ MAIN: ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
 
-/** The root: app-wide repositories and state holders, the sign-in listener, the router and the messenger. */
-export function MyApp({ repositories, authLocalStorage }: MyAppProps) {
-  const scope = useMemo(() => buildAppScope(repositories, authLocalStorage), [repositories, authLocalStorage]);
+let started: Promise<Scope> | null = null;
 
-  // The sign-in listener lives as long as the root; subscribing makes `AuthBloc` at start.
-  useEffect(() => startAuthLifecycle(scope), [scope]);
-  useEffect(() => startBackButton(), []);
-
-  useEffect(() => {
+/**
+ * The start-up steps, run once the first screen has painted: push messaging,
+ * notifications and call capture, then the app-wide repositories and state
+ * holders and the sign-in listener. Resolves to the app-wide scope.
+ */
+export function startApp(): Promise<Scope> {
+  started ??= (async () => {
+    const api = new ApiService();
+    await step('push messaging init', () => initPushMessaging(settings.pushOptions));
+    await step('background handler', () => registerBackgroundHandler(firebaseMessagingBackgroundHandler));
+    await step('notification service', async () => {
+      await NotificationService.instance.init();
+      await NotificationService.instance.handleInitialMessage();
+    });
+    await step('call tracking', () => CallTrackingService.start());
+    const scope = buildAppScope(buildRepositories(api), new AuthLocalStorage());
+    // The sign-in listener lives as long as the app; subscribing makes `AuthBloc` at start.
+    startAuthLifecycle(scope);
+    startBackButton();
     document.title = settings.appName;
-    // Once per process: after the first frame, wait, then route a notification that launched the app.
-    if (launchRoutingScheduled) return;
-    launchRoutingScheduled = true;
+    // After the first frame, wait, then route a notification that launched the app.
     requestAnimationFrame(() => {
       setTimeout(() => void NotificationService.instance.processPendingNavigation(), 800);
     });
-  }, []);
-
-  return (
-    <ScopeProvider scope={scope}>
-      <IonApp>
-        <AppRouter />
-        <AppMessengerHost />
-        {!isNative() && <SimulatedPhonePanel />}
-        <PermissionUpdateDialog />
-        {DashboardFilterTestMount ? (
-          <Suspense fallback={null}>
-            <DashboardFilterTestMount />
-          </Suspense>
-        ) : null}
-      </IonApp>
-    </ScopeProvider>
-  );
+    return scope;
+  })();
+  return started;
 }

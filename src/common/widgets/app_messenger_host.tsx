@@ -8,7 +8,11 @@ const LONG_PRESS_MS = 500;
 export function AppMessengerHost() {
   const messenger = AppMessenger.messengerKey;
   const [snack, setSnack] = useState<SnackBar | null>(messenger.current);
-  useEffect(() => AppMessenger.messengerKey.subscribe(setSnack), []);
+  useEffect(() => {
+    // A message shown between the first render and this subscription would be missed otherwise.
+    setSnack(AppMessenger.messengerKey.current);
+    return AppMessenger.messengerKey.subscribe(setSnack);
+  }, []);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const endPress = () => {
     if (pressTimer.current) clearTimeout(pressTimer.current);

@@ -30,6 +30,24 @@ export function setNavigator(next: Navigator | null): void {
   if (next) for (const run of waiting.splice(0)) run(next);
 }
 
+/**
+ * While one router hands over to the next (the first screens' plain router to
+ * the toolkit's): moves wait for the next navigator, the location is the
+ * browser's, and there is nothing to go back to.
+ */
+export function handOverNavigator(): void {
+  const later = (run: (n: Navigator) => void) => waiting.push(run);
+  navigator = {
+    push: (path, extra) => later((n) => n.push(path, extra)),
+    go: (path, extra) => later((n) => n.go(path, extra)),
+    reset: (path, extra) => later((n) => n.reset(path, extra)),
+    replace: (path, extra) => later((n) => (n.replace ? n.replace(path, extra) : n.go(path, extra))),
+    pop: () => later((n) => n.pop()),
+    canPop: () => false,
+    location: () => window.location.pathname,
+  };
+}
+
 function withNavigator(run: (n: Navigator) => void): void {
   if (navigator) run(navigator);
   else waiting.push(run);

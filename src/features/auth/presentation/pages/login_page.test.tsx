@@ -125,4 +125,27 @@ describe('LoginPage', () => {
     await waitFor(async () => expect(await new AuthLocalStorage().getToken()).toBe('at-g'));
     expect(moves).toEqual([]);
   });
+
+  it('drawn before the app-wide scope exists, keeps what is typed and sends the code once the scope arrives', async () => {
+    repository = new FakeRepository();
+    const bloc = new AuthBloc(repository, new AuthLocalStorage());
+    const { rerender } = render(
+      <ScopeProvider scope={new Scope()}>
+        <LoginPage />
+      </ScopeProvider>,
+    );
+    fireEvent.change(email(), { target: { value: 'tom@orvix.test' } });
+    fireEvent.click(screen.getByText('Continue'));
+    expect(repository.sent).toEqual([]);
+    rerender(
+      <ScopeProvider scope={new Scope().provide(AuthBloc, () => bloc)}>
+        <LoginPage />
+      </ScopeProvider>,
+    );
+    expect((email() as HTMLInputElement).value).toBe('tom@orvix.test');
+    await waitFor(() =>
+      expect(moves).toEqual([['push /otp', { email: 'tom@orvix.test', isRegister: false, name: '' }]]),
+    );
+    expect(repository.sent).toEqual(['login tom@orvix.test']);
+  });
 });

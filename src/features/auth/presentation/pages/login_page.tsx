@@ -1,7 +1,7 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { logoGoogle, mailOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bloc_react';
+import { PlainIcon, PlainSpinner } from '../../../../common/widgets/plain_widgets';
+import { useBlocListener, useLateBloc } from '../../../../core/bloc/bloc_react';
 import { settings } from '../../../../core/constants/settings';
 import { go, location, push } from '../../../../core/navigation/navigation';
 import { copyText } from '../../../../core/platform/clipboard';
@@ -11,7 +11,7 @@ import { AppMessenger } from '../../../../core/utils/app_messenger';
 import { log } from '../../../../core/utils/logger';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { GoogleLoginEvent, SendOtpEvent } from '../bloc/auth_event';
-import { AuthError, AuthLoading, AuthSuccess, OtpSent } from '../bloc/auth_state';
+import { AuthError, AuthLoading, type AuthState, AuthSuccess, OtpSent } from '../bloc/auth_state';
 import './auth_pages.css';
 
 /** Shows a failure in red and leaves its text on the clipboard, so the user can pass it on. */
@@ -26,10 +26,15 @@ const GOOGLE_MESSAGES: Record<string, string> = {
   network_error: 'Network error. Please check your connection.',
 };
 
-/** Sign in or sign up: by a code sent to the e-mail address, or with Google. */
+const isBusy = (state: AuthState) => state instanceof AuthLoading;
+
+/**
+ * Sign in or sign up: by a code sent to the e-mail address, or with Google.
+ * Drawn without the toolkit, as the first screen of a cold start; what the
+ * user does before the sign-in state holder exists waits for it.
+ */
 export function LoginPage() {
-  const bloc = useBloc(AuthBloc);
-  const busy = useBlocState(bloc, (s) => s instanceof AuthLoading);
+  const { bloc, run, flag: busy } = useLateBloc(AuthBloc, isBusy);
   const [registerMode, setRegisterMode] = useState(false);
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
@@ -81,7 +86,7 @@ export function LoginPage() {
           const { idToken } = await event.account.authentication();
           if (idToken && open.current) {
             log('🔑 Got ID token, sending to backend');
-            void bloc.add(new GoogleLoginEvent(idToken));
+            run((auth) => void auth.add(new GoogleLoginEvent(idToken)));
           } else {
             log('❌ No ID token received');
             if (open.current) showError('Failed to get authentication token');
@@ -101,7 +106,7 @@ export function LoginPage() {
       open.current = false;
       stop();
     };
-  }, [bloc]);
+  }, [run]);
 
   const switchMode = () => {
     setRegisterMode((mode) => !mode);
@@ -119,7 +124,8 @@ export function LoginPage() {
       showError('Please enter your name');
       return;
     }
-    void bloc.add(new SendOtpEvent(trimmedEmail, registerMode ? 'register' : 'login'));
+    const action = registerMode ? 'register' : 'login';
+    run((auth) => void auth.add(new SendOtpEvent(trimmedEmail, action)));
   };
 
   const signInWithGoogle = async () => {
@@ -142,8 +148,8 @@ export function LoginPage() {
   };
 
   return (
-    <IonPage>
-      <IonContent className="auth-page" scrollY>
+    <div className="ion-page plain-page">
+      <div className="plain-page__scroll auth-page">
         <div className="auth-page__layout">
           <div className="auth-page__top">
             <img className="auth-page__logo" src="/assets/icons/image.png" alt={settings.appName} />
@@ -168,7 +174,7 @@ export function LoginPage() {
               keyboard="email"
             />
             <button type="submit" className="auth-button" disabled={busy} aria-busy={busy}>
-              {busy ? <IonSpinner name="crescent" aria-label="Sending" /> : registerMode ? 'Send OTP' : 'Continue'}
+              {busy ? <PlainSpinner label="Sending" /> : registerMode ? 'Send OTP' : 'Continue'}
             </button>
             <div className="auth-divider">or</div>
             <button
@@ -178,7 +184,7 @@ export function LoginPage() {
               onClick={() => void signInWithGoogle()}
             >
               {googleImageFailed ? (
-                <IonIcon icon={logoGoogle} />
+                <PlainIcon icon={logoGoogle} />
               ) : (
                 <img src="/assets/icons/google.png" alt="" onError={() => setGoogleImageFailed(true)} />
               )}
@@ -197,8 +203,8 @@ export function LoginPage() {
             </p>
           </form>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 }
 
@@ -213,7 +219,7 @@ interface AuthInputFieldProps {
 function AuthInputField({ value, onChange, hint, icon, keyboard = 'name' }: AuthInputFieldProps) {
   return (
     <label className="auth-field">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <PlainIcon icon={icon} />
       <input
         type={keyboard === 'email' ? 'email' : 'text'}
         inputMode={keyboard === 'email' ? 'email' : 'text'}

@@ -1,14 +1,14 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bloc_react';
+import { PlainIcon, PlainSpinner } from '../../../../common/widgets/plain_widgets';
+import { useBlocListener, useLateBloc } from '../../../../core/bloc/bloc_react';
 import { settings } from '../../../../core/constants/settings';
 import { go, pop } from '../../../../core/navigation/navigation';
 import { AppMessenger } from '../../../../core/utils/app_messenger';
 import { log } from '../../../../core/utils/logger';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { LoginEvent, RegisterEvent, SendOtpEvent } from '../bloc/auth_event';
-import { AuthError, AuthLoading, AuthSuccess, OtpSent } from '../bloc/auth_state';
+import { AuthError, AuthLoading, type AuthState, AuthSuccess, OtpSent } from '../bloc/auth_state';
 import './auth_pages.css';
 
 interface OtpPageProps {
@@ -19,10 +19,15 @@ interface OtpPageProps {
 
 const BOXES = [0, 1, 2, 3, 4, 5] as const;
 
-/** Verifies the six-digit code sent to the e-mail address, as a login or a registration. */
+const isBusy = (state: AuthState) => state instanceof AuthLoading;
+
+/**
+ * Verifies the six-digit code sent to the e-mail address, as a login or a
+ * registration. Drawn without the toolkit, like the sign-in page: a reload
+ * here is a cold start too.
+ */
 export function OtpPage({ email, isRegister, name }: OtpPageProps) {
-  const bloc = useBloc(AuthBloc);
-  const busy = useBlocState(bloc, (s) => s instanceof AuthLoading);
+  const { bloc, run, flag: busy } = useLateBloc(AuthBloc, isBusy);
   const [digits, setDigits] = useState<string[]>(['', '', '', '', '', '']);
   const boxes = useRef<Array<HTMLInputElement | null>>([]);
   const resendPending = useRef(false);
@@ -65,7 +70,7 @@ export function OtpPage({ email, isRegister, name }: OtpPageProps) {
       return;
     }
     if (!isRegister) {
-      void bloc.add(new LoginEvent(email, code));
+      run((auth) => void auth.add(new LoginEvent(email, code)));
       return;
     }
     const trimmed = name.trim();
@@ -74,22 +79,23 @@ export function OtpPage({ email, isRegister, name }: OtpPageProps) {
       return;
     }
     log(`🔍 Registering with - Email: ${email}, Name: ${trimmed}`);
-    void bloc.add(new RegisterEvent(email, code, trimmed));
+    run((auth) => void auth.add(new RegisterEvent(email, code, trimmed)));
   };
 
   const resend = () => {
     // The confirmation waits for the back end's answer (`OtpSent`), so a failed resend is not reported as sent.
     resendPending.current = true;
-    void bloc.add(new SendOtpEvent(email, isRegister ? 'register' : 'login'));
+    const action = isRegister ? 'register' : 'login';
+    run((auth) => void auth.add(new SendOtpEvent(email, action)));
   };
 
   return (
-    <IonPage>
-      <IonContent className="auth-page" scrollY>
+    <div className="ion-page plain-page">
+      <div className="plain-page__scroll auth-page">
         <div className="auth-page__layout">
           <div className="auth-page__top">
             <button type="button" className="auth-page__back" aria-label="Back" onClick={() => pop()}>
-              <IonIcon icon={arrowBack} />
+              <PlainIcon icon={arrowBack} />
             </button>
             <img
               className="auth-page__logo"
@@ -120,14 +126,14 @@ export function OtpPage({ email, isRegister, name }: OtpPageProps) {
               ))}
             </div>
             <button type="button" className="auth-button" disabled={busy} aria-busy={busy} onClick={verify}>
-              {busy ? <IonSpinner name="crescent" aria-label="Verifying" /> : 'Verify & Continue'}
+              {busy ? <PlainSpinner label="Verifying" /> : 'Verify & Continue'}
             </button>
             <button type="button" className="auth-link" onClick={resend}>
               Didn't receive code? Resend
             </button>
           </div>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 }

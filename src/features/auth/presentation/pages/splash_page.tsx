@@ -1,6 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
-import { useBloc } from '../../../../core/bloc/bloc_react';
+import { useCallback, useEffect, useRef } from 'react';
+import { useLateBloc } from '../../../../core/bloc/bloc_react';
 import { go } from '../../../../core/navigation/navigation';
 import { log } from '../../../../core/utils/logger';
 import { AuthBloc } from '../bloc/auth_bloc';
@@ -26,35 +25,38 @@ export function animationLengthMs(data: LottieData): number {
   return Math.round((frames / rate) * 1000);
 }
 
-/** Plays the start animation once while the stored session is checked, then leaves by the check's outcome. */
+/**
+ * Plays the start animation once while the stored session is checked, then
+ * leaves by the check's outcome. Drawn without the toolkit, as the first
+ * screen of a cold start: the animation starts loading at once, the check as
+ * soon as the sign-in state holder exists.
+ */
 export function SplashPage() {
-  const bloc = useBloc(AuthBloc);
+  const { bloc } = useLateBloc(AuthBloc);
   const container = useRef<HTMLDivElement>(null);
+  // Shared by the two effects below: the animation's end and the check's outcome, whichever comes last, leave.
+  const progress = useRef({ finished: false, latest: null as AuthState | null, left: false, closed: false });
+
+  const tryNavigate = useCallback(() => {
+    const p = progress.current;
+    if (p.left || p.closed || !p.finished || p.latest === null) return;
+    p.left = true;
+    go(p.latest instanceof AuthSuccess ? '/dashboard' : '/login');
+  }, []);
 
   useEffect(() => {
-    let finished = false;
-    let latest: AuthState | null = null;
-    let left = false;
-    let closed = false;
+    const p = progress.current;
+    p.closed = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let destroyAnimation: (() => void) | undefined;
 
-    const tryNavigate = () => {
-      if (left || closed || !finished || latest === null) return;
-      left = true;
-      go(latest instanceof AuthSuccess ? '/dashboard' : '/login');
-    };
     const finish = () => {
-      if (finished) return;
-      finished = true;
+      if (p.finished) return;
+      p.finished = true;
+      // The start-up benchmark measures how soon after this the next screen is there.
+      performance.mark?.('splash:animation-end');
       tryNavigate();
     };
-
-    const unsubscribe = bloc.subscribe((state) => {
-      latest = state;
-      tryNavigate();
-    });
-    void bloc.add(new CheckAuthStatusEvent());
 
     // The page must not wait forever for an animation that never loads.
     const loadTimer = setTimeout(() => {
@@ -70,7 +72,7 @@ export function SplashPage() {
         ]);
         if (!response.ok) throw new Error(`animation file answered ${response.status}`);
         const data = (await response.json()) as LottieData;
-        if (closed || finished) return;
+        if (p.closed || p.finished) return;
         clearTimeout(loadTimer);
         const length = animationLengthMs(data);
         if (container.current) {
@@ -93,19 +95,28 @@ export function SplashPage() {
     })();
 
     return () => {
-      closed = true;
-      unsubscribe();
+      p.closed = true;
       clearTimeout(loadTimer);
       clearTimeout(timer);
       destroyAnimation?.();
     };
-  }, [bloc]);
+  }, [tryNavigate]);
+
+  useEffect(() => {
+    if (!bloc) return;
+    const unsubscribe = bloc.subscribe((state) => {
+      progress.current.latest = state;
+      tryNavigate();
+    });
+    void bloc.add(new CheckAuthStatusEvent());
+    return unsubscribe;
+  }, [bloc, tryNavigate]);
 
   return (
-    <IonPage>
-      <IonContent className="splash-page" scrollY={false}>
+    <div className="ion-page plain-page">
+      <div className="splash-page">
         <div ref={container} className="splash-page__animation" data-testid="splash-animation" />
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppError } from '../../../../common/services/app_error';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { ScopeProvider } from '../../../../core/bloc/bloc_react';
 import { Scope } from '../../../../core/bloc/scope';
 import { PermissionService } from '../../../../core/permissions/permission_service';
@@ -44,12 +45,15 @@ function setup(answer: (kind: string, q: LeadListQuery) => Promise<LeadsResponse
   const scope = new Scope()
     .provide(LeadsBloc, () => bloc)
     .provide(LeadsFilterBloc, () => new LeadsFilterBloc(repo, session));
+  // jsdom lays nothing out: the virtual list is told the sizes it would measure.
   render(
-    <ScopeProvider scope={scope}>
-      <IonApp>
-        <LeadsPage />
-      </IonApp>
-    </ScopeProvider>,
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 80 }}>
+      <ScopeProvider scope={scope}>
+        <IonApp>
+          <LeadsPage />
+        </IonApp>
+      </ScopeProvider>
+    </VirtuosoMockContext.Provider>,
   );
   return { calls, bloc };
 }

@@ -52,6 +52,7 @@ import { LeadsAppBar, type LeadsBarProps } from '../widgets/leads_app_bar';
 import { LeadsCollapsedAppbar } from '../widgets/leads_collapsed_appbar';
 import { LeadsFilterBottomSheet } from '../widgets/leads_filter_bottom_sheet';
 import { LeadsStatsBar } from '../widgets/leads_stats_bar';
+import { LeadsVirtualList } from '../widgets/leads_virtual_list';
 import { useRenderMarks } from './use_render_marks';
 import './leads_page.css';
 
@@ -84,6 +85,19 @@ export function LeadsPage() {
   const addingLead = useRef(false);
 
   useRenderMarks(bloc, state.leads);
+
+  // The list builds only the cards in view of the page's own scrolling element.
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     void filterBloc.add(new LoadLeadFiltersEvent());
@@ -249,23 +263,26 @@ export function LeadsPage() {
     body = (
       <>
         {!state.isSelectionMode && stats}
-        <section className="leads-list" aria-label="Leads">
-          {rows.map((row) => (
-            <LeadListItem
-              key={row.lead.id}
-              lead={row.lead}
-              header={row.header}
-              first={row.index === 0}
-              endsGroup={row.endsGroup}
-              assignee={assignedName(row.lead, state.assignees)}
-              time={createdTime(row.lead)}
-              selected={state.selectedLeadIds.has(row.lead.id)}
-              selectionMode={state.isSelectionMode}
-              canDelete={canDelete}
-              actions={actions}
-            />
-          ))}
-        </section>
+        {scroller && (
+          <LeadsVirtualList
+            rows={rows}
+            scroller={scroller}
+            item={(row) => (
+              <LeadListItem
+                lead={row.lead}
+                header={row.header}
+                first={row.index === 0}
+                endsGroup={row.endsGroup}
+                assignee={assignedName(row.lead, state.assignees)}
+                time={createdTime(row.lead)}
+                selected={state.selectedLeadIds.has(row.lead.id)}
+                selectionMode={state.isSelectionMode}
+                canDelete={canDelete}
+                actions={actions}
+              />
+            )}
+          />
+        )}
         <IonInfiniteScroll
           threshold="10%"
           disabled={state.hasReachedMax}
@@ -288,6 +305,7 @@ export function LeadsPage() {
   return (
     <IonPage className="leads-page">
       <IonContent
+        ref={content}
         className="leads-content"
         scrollEvents
         onIonScroll={(e) => setCollapsed(e.detail.scrollTop > COLLAPSE_AT)}

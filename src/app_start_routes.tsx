@@ -1,0 +1,203 @@
+import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createPath,
+  type Location,
+  NavigationType,
+  Route,
+  Router,
+  Routes,
+  type To,
+  useLocation,
+  useNavigationType,
+} from 'react-router-dom';
+import { extraOf, push, replace } from './core/navigation/navigation';
+import { asBool, asString, isMap } from './core/utils/json';
+import { LoginPage } from './features/auth/presentation/pages/login_page';
+import { OtpPage } from './features/auth/presentation/pages/otp_page';
+import { SplashPage } from './features/auth/presentation/pages/splash_page';
+
+/** The extra object handed to this location, read once when the screen is built. */
+export function useExtra(): unknown {
+  const { pathname } = useLocation();
+  const [extra] = useState(() => extraOf(pathname));
+  return extra;
+}
+
+function OtpRoute() {
+  const extra = useExtra();
+  const map = isMap(extra) ? extra : {};
+  return <OtpPage email={asString(map.email)} isRegister={asBool(map.isRegister)} name={asString(map.name)} />;
+}
+
+/**
+ * The first screens of the route table (app_router.tsx holds the rest): the
+ * splash, the sign-in and the one-time-code pages. They are drawn without the
+ * toolkit and live in a module of their own, so that a cold start shows them
+ * before the toolkit and the rest of the table have loaded.
+ */
+export const startRoutes: ReactElement<{ path: string }>[] = [
+  <Route key="splash" path="/" element={<SplashPage />} />,
+  <Route key="login" path="/login" element={<LoginPage />} />,
+  <Route key="otp" path="/otp" element={<OtpRoute />} />,
+];
+
+const START_PATHS = new Set(startRoutes.map((route) => route.props.path));
+
+/** A location one of the first screens answers. */
+export function isStartLocation(path: string): boolean {
+  const bare = path.split('?')[0] ?? path;
+  return START_PATHS.has(bare.length > 1 && bare.endsWith('/') ? bare.slice(0, -1) : bare);
+}
+
+/** The state a move that starts a new stack (`go`) gives its location. */
+export const ROOT_MOVE = { startRoot: true };
+
+// ---------------------------------------------------------------------------
+// The location the first screens follow. Until the toolkit's router is there,
+// the start navigator moves the browser's history and announces each move;
+// from then on that router announces its own, and the first screens follow it.
+
+interface Shown {
+  location: Location;
+  type: NavigationType;
+}
+
+let keys = 0;
+const windowLocation = (state: unknown = null): Location => ({
+  pathname: window.location.pathname,
+  search: window.location.search,
+  hash: window.location.hash,
+  state,
+  key: `start-${++keys}`,
+});
+
+let shown: Shown = { location: windowLocation(), type: NavigationType.Pop };
+const watchers = new Set<() => void>();
+// The toolkit's router names the location it starts at in its own way: the same entry under another key.
+const aliases = new Map<string, string>();
+let routerAnnounced = false;
+
+function show(next: Shown): void {
+  shown = next;
+  for (const watcher of watchers) watcher();
+}
+
+const onBrowserMove = () => show({ location: windowLocation(), type: NavigationType.Pop });
+
+/** Starts following the browser's back and forward; the start navigator announces the other moves. */
+export function followBrowserHistory(): void {
+  if (!routerAnnounced) window.addEventListener('popstate', onBrowserMove);
+}
+
+/** A move the start navigator made in the browser's history. */
+export function announceStartMove(type: NavigationType, state: unknown = null): void {
+  show({ location: windowLocation(state), type });
+}
+
+/** A location of the toolkit's router; its first one takes over from the start navigator. */
+export function announceRouterLocation(location: Location, type: NavigationType): void {
+  if (!routerAnnounced) {
+    routerAnnounced = true;
+    window.removeEventListener('popstate', onBrowserMove);
+    const current = shown.location;
+    if (location.pathname === current.pathname && location.search === current.search) {
+      aliases.set(location.key, current.key);
+      return;
+    }
+  }
+  show({ location: { ...location, key: aliases.get(location.key) ?? location.key }, type });
+}
+
+const watch = (watcher: () => void) => {
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+  };
+};
+
+/** What a link inside a first screen does: the app's own moves. */
+const layerNavigator = {
+  createHref: (to: To) => (typeof to === 'string' ? to : createPath(to)),
+  push: (to: To) => push(typeof to === 'string' ? to : createPath(to)),
+  replace: (to: To) => replace(typeof to === 'string' ? to : createPath(to)),
+  go: (delta: number) => window.history.go(delta),
+};
+
+/**
+ * The first screens, drawn beneath the toolkit's app (which stays transparent
+ * and lets touches through where they are shown), from the start of a cold
+ * start to the end: they never move to another router, so nothing on them
+ * starts over when the toolkit arrives.
+ */
+export function StartLayer() {
+  const current = useSyncExternalStore(watch, () => shown);
+  return (
+    <Router location={current.location} navigationType={current.type} navigator={layerNavigator}>
+      <StartScreens />
+    </Router>
+  );
+}
+
+/** A page of the toolkit's app on screen (not one of its see-through windows). */
+const TOOLKIT_PAGE = 'ion-app .ion-page:not(.shell-window):not(.ion-page-invisible):not(.ion-page-hidden)';
+/** How long a first screen that was left may stay up while the toolkit's page draws. */
+const HAND_OVER_MS = 1500;
+
+/**
+ * Keeps the first screen that was just left on screen (untouchable) until a
+ * page of the toolkit's app shows, as the toolkit's outlet would, instead of
+ * a blank frame while the home shell builds.
+ */
+function useHandOver(leaving: boolean): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    setDone(false);
+    if (!leaving) return;
+    const until = performance.now() + HAND_OVER_MS;
+    let frame = 0;
+    const check = () => {
+      if (document.querySelector(TOOLKIT_PAGE) || performance.now() > until) setDone(true);
+      else frame = requestAnimationFrame(check);
+    };
+    frame = requestAnimationFrame(check);
+    return () => cancelAnimationFrame(frame);
+  }, [leaving]);
+  return leaving && !done;
+}
+
+/**
+ * The first screen at the current location, nothing elsewhere. Like the
+ * toolkit's outlet, a screen pushed over another keeps the one below mounted
+ * (hidden): the sign-in page still stores the session the code page signs in.
+ */
+function StartScreens() {
+  const location = useLocation();
+  const type = useNavigationType();
+  const stack = useRef<Location[]>([]);
+  const left = useRef<Location | null>(null);
+  const s = stack.current;
+  if (s.at(-1)?.key !== location.key) {
+    const at = s.findIndex((l) => l.key === location.key);
+    const top = s.at(-1);
+    const rootMove = isMap(location.state) && location.state.startRoot === true;
+    const pushedOver = type === 'PUSH' && top !== undefined && isStartLocation(top.pathname) && !rootMove;
+    left.current = !isStartLocation(location.pathname) && top && isStartLocation(top.pathname) ? top : null;
+    if (at >= 0) s.splice(at + 1);
+    else if (pushedOver) s.push(location);
+    else s.splice(0, s.length, location);
+  }
+  const lingering = useHandOver(left.current !== null) ? left.current : null;
+  const shown = lingering ? [lingering] : s;
+  return (
+    <>
+      {shown.map((entry, index) => (
+        <div key={entry.key} className="start-screen" hidden={index < shown.length - 1} inert={lingering !== null}>
+          <Routes location={entry}>
+            {startRoutes}
+            <Route path="*" element={null} />
+          </Routes>
+        </div>
+      ))}
+    </>
+  );
+}
