@@ -6,7 +6,8 @@ async function requestCode(page: Page, email: string) {
   await expect(page).toHaveURL(/\/login$/);
   await page.getByPlaceholder('Enter Email Address').fill(email);
   await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page).toHaveURL(/\/otp$/);
+  // The first screen is up before the rest of the app: the code goes out once that has loaded.
+  await expect(page).toHaveURL(/\/otp$/, { timeout: 20_000 });
   await expect(page.getByText('Verify OTP')).toBeVisible();
 }
 

@@ -16,6 +16,11 @@ async function tapPush(page: Page, data: Record<string, unknown>) {
   }, data);
 }
 
+/** The dashboard is drawn, so the app has started and its notification taps are heard. */
+async function dashboardShown(page: Page) {
+  await expect(page.locator('.dash-header__greeting').first()).toBeVisible({ timeout: 20_000 });
+}
+
 async function recordRequests(api: Api, id: string): Promise<string[]> {
   const reply = await api.get(`/__test/requests?path=${encodeURIComponent('/leads/api/leads/')}`);
   return (reply.data as Array<{ path: string; method: string }>)
@@ -62,6 +67,7 @@ test.describe('a lead id reaches the request path as one segment, encoded once',
 
         // A tapped push message about it.
         await page.goto('/dashboard');
+        await dashboardShown(page);
         await tapPush(page, { type: 'new_lead', leadId: id });
         await expect(record(page).getByText(lead.name).first()).toBeVisible();
 
@@ -77,6 +83,7 @@ test.describe('a lead id reaches the request path as one segment, encoded once',
     await signInAs(page, api);
     await withRecordingFolder(page);
     await page.goto('/dashboard');
+    await dashboardShown(page);
     for (const id of ['.', '..']) {
       await api.post('/__test/requests/clear');
       await tapPush(page, { type: 'new_lead', leadId: id });
@@ -85,6 +92,7 @@ test.describe('a lead id reaches the request path as one segment, encoded once',
       const paths = (reply.data as Array<{ path: string }>).map((r) => r.path);
       expect(paths.filter((p) => p === '/leads/api' || p === '/leads/api/' || p === '/leads/api/leads/')).toEqual([]);
       await page.goto('/dashboard');
+      await dashboardShown(page);
     }
   });
 });
