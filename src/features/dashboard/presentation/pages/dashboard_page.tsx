@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { useLocation } from 'react-router-dom';
 import { GlassContainer } from '../../../../common/widgets/glass_container';
 import { PdfExportLoader } from '../../../../common/widgets/pdf_export_loader';
 import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
 import { homeScrollController } from '../../../../core/navigation/home_scroll_controller';
+import { useReloadWhenShown } from '../../../../core/navigation/use_reload_when_shown';
 import { AppMessenger } from '../../../../core/utils/app_messenger';
 import { LoadNotifications } from '../../../notification/presentation/bloc/notifications_event';
 import { NotificationsBloc } from '../../../notification/presentation/bloc/notifications_bloc';
@@ -86,16 +86,14 @@ export function DashboardPage({ userId }: { userId: string }) {
   }, []);
 
   // A branch left on a failure would otherwise stay failed until pulled: coming back to it loads again.
-  const { pathname } = useLocation();
-  const shownBefore = useRef(true);
-  useEffect(() => {
-    const shownNow = pathname === '/dashboard';
-    const cameBack = shownNow && !shownBefore.current;
-    shownBefore.current = shownNow;
-    if (!cameBack) return;
-    const shown = bloc.state;
-    if (shown instanceof DashboardError || (shown instanceof DashboardLoaded && shown.hasFailures)) loadDashboard();
-  }, [pathname, bloc, loadDashboard]);
+  useReloadWhenShown(
+    '/dashboard',
+    () => {
+      const shown = bloc.state;
+      return shown instanceof DashboardError || (shown instanceof DashboardLoaded && shown.hasFailures);
+    },
+    loadDashboard,
+  );
 
   useEffect(
     () =>

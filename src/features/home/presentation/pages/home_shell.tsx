@@ -4,6 +4,7 @@ import { useLocation } from 'react-router-dom';
 import { CustomAlertDialog } from '../../../../common/widgets/custom_alert_dialog';
 import { branchOf, HOME_BRANCHES } from '../../../../core/navigation/branches';
 import { push, setShellSwitcher } from '../../../../core/navigation/navigation';
+import { useUserScrollBarVisible } from '../../../../core/navigation/use_user_scroll_direction';
 import { addBackHandler, exitApp } from '../../../../core/platform/back_button';
 import { exposeForTests } from '../../../../core/platform/test_control';
 import { SvgIcon } from '../widgets/svg_icon';
@@ -26,7 +27,7 @@ export function HomeShell({ routes }: HomeShellProps) {
   const routerLocation = useLocation();
   const shownBranch = branchOf(routerLocation.pathname);
   const [current, setCurrent] = useState(shownBranch?.index ?? 0);
-  const [barVisible, setBarVisible] = useState(true);
+  const barVisible = useUserScrollBarVisible();
   const [exitOpen, setExitOpen] = useState(false);
   const exitOpenRef = useRef(exitOpen);
   exitOpenRef.current = exitOpen;
@@ -84,34 +85,6 @@ export function HomeShell({ routes }: HomeShellProps) {
     if (reset) lastHref.current[branch.tab] = branch.path;
     nav.changeTab(branch.tab, href);
   };
-
-  // Only the user's own scrolling moves the bar: finger drags and wheel turns, never a scroll the app starts.
-  useEffect(() => {
-    let touchY: number | null = null;
-    const move = (towardsEnd: boolean) => setBarVisible((visible) => (visible === !towardsEnd ? visible : !towardsEnd));
-    const onWheel = (event: WheelEvent) => {
-      if (event.deltaY !== 0) move(event.deltaY > 0);
-    };
-    const onTouchStart = (event: TouchEvent) => {
-      touchY = event.touches[0]?.clientY ?? null;
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      const y = event.touches[0]?.clientY;
-      if (touchY === null || y === undefined || Math.abs(y - touchY) < 8) return;
-      move(y < touchY);
-      touchY = y;
-    };
-    // Scroll events stay inside each page's shadow tree; the gestures that cause them reach the document.
-    const root = document;
-    root.addEventListener('wheel', onWheel, { passive: true });
-    root.addEventListener('touchstart', onTouchStart, { passive: true });
-    root.addEventListener('touchmove', onTouchMove, { passive: true });
-    return () => {
-      root.removeEventListener('wheel', onWheel);
-      root.removeEventListener('touchstart', onTouchStart);
-      root.removeEventListener('touchmove', onTouchMove);
-    };
-  }, []);
 
   return (
     <IonTabs className="home-shell">

@@ -29,6 +29,7 @@ export function NotificationsHistoryPage() {
   const bloc = useBloc(NotificationsBloc);
   const state = useBlocState(bloc);
   useReloadWhenShown(
+    '/mainnotification',
     () => bloc.state.error !== null && !bloc.state.loading,
     () => void bloc.add(new LoadNotifications()),
   );
