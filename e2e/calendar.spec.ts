@@ -121,6 +121,48 @@ test.describe('calendar', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('the month view says a failed load once, and its one Retry loads the month and the day', async ({
+    page,
+    api,
+    backend,
+    consoleErrors,
+  }) => {
+    await signInAs(page, api);
+    let refuse = true;
+    await page.route('**/leads/api/calendar/events/by-date**', (route) =>
+      refuse
+        ? route.fulfill({ status: 500, json: { success: false, message: 'Calendar not available' } })
+        : route.fallback(),
+    );
+    await page.goto('/calendar');
+    await expect(calendar(page).getByRole('alert')).toContainText('Calendar not available');
+    await calendar(page).getByRole('button', { name: 'Change view' }).click();
+    await page.getByRole('button', { name: 'Month' }).click();
+    await expect(calendar(page).getByRole('alert')).toHaveCount(1);
+    const box = calendar(page).getByRole('alert');
+    await expect(box).toHaveText(/^Calendar not availableRetry$/);
+    await expect(calendar(page).getByRole('button', { name: 'Retry' })).toHaveCount(1);
+    await page.screenshot({ path: '/tmp/calendar_month_failed.png' });
+
+    refuse = false;
+    const before = backend.store.requests.length;
+    await box.getByRole('button', { name: 'Retry' }).click();
+    await expect(calendar(page).getByRole('alert')).toHaveCount(0);
+    await expect
+      .poll(() => backend.store.requests.slice(before).filter((r) => r.path === '/leads/api/calendar/events/by-date'))
+      .toHaveLength(2);
+    const asked = backend.store.requests
+      .slice(before)
+      .filter((r) => r.path === '/leads/api/calendar/events/by-date')
+      .map(
+        (r) =>
+          (r.query as { startDate: string; endDate: string }).startDate === (r.query as { endDate: string }).endDate,
+      );
+    // One request for the month, one for the selected day.
+    expect(asked.sort()).toEqual([false, true]);
+    expect(consoleErrors.filter((e) => !/status of 500/.test(e))).toEqual([]);
+  });
+
   test('the bare day route has a calendar of its own and shows its hours', async ({ page, api, consoleErrors }) => {
     await signInAs(page, api);
     await page.goto('/calendar/day');

@@ -214,7 +214,7 @@ test.describe('notification history', () => {
     // No network for the history's requests.
     await page.route('**/api/notifications/history**', (route) => route.abort('internetdisconnected'));
     await page.goto('/mainnotification');
-    await expect(page.getByRole('alert')).toContainText('Network Error');
+    await expect(page.getByRole('alert')).toContainText('Something went wrong');
     await page.unroute('**/api/notifications/history**');
     // Another branch, then the history again through the menu, as a user would.
     const bar = page.getByRole('navigation', { name: 'Main' });
@@ -225,6 +225,39 @@ test.describe('notification history', () => {
     await expect(page).toHaveURL(/\/mainnotification$/);
     await expect(page.getByText('The network is back')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe('notification history failures', () => {
+  test("a failed load says the reply's message, and its Retry loads the history", async ({ page, api }) => {
+    await api.post('/__test/notifications/reset', {
+      email: 'tom@orvix.test',
+      records: [
+        {
+          _id: 'r1',
+          notificationId: 'n1',
+          title: 'Retry worked',
+          message: 'Loaded after a retry',
+          createdAt: '2026-01-01T00:00:00Z',
+        },
+      ],
+    });
+    await signInAs(page, api, 'tom@orvix.test');
+    let down = true;
+    await page.route('**/api/notifications/history', (route) =>
+      down
+        ? route.fulfill({ status: 500, json: { success: false, message: 'History is being rebuilt' } })
+        : route.fallback(),
+    );
+    await page.goto('/mainnotification');
+    const banner = page.locator('.notifications-history-page:not(.ion-page-hidden)').getByRole('alert');
+    await expect(banner).toContainText('History is being rebuilt');
+    await expect(banner).not.toContainText('status code');
+    await page.screenshot({ path: '/tmp/notifications_failed.png' });
+    down = false;
+    await banner.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByText('Loaded after a retry')).toBeVisible();
+    await expect(banner).toHaveCount(0);
   });
 });
 
