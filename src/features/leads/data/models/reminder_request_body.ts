@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
 import { settings } from '../../../../core/constants/settings';
+import { wallClockIn, wallDayText, wallTimeText } from '../../../../core/utils/zone_clock';
 
 /** The reminder object that the create and update calls send unchanged; keys in this order. */
 export interface ReminderRequestBody {
@@ -60,14 +60,21 @@ export interface ReminderForm {
   keptEarlyMinutes?: number | null;
 }
 
-/** The wall-clock reading of the chosen day and time; the phone's zone is never consulted. */
+/**
+ * The body of the create and update calls. The back end reads `nextDate` as the
+ * wall clock of the zone named beside it, so the moment picked on the phone is
+ * written as that zone's reading of it: on a phone set to another zone the
+ * phone's own reading would name another moment, and each unchanged save
+ * would move the reminder by the difference.
+ */
 export function buildReminderRequestBody(form: ReminderForm): ReminderRequestBody {
   // Built key by key: the back end reads them in this order.
   const out = {} as ReminderRequestBody;
   if (form.dateOn) {
     const at = new Date(form.day.getFullYear(), form.day.getMonth(), form.day.getDate());
     if (form.timeOn) at.setHours(form.hour, form.minute, 0, 0);
-    out.nextDate = format(at, "yyyy-MM-dd'T'HH:mm");
+    const wall = wallClockIn(at, settings.reminderTimeZone);
+    out.nextDate = `${wallDayText(wall)}T${wallTimeText(wall)}`;
     out.timezone = settings.reminderTimeZone;
   }
   const notes = form.notes.trim();
