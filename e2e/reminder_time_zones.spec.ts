@@ -5,6 +5,7 @@ import { leadsOf } from '../dev-backend/routes/leads';
 import { type Api, expect, signInAs, test } from './fixtures';
 
 const record = (page: Page) => page.locator('.lead-detail-page:not(.ion-page-hidden)');
+const calendar = (page: Page) => page.locator('.calendar-page:not(.ion-page-hidden)');
 const sheet = (page: Page) => page.getByTestId('reminder-sheet');
 
 /** Turns the wheel's columns to a time, as a finger would tap each value into place. */
@@ -53,7 +54,7 @@ PHONES.forEach((phone, index) => {
   test.describe(`a phone set to ${phone.zone}`, () => {
     test.use({ timezoneId: phone.zone });
 
-    test(`a reminder picked at ${phone.hour}:${String(phone.minute).padStart(2, '0')} ${phone.period} shows that time, reopens at it, and an unchanged save sends the same nextDate`, async ({
+    test(`a reminder picked at ${phone.hour}:${String(phone.minute).padStart(2, '0')} ${phone.period} shows that time, reopens at it, an unchanged save sends the same nextDate, and the calendar shows it at that hour`, async ({
       page,
       api,
       backend,
@@ -109,6 +110,11 @@ PHONES.forEach((phone, index) => {
       expect(updated?.body.nextDate).toBe(created?.body.nextDate);
       expect(remindersOf(backend.store, lead._id)[0]?.nextDate).toBe(picked.iso);
       await expect(record(page).getByText(written).first()).toBeVisible();
+
+      // The calendar's day shows it in the row of the hour it was picked at.
+      await page.goto('/calendar');
+      const row = calendar(page).getByRole('listitem', { name: `${phone.hour} ${phone.period}`, exact: true });
+      await expect(row.getByRole('button', { name: new RegExp(lead.name) })).toBeVisible();
       expect(consoleErrors).toEqual([]);
     });
   });
