@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { remindersOf } from '../dev-backend/routes/lead_record';
-import { leadsOf } from '../dev-backend/routes/leads';
+import { findLead, leadsOf } from '../dev-backend/routes/leads';
 import { type Api, expect, signInAs, test } from './fixtures';
 
 const record = (page: Page) => page.locator('.lead-detail-page:not(.ion-page-hidden)');
@@ -117,5 +117,53 @@ PHONES.forEach((phone, index) => {
       await expect(row.getByRole('button', { name: new RegExp(lead.name) })).toBeVisible();
       expect(consoleErrors).toEqual([]);
     });
+  });
+});
+
+test.describe('a payment reminder on a phone set to Pacific/Auckland', () => {
+  test.use({ timezoneId: 'Pacific/Auckland' });
+
+  test('is kept, listed and reopened at the day and time picked, and an unchanged update keeps its moment', async ({
+    page,
+    api,
+    backend,
+    consoleErrors,
+  }) => {
+    const lead = leadsOf(backend.store)[70]!;
+    await signInAs(page, api);
+    await page.goto(`/lead-detail/${lead._id}`);
+    await expect(record(page).getByRole('heading', { name: lead.name })).toBeVisible();
+    await record(page).getByRole('button', { name: 'Add Revenue' }).click();
+    const add = page.getByRole('dialog', { name: 'Add Revenue' });
+    await add.getByRole('textbox', { name: 'Amount' }).fill('700');
+    await add.getByRole('combobox', { name: 'Collection Status' }).selectOption('to_be_collected');
+    await add.getByText('Enable Reminder').click();
+    await add.getByRole('button', { name: 'Next month' }).click();
+    await add.getByRole('button', { name: /^15 / }).click();
+    await add.getByRole('button', { name: 'Done' }).click();
+    await add.getByRole('button', { name: 'Add Revenue' }).click();
+    await expect(page.getByText('Revenue added')).toBeVisible();
+
+    // 09:00 on the 15th of next month, on the phone's clock, is the moment kept.
+    const picked = await page.evaluate(() => {
+      const now = new Date();
+      return new Date(now.getFullYear(), now.getMonth() + 1, 15, 9, 0).toISOString();
+    });
+    const stored = () => {
+      const list = findLead(backend.store, lead._id)?.revenue?.transactions;
+      return Array.isArray(list) ? (list[0] as Record<string, unknown> | undefined) : undefined;
+    };
+    expect(new Date(String(stored()?.scheduleAt)).toISOString()).toBe(picked);
+
+    await record(page).getByRole('tab', { name: 'Reminders' }).click();
+    const payments = record(page).getByRole('list', { name: 'Payment Reminders' });
+    await expect(payments).toContainText('15, 09:00 AM');
+    await payments.getByRole('button', { name: 'Edit payment reminder' }).click();
+    const update = page.getByRole('dialog', { name: 'Update Revenue' });
+    await expect(update).toContainText('09:00 AM');
+    await update.getByRole('button', { name: 'Update Revenue' }).click();
+    await expect(page.getByText('Revenue updated')).toBeVisible();
+    expect(new Date(String(stored()?.scheduleAt)).toISOString()).toBe(picked);
+    expect(consoleErrors).toEqual([]);
   });
 });
