@@ -167,3 +167,36 @@ test.describe('a payment reminder on a phone set to Pacific/Auckland', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe('a reminder in the hour a London phone shows twice', () => {
+  test.use({ timezoneId: 'Europe/London' });
+
+  test('saved unchanged, it keeps its own showing of that hour', async ({ page, api, backend, consoleErrors }) => {
+    const lead = leadsOf(backend.store)[71]!;
+    // 01:30 GMT on 26 October 2025, the second time London's clocks read 1:30 AM that night.
+    remindersOf(backend.store, lead._id).push({
+      _id: 'rem_second_showing',
+      type: 'call',
+      description: 'After the clocks go back',
+      nextDate: '2025-10-26T01:30:00.000Z',
+      timezone: 'Asia/Kolkata',
+      repeat: { frequency: 'none' },
+      isCompleted: false,
+      completedAt: null,
+      createdAt: '2025-10-01T09:00:00.000Z',
+    });
+    await signInAs(page, api);
+    await page.goto(`/lead-detail/${lead._id}`);
+    await expect(record(page).getByRole('heading', { name: lead.name })).toBeVisible();
+    await record(page).getByRole('tab', { name: 'Reminders' }).click();
+    await expect(record(page).getByText('Oct 26, 01:30 AM')).toBeVisible();
+    await record(page).getByRole('button', { name: 'Edit reminder' }).click();
+    await expect(sheet(page).getByTestId('reminder-time-row')).toContainText('1:30 AM');
+    await sheet(page).getByRole('button', { name: 'Save reminder' }).click();
+    await expect(page.getByText('Reminder updated successfully')).toBeVisible();
+    const [updated] = await reminderRequests(api, lead._id);
+    expect(updated?.body.nextDate).toBe('2025-10-26T07:00');
+    expect(remindersOf(backend.store, lead._id)[0]?.nextDate).toBe('2025-10-26T01:30:00.000Z');
+    expect(consoleErrors).toEqual([]);
+  });
+});

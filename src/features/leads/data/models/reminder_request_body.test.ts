@@ -70,6 +70,16 @@ describe('ReminderRequestBody', () => {
     expect(momentSent(body)).toBe(picked.getTime());
   });
 
+  it('sends an existing reminder’s own moment only while the day and time still read as it', () => {
+    const kept = new Date(2025, 2, 5, 21, 5);
+    const unchanged = form({ dateOn: true, timeOn: true, day: kept, hour: 21, minute: 5, keptMoment: kept });
+    expect(momentSent(buildReminderRequestBody(unchanged))).toBe(kept.getTime());
+    const later = buildReminderRequestBody({ ...unchanged, hour: 22 });
+    expect(momentSent(later)).toBe(new Date(2025, 2, 5, 22, 5).getTime());
+    const untimed = buildReminderRequestBody({ ...unchanged, timeOn: false });
+    expect(momentSent(untimed)).toBe(new Date(2025, 2, 5).getTime());
+  });
+
   it('writes its keys in the documented order', () => {
     const body = buildReminderRequestBody(
       form({ dateOn: true, timeOn: true, notes: 'x', earlyReminder: '5 minutes before' }),

@@ -58,6 +58,22 @@ export interface ReminderForm {
    * leaves the early reminder as it was, so an unchanged save does not drop it.
    */
   keptEarlyMinutes?: number | null;
+  /**
+   * The moment of an existing reminder. While the day and time still read as
+   * it does on the phone, it is sent as it is: an hour the phone's clock shows
+   * twice (clocks put back) would otherwise be taken as its first showing.
+   */
+  keptMoment?: Date;
+}
+
+function sameReading(moment: Date, day: Date, hour: number, minute: number): boolean {
+  return (
+    moment.getFullYear() === day.getFullYear() &&
+    moment.getMonth() === day.getMonth() &&
+    moment.getDate() === day.getDate() &&
+    moment.getHours() === hour &&
+    moment.getMinutes() === minute
+  );
 }
 
 /**
@@ -71,8 +87,10 @@ export function buildReminderRequestBody(form: ReminderForm): ReminderRequestBod
   // Built key by key: the back end reads them in this order.
   const out = {} as ReminderRequestBody;
   if (form.dateOn) {
-    const at = new Date(form.day.getFullYear(), form.day.getMonth(), form.day.getDate());
+    let at = new Date(form.day.getFullYear(), form.day.getMonth(), form.day.getDate());
     if (form.timeOn) at.setHours(form.hour, form.minute, 0, 0);
+    const kept = form.keptMoment;
+    if (form.timeOn && kept && sameReading(kept, form.day, form.hour, form.minute)) at = kept;
     const wall = wallClockIn(at, settings.reminderTimeZone);
     out.nextDate = `${wallDayText(wall)}T${wallTimeText(wall)}`;
     out.timezone = settings.reminderTimeZone;
