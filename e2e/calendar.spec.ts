@@ -7,9 +7,9 @@ import { expect, signInAs, test } from './fixtures';
 const record = (page: Page) => page.locator('.lead-detail-page:not(.ion-page-hidden)');
 const calendar = (page: Page) => page.locator('.calendar-page:not(.ion-page-hidden)');
 
-/** The hour-row label of a stored instant, read in the zone the app asks the calendar in. */
-function rowLabel(instant: string): string {
-  const hour = new Date(Date.parse(instant) + 330 * 60_000).getUTCHours();
+/** The hour-row label of a stored instant, read on the phone's own clock. */
+async function rowLabel(page: Page, instant: string): Promise<string> {
+  const hour = await page.evaluate((at) => new Date(at).getHours(), instant);
   return `${hour % 12 === 0 ? 12 : hour % 12} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
@@ -32,7 +32,7 @@ test.describe('calendar', () => {
     await expect(page.getByText('Reminder scheduled')).toBeVisible();
     const saved = remindersOf(backend.store, lead._id);
     expect(saved.map((r) => r.description)).toEqual(['Calendar check-in']);
-    const label = rowLabel(saved[0]?.nextDate ?? '');
+    const label = await rowLabel(page, saved[0]?.nextDate ?? '');
 
     // The Day view: today's title, the entry in the row of its hour.
     await page.goto('/calendar');
