@@ -38,8 +38,8 @@ export class Store {
   readonly organizations: Organization[] = [];
   readonly accessTokens = new Map<string, AccessToken>();
   readonly refreshTokens = new Map<string, string>();
-  /** e-mail → the last code sent to it. */
-  readonly otpCodes = new Map<string, { code: string; expiresAt: number }>();
+  /** e-mail → the last code sent to it, with the wrong codes tried against it so far. */
+  readonly otpCodes = new Map<string, { code: string; expiresAt: number; wrongTries: number }>();
   readonly collections = new Map<string, unknown>();
   /** Every request the stand-in served: tests read what the app sent. */
   readonly requests: Array<{

@@ -8,6 +8,8 @@ import { ownUserRecord } from './settings';
 
 /** How long a sign-in code stays valid. */
 export const OTP_TTL_MS = 5 * 60_000;
+/** Wrong codes a sent code survives: at the last one it is spent, so a code cannot be found by trying them all. */
+export const OTP_MAX_WRONG_TRIES = 5;
 
 const ALL_PERMISSIONS = [
   'manage_own_leads',
@@ -52,7 +54,12 @@ function takeCode(store: Store, email: string, code: string): string | null {
     store.otpCodes.delete(email.toLowerCase());
     return 'OTP has expired';
   }
-  if (entry.code !== code) return 'Invalid OTP';
+  if (entry.code !== code) {
+    entry.wrongTries += 1;
+    if (entry.wrongTries < OTP_MAX_WRONG_TRIES) return 'Invalid OTP';
+    store.otpCodes.delete(email.toLowerCase());
+    return 'Too many wrong codes. Please request a new OTP';
+  }
   store.otpCodes.delete(email.toLowerCase());
   return null;
 }
@@ -96,7 +103,7 @@ export const authRoutes: RouteModule = (router, { store }) => {
       if (action === 'login' && !existing) return fail(res, 404, 'No account found for this email');
       if (action === 'register' && existing) return fail(res, 409, 'An account with this email already exists');
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      store.otpCodes.set(email.toLowerCase(), { code, expiresAt: Date.now() + OTP_TTL_MS });
+      store.otpCodes.set(email.toLowerCase(), { code, expiresAt: Date.now() + OTP_TTL_MS, wrongTries: 0 });
       // The demo reads the code from the console; tests read it from the test-only endpoint.
       if (store.collections.get('printCodes') === true) console.log(`✉️  Sign-in code for ${email}: ${code}`);
       res.status(200).json({ success: true, message: 'OTP sent successfully' });
