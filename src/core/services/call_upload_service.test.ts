@@ -103,7 +103,7 @@ afterAll(async () => {
 beforeEach(async () => {
   recordings().length = 0;
   activities().length = 0;
-  backend.store.requests.length = 0;
+  backend.store.requests.clear();
   await failures({});
   simulatedPhone.reset();
   setRecordingSafForTesting(null);
