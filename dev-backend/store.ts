@@ -16,6 +16,8 @@ export interface StoredUser {
 export interface Organization {
   _id: string;
   name: string;
+  /** The user who signed up with it: the one who answers its onboarding questionnaire. */
+  registeredBy?: string;
   [key: string]: unknown;
 }
 

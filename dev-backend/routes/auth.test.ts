@@ -77,7 +77,14 @@ describe('stand-in sign-in', () => {
     const reply = await call('/auth/api/auth/register', { email, otp: codeFor(email), name: 'New' });
     expect(reply.status).toBe(201);
     const token = reply.body.tokens.accessToken;
-    const answers = { leadSources: ['email'], productsToUse: [], currentRole: 'other' };
+    const answers = {
+      leadSources: ['email'],
+      productsToUse: ['lead_management_crm'],
+      currentRole: 'other',
+      teamSize: 'only_me',
+      hearAboutUs: 'website',
+      expertCall: { interested: false, contactNumber: null },
+    };
     expect((await call('/auth/api/organizations/complete-profile', answers, token)).body.success).toBe(true);
     expect((await call('/auth/api/organizations/complete-profile', answers)).status).toBe(401);
     const me = await call('/auth/api/users/me', undefined, token);

@@ -66,9 +66,10 @@ function takeCode(store: Store, email: string, code: string): string | null {
 
 function createUser(store: Store, email: string, name: string): StoredUser {
   const organizationId = newId('org');
-  store.organizations.push({ _id: organizationId, name: `${name || email}'s organization` });
+  const userId = newId('u');
+  store.organizations.push({ _id: organizationId, name: `${name || email}'s organization`, registeredBy: userId });
   const user: StoredUser = {
-    _id: newId('u'),
+    _id: userId,
     name,
     email: email.toLowerCase(),
     phone: '',
@@ -86,6 +87,78 @@ function createUser(store: Store, email: string, name: string): StoredUser {
 /** The members of one organization, in the order they joined: every team-member list reads this. */
 export function teamMembers(store: Store, organizationId: string): StoredUser[] {
   return store.users.filter((u) => u.organizationId === organizationId);
+}
+
+/** The questionnaire's codes, the only answers it sends. */
+const PROFILE_CODES = {
+  leadSources: ['facebook_lead_ads', 'online_ads', 'website_form', 'offline_sources', 'spreadsheets', 'email', 'other'],
+  productsToUse: ['lead_management_crm', 'whatsapp_business_api', 'ai_calling_agent'],
+  currentRole: [
+    'business_owner',
+    'sales_manager',
+    'sales_team_member',
+    'marketing_manager',
+    'marketing_agency',
+    'sales_coach_trainer',
+    'other',
+  ],
+  teamSize: [
+    'only_me',
+    '2_5_executives',
+    '6_19_executives',
+    '20_49_executives',
+    '50_99_executives',
+    '100_plus_executives',
+  ],
+  hearAboutUs: [
+    'website',
+    'google_ads',
+    'facebook_ads',
+    'instagram_reels',
+    'referral',
+    'youtube',
+    'friends_family',
+    'other',
+  ],
+} as const;
+const PROFILE_KEYS = [...Object.keys(PROFILE_CODES), 'expertCall'];
+const CONTACT_NUMBER_MAX = 30;
+
+/** Why the answers are not what the questionnaire sends, or null when they are. */
+function profileAnswersRefusal(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'Profile answers are required';
+  const answers = body as Record<string, unknown>;
+  const extra = Object.keys(answers).filter((key) => !PROFILE_KEYS.includes(key));
+  if (extra.length > 0) return `Unknown profile answers: ${extra.join(', ').slice(0, 200)}`;
+  for (const key of ['leadSources', 'productsToUse'] as const) {
+    const value = answers[key];
+    const codes: readonly string[] = PROFILE_CODES[key];
+    if (
+      !Array.isArray(value) ||
+      value.length === 0 ||
+      new Set(value).size !== value.length ||
+      !value.every((v) => typeof v === 'string' && codes.includes(v))
+    ) {
+      return `${key} must be a list of distinct answers: ${codes.join(', ')}`;
+    }
+  }
+  for (const key of ['currentRole', 'teamSize', 'hearAboutUs'] as const) {
+    const value = answers[key];
+    const codes: readonly string[] = PROFILE_CODES[key];
+    if (typeof value !== 'string' || !codes.includes(value)) return `${key} must be one of ${codes.join(', ')}`;
+  }
+  const call = answers.expertCall;
+  if (typeof call !== 'object' || call === null || Array.isArray(call)) return 'expertCall must be an object';
+  const { interested, contactNumber, ...rest } = call as Record<string, unknown>;
+  if (Object.keys(rest).length > 0 || typeof interested !== 'boolean') {
+    return 'expertCall holds interested (true or false) and contactNumber';
+  }
+  const numberOk = interested
+    ? typeof contactNumber === 'string' && contactNumber.trim() !== '' && contactNumber.length <= CONTACT_NUMBER_MAX
+    : contactNumber === null;
+  if (!numberOk)
+    return `expertCall.contactNumber must be a number of at most ${CONTACT_NUMBER_MAX} characters, or null`;
+  return null;
 }
 
 /** Sign-in by e-mail code or Google, the session check, the profile and the organization's users. */
@@ -162,13 +235,13 @@ export const authRoutes: RouteModule = (router, { store }) => {
     '/auth/api/organizations/complete-profile',
     auth,
     handle((req, res) => {
-      const body = req.body;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        return fail(res, 400, 'Profile answers are required');
+      const organization = store.organizations.find((o) => o._id === req.user.organizationId);
+      if (organization?.registeredBy !== req.user._id) {
+        return fail(res, 403, 'Only the user who registered the organization can complete its profile');
       }
-      if (!Array.isArray(body.leadSources) || !Array.isArray(body.productsToUse)) {
-        return fail(res, 400, 'leadSources and productsToUse must be lists');
-      }
+      const body: unknown = req.body;
+      const refused = profileAnswersRefusal(body);
+      if (refused) return fail(res, 400, refused);
       completedProfiles(store).set(req.user.organizationId, body);
       ok(res, { organizationId: req.user.organizationId, profileCompleted: true }, 'Profile completed');
     }),

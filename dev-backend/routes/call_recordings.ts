@@ -5,7 +5,7 @@ import type { RouteModule } from '../context';
 import { type AuthedRequest, fail, handle, ok, requireAuth, text } from '../http';
 import type { Store } from '../store';
 import { recordActivity } from './activities';
-import { canSeeLead, findLead } from './leads';
+import { canSeeLead, findOwnLead } from './leads';
 
 const MAX_BYTES = 50 * 1024 * 1024;
 
@@ -121,10 +121,12 @@ function maybeFail(store: Store) {
  * A call is never filed on a lead of somebody else's (another organization's,
  * or one the caller may not work); otherwise the refusal has been sent. A
  * lead the stand-in does not know is taken as before: the phone may file a
- * call on a lead the stand-in never seeded.
+ * call on a lead the stand-in never seeded. Another organization's lead is
+ * taken as unknown too, so the reply does not tell that it exists; the call
+ * is kept apart under the caller and never reaches that lead.
  */
 function mayWorkLead(store: Store, req: AuthedRequest, res: Response, leadId: string): boolean {
-  const lead = findLead(store, leadId);
+  const lead = findOwnLead(store, req.user, leadId);
   if (lead && !canSeeLead(req.user, lead)) {
     fail(res, 403, 'You do not have access to this lead');
     return false;
@@ -245,7 +247,7 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
       // A call kept on the phone and sent later happened at its own time, not when it reached us.
       const happenedAt = localTimeToIso(body.callStartTime) ?? activity.createdAt;
       // The lead's record shows the call on its timeline, with the recording when there is one.
-      const lead = findLead(store, leadId);
+      const lead = findOwnLead(store, req.user, leadId);
       const recordingUrl =
         typeof body.recordingPath === 'string' && body.recordingPath !== '' ? body.recordingPath : null;
       recordActivity(store, req.user, {
@@ -290,7 +292,7 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
     auth,
     handle((req: AuthedRequest, res) => {
       const leadId = String(req.params.leadId ?? '');
-      const lead = findLead(store, leadId);
+      const lead = findOwnLead(store, req.user, leadId);
       // Like the lead's record: an unknown lead is not found, somebody else's is refused.
       if (!lead) {
         fail(res, 404, 'Lead not found');
@@ -300,9 +302,11 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
         fail(res, 403, "You don't have permission to view this lead's recordings");
         return;
       }
-      const activities = callActivitiesOf(store).filter((a) => a.leadId === leadId);
+      // Calls filed from another organization under this id (it looked unknown to them) are not this lead's.
+      const ours = (userId: string) => store.user(userId)?.organizationId === lead.organizationId;
+      const activities = callActivitiesOf(store).filter((a) => a.leadId === leadId && ours(a.userId));
       const recordings = callRecordingsOf(store)
-        .filter((r) => r.leadId === leadId)
+        .filter((r) => r.leadId === leadId && ours(r.uploadedBy))
         .map((r) => {
           const activity = activities.find((a) => a.body.recordingPath === r.recordingUrl);
           const duration =

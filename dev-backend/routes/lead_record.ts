@@ -7,7 +7,7 @@ import { recordActivity } from './activities';
 import {
   canSeeLead,
   checkCustomFields,
-  findLead,
+  findOwnLead,
   LEAD_NAME_MAX,
   leadJson,
   leadStatusesOf,
@@ -166,7 +166,7 @@ function touch(lead: StoredLead, req: AuthedRequest, title: string, description 
 /** The lead of the path, when the user may work it; otherwise the reply has been sent. */
 function leadOf(store: Store, req: AuthedRequest, res: Response): StoredLead | null {
   const id = String(req.params.id ?? '');
-  const lead = findLead(store, id);
+  const lead = findOwnLead(store, req.user, id);
   if (!lead) {
     fail(res, 404, 'Lead not found');
     return null;
