@@ -21,6 +21,8 @@ export interface BackendOptions {
    * the tests that start the stand-in in their own process; `npm run dev` starts it without them.
    */
   testRoutes?: boolean;
+  /** The address its own files (recordings, pictures, media) are served from; see `ownBaseUrl`. */
+  publicUrl?: string;
   /** Extra seeding, run after the built-in seed. */
   seed?: (store: Store) => void;
 }
@@ -34,7 +36,7 @@ export interface RunningBackend {
 }
 
 export function buildBackend(options: BackendOptions = {}) {
-  const store = new Store({ accessTtlMs: options.accessTtlMs ?? 15 * 60_000 });
+  const store = new Store({ accessTtlMs: options.accessTtlMs ?? 15 * 60_000, publicUrl: options.publicUrl });
   seedUsers(store);
   options.seed?.(store);
   if (options.printCodes) store.collections.set('printCodes', true);

@@ -86,6 +86,8 @@ interface AccessToken {
 export interface StoreOptions {
   /** How long an access token lives, in ms. */
   accessTtlMs: number;
+  /** The address the stand-in's own files are served from; its loopback address and port unless told. */
+  publicUrl?: string;
 }
 
 /**

@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { Response } from 'express';
 import type { RouteModule } from '../context';
 import { fail, handle, ok, requireAuth, text } from '../http';
+import { isEmail, TEXT_MAX, textLength } from '../input';
 import { newId } from '../random';
 import type { Store, StoredUser } from '../store';
 import { ownUserRecord } from './settings';
@@ -171,6 +172,7 @@ export const authRoutes: RouteModule = (router, { store }) => {
       const email = text(req.body?.email);
       const action = text(req.body?.action);
       if (!email) return fail(res, 400, 'Email is required');
+      if (!isEmail(email)) return fail(res, 400, 'Please enter a valid email address');
       if (action !== 'login' && action !== 'register') return fail(res, 400, 'Action must be login or register');
       const existing = store.userByEmail(email);
       if (action === 'login' && !existing) return fail(res, 404, 'No account found for this email');
@@ -206,6 +208,10 @@ export const authRoutes: RouteModule = (router, { store }) => {
       const otp = text(req.body?.otp);
       const name = text(req.body?.name);
       if (!email || !otp || !name) return fail(res, 400, 'Email, OTP and name are required');
+      if (!isEmail(email)) return fail(res, 400, 'Please enter a valid email address');
+      if (textLength(name) > TEXT_MAX.name) {
+        return fail(res, 400, `Name must be at most ${TEXT_MAX.name} characters`);
+      }
       if (store.userByEmail(email)) return fail(res, 409, 'An account with this email already exists');
       const refused = takeCode(store, email, otp);
       if (refused) return fail(res, 400, refused);
