@@ -310,6 +310,19 @@ describe('names that every object inherits find nothing', () => {
   });
 });
 
+describe('counts out of range are refused', () => {
+  it.each([
+    '/whatsapp/api/chats?page=100000000000000000000',
+    '/whatsapp/api/chats?page=100001',
+    '/whatsapp/api/chats?limit=1e3',
+    '/leads/api/leads?page=1e308',
+  ])('%s answers 400', async (path) => {
+    const reply = await call('GET', path);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ success: false, message: expect.any(String) });
+  });
+});
+
 describe('a new organization starts with nothing of the demo organization’s', () => {
   it('has no WhatsApp configuration and no connected integration', async () => {
     const email = 'olga@fresh.test';

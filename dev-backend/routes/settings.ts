@@ -244,7 +244,8 @@ export const settingsRoutes: RouteModule = (router, { store }) => {
 
   const upload = multer({
     storage: multer.memoryStorage(),
-    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 },
+    // The form's text parts are a name and a phone number: a few hundred bytes each at most.
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1024, fieldNameSize: 100 },
   });
 
   router.put(

@@ -234,12 +234,15 @@ function lastText(message: StoredMessage | undefined): string {
   return message?.type === 'video' ? 'Video' : 'Photo';
 }
 
+/** The highest page number asked for: far beyond any inbox, and still an exact number in every reply. */
+const MAX_PAGE = 100_000;
+
 function positiveInt(value: unknown, fallback: number): number | null {
   const raw = text(value);
   if (raw === '') return fallback;
-  if (!/^\d+$/.test(raw)) return null;
+  if (!/^\d{1,6}$/.test(raw)) return null;
   const n = Number(raw);
-  return n >= 1 ? n : null;
+  return n >= 1 && n <= MAX_PAGE ? n : null;
 }
 
 /**
@@ -291,7 +294,7 @@ export const whatsappRoutes: RouteModule = (router, { store }) => {
       const page = positiveInt(req.query.page, 1);
       const limit = positiveInt(req.query.limit, 50);
       if (page === null || limit === null || limit > MAX_LIMIT) {
-        fail(res, 400, `page and limit must be whole numbers from 1 (limit at most ${MAX_LIMIT})`);
+        fail(res, 400, `page and limit must be whole numbers from 1 (page at most ${MAX_PAGE}, limit at most ${MAX_LIMIT})`);
         return;
       }
       const status = text(req.query.status);
@@ -343,7 +346,7 @@ export const whatsappRoutes: RouteModule = (router, { store }) => {
       const page = positiveInt(req.query.page, 1);
       const limit = positiveInt(req.query.limit, 100);
       if (page === null || limit === null || limit > MAX_LIMIT) {
-        fail(res, 400, `page and limit must be whole numbers from 1 (limit at most ${MAX_LIMIT})`);
+        fail(res, 400, `page and limit must be whole numbers from 1 (page at most ${MAX_PAGE}, limit at most ${MAX_LIMIT})`);
         return;
       }
       const contactId = String(req.params.contactId ?? '');
