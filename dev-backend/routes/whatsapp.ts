@@ -245,6 +245,8 @@ function positiveInt(value: unknown, fallback: number): number | null {
   return n >= 1 && n <= MAX_PAGE ? n : null;
 }
 
+const PAGING_REFUSAL = `page and limit must be whole numbers from 1 (page at most ${MAX_PAGE}, limit at most ${MAX_LIMIT})`;
+
 /**
  * The WhatsApp inbox: the configuration check, the chats with their counts and
  * filters, and one contact's messages, all read from the seeded chats of the
@@ -294,7 +296,7 @@ export const whatsappRoutes: RouteModule = (router, { store }) => {
       const page = positiveInt(req.query.page, 1);
       const limit = positiveInt(req.query.limit, 50);
       if (page === null || limit === null || limit > MAX_LIMIT) {
-        fail(res, 400, `page and limit must be whole numbers from 1 (page at most ${MAX_PAGE}, limit at most ${MAX_LIMIT})`);
+        fail(res, 400, PAGING_REFUSAL);
         return;
       }
       const status = text(req.query.status);
@@ -346,7 +348,7 @@ export const whatsappRoutes: RouteModule = (router, { store }) => {
       const page = positiveInt(req.query.page, 1);
       const limit = positiveInt(req.query.limit, 100);
       if (page === null || limit === null || limit > MAX_LIMIT) {
-        fail(res, 400, `page and limit must be whole numbers from 1 (page at most ${MAX_PAGE}, limit at most ${MAX_LIMIT})`);
+        fail(res, 400, PAGING_REFUSAL);
         return;
       }
       const contactId = String(req.params.contactId ?? '');
