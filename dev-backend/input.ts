@@ -4,8 +4,8 @@ import { BadRequest } from './http';
 export const TEXT_MAX = {
   name: 100,
   email: 254,
-  /** A lead's note, a reminder's or a payment's description. */
-  note: 2000,
+  /** A lead's note, a reminder's or a payment's description: a long note of a few pages. */
+  note: 5000,
   /** A short code or label: a reminder's type, a payment mode, a platform. */
   label: 50,
   /** A push registration token (a real one is a few hundred characters). */

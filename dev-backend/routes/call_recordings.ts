@@ -3,6 +3,7 @@ import type { NextFunction, Request, Response } from 'express';
 import multer from 'multer';
 import type { RouteModule } from '../context';
 import { type AuthedRequest, fail, handle, ok, ownBaseUrl, requireAuth, text } from '../http';
+import { TEXT_MAX } from '../input';
 import type { Store } from '../store';
 import { recordActivity } from './activities';
 import { canSeeLead, findOwnLead } from './leads';
@@ -132,7 +133,7 @@ const ACTIVITY_TEXTS = new Map([
   ['callStatus', 30],
   ['outcome', 30],
   ['callSid', 100],
-  ['notes', 2000],
+  ['notes', TEXT_MAX.note],
 ]);
 const ACTIVITY_METADATA_MAX = 2048;
 
