@@ -100,7 +100,11 @@ function readReminderBody(body: Record<string, unknown>, into: Partial<StoredRem
   if (typeof description === 'string' && textLength(description) > TEXT_MAX.note) {
     throw new BadRequest(`description must be at most ${TEXT_MAX.note} characters`);
   }
-  if (timezone !== undefined && (typeof timezone !== 'string' || timezone.length > TEXT_MAX.label)) {
+  if (
+    timezone !== undefined &&
+    timezone !== null &&
+    (typeof timezone !== 'string' || timezone.length > TEXT_MAX.label)
+  ) {
     throw new BadRequest('timezone must name a zone');
   }
   if (earlyReminder !== undefined) boundedInt(earlyReminder, 'earlyReminder', 0, EARLY_REMINDER_MAX_MINUTES);
