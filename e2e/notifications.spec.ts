@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { tokenFingerprint } from '../dev-backend/store';
 import { type Api, expect, signInAs, test, withRecordingFolder } from './fixtures';
 
 interface Session {
@@ -24,7 +25,7 @@ async function pushToken(page: Page): Promise<string> {
 
 async function requests(api: Api, path: string) {
   const reply = await api.get(`/__test/requests?path=${encodeURIComponent(path)}`);
-  return reply.data as Array<{ path: string; authorization: string | null; userId: string | null; body: unknown }>;
+  return reply.data as Array<{ path: string; bearer: string | null; userId: string | null; body: unknown }>;
 }
 
 /** Signs in, opens the home branch and waits until the socket is up and the device registered. */
@@ -329,10 +330,10 @@ test.describe('real-time socket', () => {
     expect(stored.user.user.id).toBe(session.user._id);
 
     await expect
-      .poll(async () => (await requests(api, '/')).some((r) => r.authorization === `Bearer ${stored.token}`))
+      .poll(async () => (await requests(api, '/')).some((r) => r.bearer === tokenFingerprint(stored.token ?? '')))
       .toBe(true);
     const refreshes = await requests(api, '/auth/api/auth/refresh');
-    expect(refreshes.every((r) => r.authorization === null)).toBe(true);
+    expect(refreshes.every((r) => r.bearer === null)).toBe(true);
 
     // A reconnection after a network loss must authenticate with the new token, not the expired first one.
     await api.post('/__test/expire-token', { token: session.tokens.accessToken });

@@ -228,6 +228,15 @@ export function findLead(store: Store, id: string): StoredLead | undefined {
 }
 
 /**
+ * A lead of the user's own organization: another organization's is not found, exactly like an id
+ * nobody has, so its replies never tell which ids exist elsewhere.
+ */
+export function findOwnLead(store: Store, user: StoredUser, id: string): StoredLead | undefined {
+  const lead = findLead(store, id);
+  return lead && lead.organizationId === user.organizationId ? lead : undefined;
+}
+
+/**
  * Whether the user may see (and so work) a lead. Every route that reads or
  * writes a lead asks this, so an organization's leads never reach a member
  * of another one, whatever their role.
@@ -579,6 +588,10 @@ export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
     '/leads/api/import-export/export-csv',
     auth,
     guard((req, res) => {
+      if (!req.user.roles.includes('admin') && !req.user.permissions.includes('import_export_leads')) {
+        fail(res, 403, 'You do not have permission to export leads');
+        return;
+      }
       const from = dayBound(req, 'startDate', false);
       const to = dayBound(req, 'endDate', true);
       const statuses = list(queryText(req, 'status'));

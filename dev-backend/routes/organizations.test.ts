@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBackend, startBackend } from '../server';
-import { request } from '../test_client';
+import { multipartForm, postForm, request } from '../test_client';
 import { leadsOf } from './leads';
 
 let backend: RunningBackend;
@@ -94,14 +94,42 @@ describe('stand-in organizations', () => {
       '/leads/api/call-recordings/add-call-activity',
       { leadId: ':id', callStatus: 'completed', callDuration: 5 },
     ],
-  ])('refuses %s %s on another organization’s lead', async (method, path, body) => {
-    const withId = (text: string) => text.replace(':id', seeded);
-    const reply = await call(withId(path), newcomer, {
-      method,
-      body: body === undefined ? undefined : JSON.parse(withId(JSON.stringify(body))),
-    });
-    expect([403, 404]).toContain(reply.status);
-    expect(reply.body.success).toBe(false);
+  ])(
+    'answers %s %s on another organization’s lead as on an id nobody has, and changes nothing',
+    async (method, path, body) => {
+      const ask = (id: string) =>
+        call(path.replace(':id', id), newcomer, {
+          method,
+          body: body === undefined ? undefined : JSON.parse(JSON.stringify(body).replace(':id', id)),
+        });
+      const readBack = async () => [
+        (await call(`/leads/api/leads/${seeded}`, admin)).body,
+        (await call(`/leads/api/call-recordings/by-lead/${seeded}`, admin)).body,
+      ];
+      const before = await readBack();
+      const theirs = await ask(seeded);
+      const nobodys = await ask('lead_nobody_has_this');
+      expect({ status: theirs.status, success: theirs.body.success, message: theirs.body.message }).toEqual({
+        status: nobodys.status,
+        success: nobodys.body.success,
+        message: nobodys.body.message,
+      });
+      expect(theirs.status).not.toBe(403);
+      expect(await readBack()).toEqual(before);
+    },
+  );
+
+  it('keeps a recording filed under another organization’s lead id away from that lead', async () => {
+    const upload = async (leadId: string) => {
+      const form = multipartForm(
+        { leadId, recordingDuration: '5' },
+        { name: 'call_1.mp3', bytes: Buffer.from('ID3\x04\x00\x00\x00\x00\x00\x00aaaa', 'latin1') },
+      );
+      return (await postForm(backend.url, '/leads/api/call-recordings/upload', newcomer, form)).status;
+    };
+    const before = (await call(`/leads/api/call-recordings/by-lead/${seeded}`, admin)).body;
+    expect(await upload(seeded)).toBe(await upload('lead_nobody_has_this'));
+    expect((await call(`/leads/api/call-recordings/by-lead/${seeded}`, admin)).body).toEqual(before);
   });
 
   it('neither deletes nor assigns another organization’s leads', async () => {
