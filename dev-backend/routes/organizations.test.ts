@@ -5,6 +5,8 @@ import { leadsOf } from './leads';
 
 let backend: RunningBackend;
 let newcomer: string;
+/** Another newcomer who probes the seeded organization's ids, so the newcomer's own feed stays its own. */
+let prober: string;
 let admin: string;
 let seeded: string;
 
@@ -24,6 +26,7 @@ beforeAll(async () => {
   backend = await startBackend({ port: 0 });
   // Signed up before anybody has asked for a lead: the seeded leads must still go to the seeded members only.
   newcomer = await signUp('nora@neworg.test', 'Nora New');
+  prober = await signUp('pia@proberorg.test', 'Pia Prober');
   admin = backend.store.issueTokens('u_admin').accessToken;
   seeded = leadsOf(backend.store)[0]?._id ?? '';
 });
@@ -98,7 +101,7 @@ describe('stand-in organizations', () => {
     'answers %s %s on another organization’s lead as on an id nobody has, and changes nothing',
     async (method, path, body) => {
       const ask = (id: string) =>
-        call(path.replace(':id', id), newcomer, {
+        call(path.replace(':id', id), prober, {
           method,
           body: body === undefined ? undefined : JSON.parse(JSON.stringify(body).replace(':id', id)),
         });
@@ -125,7 +128,7 @@ describe('stand-in organizations', () => {
         { leadId, recordingDuration: '5' },
         { name: 'call_1.mp3', bytes: Buffer.from('ID3\x04\x00\x00\x00\x00\x00\x00aaaa', 'latin1') },
       );
-      return (await postForm(backend.url, '/leads/api/call-recordings/upload', newcomer, form)).status;
+      return (await postForm(backend.url, '/leads/api/call-recordings/upload', prober, form)).status;
     };
     const before = (await call(`/leads/api/call-recordings/by-lead/${seeded}`, admin)).body;
     expect(await upload(seeded)).toBe(await upload('lead_nobody_has_this'));
