@@ -151,15 +151,17 @@ test.describe('calendar', () => {
     await expect
       .poll(() => backend.store.requests.slice(before).filter((r) => r.path === '/leads/api/calendar/events/by-date'))
       .toHaveLength(2);
-    const asked = backend.store.requests
+    // One request for the month, one for the selected day (off Indian time the day may reach into a second one).
+    const spans = backend.store.requests
       .slice(before)
       .filter((r) => r.path === '/leads/api/calendar/events/by-date')
-      .map(
-        (r) =>
-          (r.query as { startDate: string; endDate: string }).startDate === (r.query as { endDate: string }).endDate,
-      );
-    // One request for the month, one for the selected day.
-    expect(asked.sort()).toEqual([false, true]);
+      .map((r) => {
+        const { startDate, endDate } = r.query as { startDate: string; endDate: string };
+        return (Date.parse(endDate) - Date.parse(startDate)) / 86_400_000;
+      })
+      .sort((a, b) => a - b);
+    expect(spans[0]).toBeLessThanOrEqual(1);
+    expect(spans[1]).toBeGreaterThanOrEqual(27);
     expect(consoleErrors.filter((e) => !/status of 500/.test(e))).toEqual([]);
   });
 
