@@ -19,6 +19,7 @@ import { useBloc, useBlocState, useScope } from './core/bloc/bloc_react';
 import { branchOf, branchRootOf, HOME_BRANCHES, isOpenLocation } from './core/navigation/branches';
 import { go, type Navigator, setExtra, setNavigator, shellSwitcher } from './core/navigation/navigation';
 import { hasSessionToken, redirectTarget } from './core/navigation/redirect';
+import { ROOT_OUTLET_ID, StackPage, WHATSAPP_OUTLET_ID } from './core/navigation/stack_page';
 import { WHATSAPP_BRANCHES, whatsappBranchOf } from './core/navigation/whatsapp_branches';
 import { exposeForTests } from './core/platform/test_control';
 import { asString, isMap } from './core/utils/json';
@@ -412,7 +413,15 @@ function ShellLayer() {
 /** The WhatsApp shell's seven branches, in branch order; the inbox's branch also holds the conversation. */
 const whatsappBranchRoutes: ReactElement[] = [
   <Route key="wa-chats" path="/wa-chats" element={<WhatsappChatsRoute />} />,
-  <Route key="chat-detail" path="/chat-detail" element={<WhatsappChatDetailRoute />} />,
+  <Route
+    key="chat-detail"
+    path="/chat-detail"
+    element={
+      <StackPage outlet={WHATSAPP_OUTLET_ID}>
+        <WhatsappChatDetailRoute />
+      </StackPage>
+    }
+  />,
   <Route key="analysis" path="/analysis" element={<AnalysisPage />} />,
   <Route key="template" path="/template" element={<TemplatePage />} />,
   <Route key="contacts" path="/contacts" element={<ContactsPage />} />,
@@ -456,23 +465,128 @@ const shellWindows = HOME_BRANCHES.flatMap((branch) => [
 
 function AppRoutes() {
   return (
-    <IonRouterOutlet className="root-outlet">
+    <IonRouterOutlet id={ROOT_OUTLET_ID} className="root-outlet">
       {startWindows}
-      <Route path="/welcome" element={<WelcomeRoute />} />
-      <Route path="/onboardingQuestionnaire" element={<OnboardingQuestionnaire />} />
-      <Route path="/menu" element={<MenuRoute />} />
-      <Route path="/lead-detail/:id" element={<LeadDetailRoute />} />
-      <Route path="/campaign/:name" element={<CampaignDetailRoute />} />
-      <Route path="/lead-duplicates/:id" element={<DuplicateLeadsRoute />} />
-      <Route path="/user-permissions/:id" element={<UserPermissionsRoute />} />
-      <Route path="/add-user" element={<AddUserPage />} />
-      <Route path="/settings" element={<SettingsHomeRoute />} />
-      <Route path="/settings/organization" element={<OrganizationRoute />} />
-      <Route path="/settings/personalDetails" element={<PersonalDetailsRoute />} />
-      <Route path="/settings/status" element={<SettingsStatusPage />} />
-      <Route path="/settings/notification" element={<NotificationPreferencesRoute />} />
-      <Route path="/coming-soon" element={<ComingSoonRoute />} />
-      <Route path="/notifications/search" element={<NotificationsSearchRoute />} />
+      <Route
+        path="/welcome"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <WelcomeRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/onboardingQuestionnaire"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <OnboardingQuestionnaire />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/menu"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <MenuRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/lead-detail/:id"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <LeadDetailRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/campaign/:name"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <CampaignDetailRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/lead-duplicates/:id"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <DuplicateLeadsRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/user-permissions/:id"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <UserPermissionsRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/add-user"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <AddUserPage />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/settings"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <SettingsHomeRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/settings/organization"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <OrganizationRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/settings/personalDetails"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <PersonalDetailsRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/settings/status"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <SettingsStatusPage />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/settings/notification"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <NotificationPreferencesRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/coming-soon"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <ComingSoonRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/notifications/search"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <NotificationsSearchRoute />
+          </StackPage>
+        }
+      />
       {shellWindows}
       {whatsappShellWindows}
       <Route path="*" element={<NotFoundPage />} />

@@ -1,4 +1,5 @@
 import { IonIcon, IonRouterOutlet, IonTabs, NavContext } from '@ionic/react';
+import { WHATSAPP_OUTLET_ID } from '../../../../../core/navigation/stack_page';
 import {
   analyticsOutline,
   chatbubbleEllipsesOutline,
@@ -49,7 +50,7 @@ export function WhatsappShell({ routes }: { routes: ReactElement[] }) {
 
   return (
     <IonTabs className="wa-shell">
-      <IonRouterOutlet>{routes}</IonRouterOutlet>
+      <IonRouterOutlet id={WHATSAPP_OUTLET_ID}>{routes}</IonRouterOutlet>
       <nav slot="bottom" className={`wa-bar${barVisible ? '' : ' wa-bar--hidden'}`} aria-label="WhatsApp">
         <div className="wa-bar__box">
           {TABS.map((tab) => (
