@@ -35,12 +35,11 @@ export function StackPage({ outlet, children }: { outlet: string; children: Reac
   const popped = pathname !== own.path && entryIndex() < own.index;
   useEffect(() => {
     if (!popped) return;
-    const timer = setTimeout(() => {
-      const view = routesRef.current.findViewItemByPathname(own.path, outlet);
-      // Only this page's own view, never another route's that happens to match the path.
-      if (view?.mount) routesRef.current.unMountViewItem(view);
-      setDropped(true);
-    }, POPPED_PAGE_LINGER_MS);
+    // Out of the outlet's views at once, so that a push right after the pop makes a new page; this one is
+    // still drawn a moment, for its leaving animation.
+    const view = routesRef.current.findViewItemByPathname(own.path, outlet);
+    if (view?.mount) routesRef.current.unMountViewItem(view);
+    const timer = setTimeout(() => setDropped(true), POPPED_PAGE_LINGER_MS);
     return () => clearTimeout(timer);
   }, [popped, own.path, outlet]);
 
