@@ -285,6 +285,11 @@ function NavigatorBridge() {
   const routerLocation = useLocation();
   const navigationType = useNavigationType();
   const afterMove = useRef<Array<() => void>>([]);
+  /** The locations `push` is on its way to, and the history entries it made. */
+  const pushing = useRef<string[]>([]);
+  const pushedKeys = useRef(new Set<string>());
+  const currentKey = useRef(routerLocation.key);
+  currentKey.current = routerLocation.key;
   const auth = useBloc(AuthBloc);
 
   useEffect(() => {
@@ -293,7 +298,10 @@ function NavigatorBridge() {
     const navigator: Navigator = {
       push(path, extra) {
         setExtra(path, extra);
-        void redirectTarget(path).then((target) => r().push(target, 'forward', 'push'));
+        void redirectTarget(path).then((target) => {
+          pushing.current.push(target.split('?')[0] ?? target);
+          r().push(target, 'forward', 'push');
+        });
       },
       go(path, extra) {
         setExtra(path, extra);
@@ -332,6 +340,7 @@ function NavigatorBridge() {
       },
       canPop: () => r().canGoBack(),
       location: here,
+      pushedHere: () => pushedKeys.current.has(currentKey.current),
     };
     setNavigator(navigator);
     exposeForTests('navigation', navigator);
@@ -343,12 +352,17 @@ function NavigatorBridge() {
 
   useEffect(() => {
     const pathname = routerLocation.pathname;
+    const pushedTo = pushing.current.indexOf(pathname);
+    if (pushedTo >= 0 && navigationType === 'PUSH') {
+      pushing.current.splice(0, pushedTo + 1);
+      pushedKeys.current.add(routerLocation.key);
+    }
     for (const run of afterMove.current.splice(0)) run();
     if (isOpenLocation(pathname)) return;
     void hasSessionToken().then((signedIn) => {
       if (!signedIn && window.location.pathname === pathname) routerRef.current.navigateRoot('/login');
     });
-  }, [routerLocation.pathname]);
+  }, [routerLocation.pathname, routerLocation.key, navigationType]);
 
   useEffect(() => {
     // A start on a deep location (a reload) skips the splash: check the stored session here instead.
