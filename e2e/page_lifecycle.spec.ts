@@ -39,6 +39,10 @@ async function openSettings(page: Page) {
   await expect(page.getByTestId('settings-profile-name')).toBeVisible();
 }
 
+/** Moves the app through its navigation module, as a screen would. */
+const navigate = (page: Page, run: string) =>
+  page.evaluate((run) => new Function('c', run)(window.__orvixTest?.navigation), run);
+
 /** Lets late replies and any doubled request arrive before counting. */
 const settle = (page: Page) => page.waitForTimeout(600);
 
@@ -231,5 +235,67 @@ test.describe('a page opened again starts fresh', () => {
     await expect(searchPage().getByRole('textbox', { name: 'Search notifications' })).toHaveValue('');
     // The state holder lives on: the page lists the results of the last search until the user types.
     await expect(searchPage().getByText('No notifications found')).toBeVisible();
+  });
+});
+
+test.describe('each state holder is made once per opening', () => {
+  test('first openings send each request the documented number of times, with the later code held back', async ({
+    page,
+    api,
+    consoleLines,
+    consoleErrors,
+  }) => {
+    await api.post('/__test/whatsapp/config', { email: 'admin@orvix.test', mode: 'configured' });
+    await openSignedIn(page, api, consoleLines);
+    // A slow link: every chunk fetched from here on arrives late, while the pages ask for their holders.
+    await page.route('**/assets/*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
+    const opened = async (what: string, counts: Array<[string, number]>) => {
+      await settle(page);
+      for (const [path, times] of counts) expect(await count(api, path), `${what}: GET ${path}`).toBe(times);
+      await api.post('/__test/requests/clear');
+    };
+
+    await openSettings(page);
+    await opened('settings', [['/auth/api/users/me', 1]]);
+    await page.getByRole('button', { name: 'Personal details' }).click();
+    await expect(shown(page, 'personal-details-page').getByRole('textbox', { name: 'Full Name' })).toHaveValue(
+      'Asha Admin',
+    );
+    await opened('personal details', [['/auth/api/users/me', 1]]);
+    await back(page, 'personal-details-page').click();
+    await settle(page);
+    await api.post('/__test/requests/clear');
+    await page.getByRole('button', { name: 'Organization Details' }).click();
+    await expect(shown(page, 'organization-page').getByRole('textbox', { name: 'Company Name' })).not.toHaveValue('');
+    await opened('organization', [['/auth/api/organizations/me', 2]]);
+
+    await navigate(page, "c.go('/campaign')");
+    const row = shown(page, 'campaign-list-page').locator('.campaign-card').first();
+    await expect(row).toBeVisible();
+    const name = (await row.getAttribute('aria-label')) ?? '';
+    await api.post('/__test/requests/clear');
+    await row.click();
+    await expect(page).toHaveURL(/\/campaign\/.+/);
+    // The route's creator and the view each ask for the first page once.
+    await opened('campaign detail', [[`/leads/api/campaign-dashboard/${encodeURIComponent(name)}/analytics`, 2]]);
+
+    await navigate(page, "c.go('/wa-chats')");
+    const tile = shown(page, 'wa-chats-page').locator('.wa-chat-tile').first();
+    await expect(tile).toBeVisible();
+    await opened('WhatsApp inbox', [
+      ['/whatsapp/api/config', 1],
+      ['/whatsapp/api/chats/inbox-metadata', 1],
+      ['/whatsapp/api/chats', 1],
+    ]);
+    await tile.click();
+    await expect(page).toHaveURL(/\/chat-detail$/);
+    await expect(shown(page, 'wa-chat-detail-page').locator('.wa-bubble').first()).toBeVisible();
+    await settle(page);
+    const conversations = (await api.get('/__test/requests?path=/whatsapp/api/whatsapp/conversations/')).data;
+    expect(conversations).toHaveLength(1);
+    expect(consoleErrors).toEqual([]);
   });
 });

@@ -4,7 +4,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -38,7 +37,9 @@ export function BlocProvider<T>({ type, create, children }: BlocProviderProps<T>
   const createRef = useRef(create);
   createRef.current = create;
   const [scope, setScope] = useState<Scope | null>(null);
-  useLayoutEffect(() => {
+  // A passive effect: a layout effect is undone and redone when a suspense boundary hides the subtree for a
+  // while, which would close the holder and make another.
+  useEffect(() => {
     const made = new Scope(parent).provide(type, (s) => createRef.current(s));
     setScope(made);
     return () => {
