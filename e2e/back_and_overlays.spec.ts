@@ -222,6 +222,28 @@ test.describe('overlays', () => {
     await page.mouse.wheel(0, 400);
     await expect(bar(page)).toHaveClass(/home-bar--hidden/);
   });
+  test('the agent sheet is white down to the foot of the screen, and back closes it', async ({ page, api }) => {
+    await signInAs(page, api, 'manager@orvix.test');
+    await page.goto('/activity');
+    const activity = shown(page, 'activity-page');
+    await expect(activity.getByTestId('activity-tile').first()).toBeVisible();
+    await activity.locator('.activity-header > div:not([inert])').getByRole('button', { name: 'Agents' }).click();
+    const picker = page.getByRole('dialog', { name: 'Agents' });
+    await expect(picker.getByTestId('agent-row').first()).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('agent-sheet.png') });
+    // What the sheet draws behind its panel, from the panel's foot to the screen's.
+    const foot = await page.evaluate(() => {
+      const modal = document.querySelector('ion-modal.user-selector-modal');
+      const wrapper = modal?.shadowRoot?.querySelector('.modal-wrapper');
+      if (!wrapper) return null;
+      return { colour: getComputedStyle(wrapper).backgroundColor, bottom: wrapper.getBoundingClientRect().bottom };
+    });
+    expect(foot?.colour).toBe('rgb(255, 255, 255)');
+    expect(foot?.bottom).toBeGreaterThanOrEqual(page.viewportSize()?.height ?? 0);
+    await pressBack(page);
+    await expect(picker).toBeHidden();
+    await expect(page).toHaveURL(/\/activity$/);
+  });
 });
 
 test.describe('logout', () => {
