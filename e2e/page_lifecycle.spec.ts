@@ -299,3 +299,35 @@ test.describe('each state holder is made once per opening', () => {
     expect(consoleErrors).toEqual([]);
   });
 });
+
+test.describe('on a slow link', () => {
+  test('back while a page’s code is still loading, then opening it again, shows one fresh page', async ({
+    page,
+    api,
+    consoleLines,
+    consoleErrors,
+  }) => {
+    await openSignedIn(page, api, consoleLines);
+    await page.route('**/assets/*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Team' }).click();
+    await expect(page).toHaveURL(/\/users$/);
+    await expect(shown(page, 'team-page').getByRole('button', { name: 'Add user' }).first()).toBeVisible();
+    await shown(page, 'team-page').getByRole('button', { name: 'Add user' }).first().click();
+    await expect(page).toHaveURL(/\/add-user$/);
+    // The phone's back button, before the form's code has arrived.
+    await page.evaluate(() => (window.__orvixTest?.backButton as { press(): void } | undefined)?.press());
+    await expect(page).toHaveURL(/\/users$/);
+    await shown(page, 'team-page').getByRole('button', { name: 'Add user' }).first().click();
+    const form = shown(page, 'team-form-page');
+    await expect(form.getByPlaceholder('Enter email')).toHaveValue('');
+    await form.getByPlaceholder('Enter email').fill('typed.late@orvix.test');
+    await expect(page.locator('.ion-page.team-form-page')).toHaveCount(1);
+    await back(page, 'team-form-page').click();
+    await expect(page).toHaveURL(/\/users$/);
+    await expect(shown(page, 'team-page')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+});
