@@ -19,6 +19,7 @@ import { useBloc, useBlocState, useScope } from './core/bloc/bloc_react';
 import { branchOf, branchRootOf, HOME_BRANCHES, isOpenLocation } from './core/navigation/branches';
 import { go, type Navigator, setExtra, setNavigator, shellSwitcher } from './core/navigation/navigation';
 import { hasSessionToken, redirectTarget } from './core/navigation/redirect';
+import { ROOT_OUTLET_ID, StackPage, WHATSAPP_OUTLET_ID } from './core/navigation/stack_page';
 import { WHATSAPP_BRANCHES, whatsappBranchOf } from './core/navigation/whatsapp_branches';
 import { exposeForTests } from './core/platform/test_control';
 import { asString, isMap } from './core/utils/json';
@@ -284,6 +285,11 @@ function NavigatorBridge() {
   const routerLocation = useLocation();
   const navigationType = useNavigationType();
   const afterMove = useRef<Array<() => void>>([]);
+  /** The locations `push` is on its way to, and the history entries it made. */
+  const pushing = useRef<string[]>([]);
+  const pushedKeys = useRef(new Set<string>());
+  const currentKey = useRef(routerLocation.key);
+  currentKey.current = routerLocation.key;
   const auth = useBloc(AuthBloc);
 
   useEffect(() => {
@@ -292,7 +298,10 @@ function NavigatorBridge() {
     const navigator: Navigator = {
       push(path, extra) {
         setExtra(path, extra);
-        void redirectTarget(path).then((target) => r().push(target, 'forward', 'push'));
+        void redirectTarget(path).then((target) => {
+          pushing.current.push(target.split('?')[0] ?? target);
+          r().push(target, 'forward', 'push');
+        });
       },
       go(path, extra) {
         setExtra(path, extra);
@@ -331,6 +340,7 @@ function NavigatorBridge() {
       },
       canPop: () => r().canGoBack(),
       location: here,
+      pushedHere: () => pushedKeys.current.has(currentKey.current),
     };
     setNavigator(navigator);
     exposeForTests('navigation', navigator);
@@ -342,12 +352,17 @@ function NavigatorBridge() {
 
   useEffect(() => {
     const pathname = routerLocation.pathname;
+    const pushedTo = pushing.current.indexOf(pathname);
+    if (pushedTo >= 0 && navigationType === 'PUSH') {
+      pushing.current.splice(0, pushedTo + 1);
+      pushedKeys.current.add(routerLocation.key);
+    }
     for (const run of afterMove.current.splice(0)) run();
     if (isOpenLocation(pathname)) return;
     void hasSessionToken().then((signedIn) => {
       if (!signedIn && window.location.pathname === pathname) routerRef.current.navigateRoot('/login');
     });
-  }, [routerLocation.pathname]);
+  }, [routerLocation.pathname, routerLocation.key, navigationType]);
 
   useEffect(() => {
     // A start on a deep location (a reload) skips the splash: check the stored session here instead.
@@ -412,7 +427,15 @@ function ShellLayer() {
 /** The WhatsApp shell's seven branches, in branch order; the inbox's branch also holds the conversation. */
 const whatsappBranchRoutes: ReactElement[] = [
   <Route key="wa-chats" path="/wa-chats" element={<WhatsappChatsRoute />} />,
-  <Route key="chat-detail" path="/chat-detail" element={<WhatsappChatDetailRoute />} />,
+  <Route
+    key="chat-detail"
+    path="/chat-detail"
+    element={
+      <StackPage outlet={WHATSAPP_OUTLET_ID}>
+        <WhatsappChatDetailRoute />
+      </StackPage>
+    }
+  />,
   <Route key="analysis" path="/analysis" element={<AnalysisPage />} />,
   <Route key="template" path="/template" element={<TemplatePage />} />,
   <Route key="contacts" path="/contacts" element={<ContactsPage />} />,
@@ -456,23 +479,128 @@ const shellWindows = HOME_BRANCHES.flatMap((branch) => [
 
 function AppRoutes() {
   return (
-    <IonRouterOutlet className="root-outlet">
+    <IonRouterOutlet id={ROOT_OUTLET_ID} className="root-outlet">
       {startWindows}
-      <Route path="/welcome" element={<WelcomeRoute />} />
-      <Route path="/onboardingQuestionnaire" element={<OnboardingQuestionnaire />} />
-      <Route path="/menu" element={<MenuRoute />} />
-      <Route path="/lead-detail/:id" element={<LeadDetailRoute />} />
-      <Route path="/campaign/:name" element={<CampaignDetailRoute />} />
-      <Route path="/lead-duplicates/:id" element={<DuplicateLeadsRoute />} />
-      <Route path="/user-permissions/:id" element={<UserPermissionsRoute />} />
-      <Route path="/add-user" element={<AddUserPage />} />
-      <Route path="/settings" element={<SettingsHomeRoute />} />
-      <Route path="/settings/organization" element={<OrganizationRoute />} />
-      <Route path="/settings/personalDetails" element={<PersonalDetailsRoute />} />
-      <Route path="/settings/status" element={<SettingsStatusPage />} />
-      <Route path="/settings/notification" element={<NotificationPreferencesRoute />} />
-      <Route path="/coming-soon" element={<ComingSoonRoute />} />
-      <Route path="/notifications/search" element={<NotificationsSearchRoute />} />
+      <Route
+        path="/welcome"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <WelcomeRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/onboardingQuestionnaire"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <OnboardingQuestionnaire />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/menu"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <MenuRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/lead-detail/:id"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <LeadDetailRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/campaign/:name"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <CampaignDetailRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/lead-duplicates/:id"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <DuplicateLeadsRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/user-permissions/:id"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <UserPermissionsRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/add-user"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <AddUserPage />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/settings"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <SettingsHomeRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/settings/organization"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <OrganizationRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/settings/personalDetails"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <PersonalDetailsRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/settings/status"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <SettingsStatusPage />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/settings/notification"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <NotificationPreferencesRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/coming-soon"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <ComingSoonRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/notifications/search"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <NotificationsSearchRoute />
+          </StackPage>
+        }
+      />
       {shellWindows}
       {whatsappShellWindows}
       <Route path="*" element={<NotFoundPage />} />

@@ -26,20 +26,31 @@ interface BlocProviderProps<T> {
 
 /**
  * A route-scoped state holder: made on first use by something below, closed
- * when the provider unmounts.
+ * when the provider unmounts. The scope that holds it is made when the
+ * provider is committed, never during a render that React may throw away
+ * (a first render that suspends on a lazy page is discarded whole), so each
+ * mounted provider makes its holder once and always closes it; nothing
+ * below renders before then.
  */
 export function BlocProvider<T>({ type, create, children }: BlocProviderProps<T>) {
   const parent = useContext(ScopeContext);
   const createRef = useRef(create);
-  const [scope] = useState(() => new Scope(parent).provide(type, (s) => createRef.current(s)));
-  useEffect(
-    () => () => {
-      for (const made of scope.madeHere()) {
-        if (made && typeof (made as { close?: unknown }).close === 'function') (made as { close(): void }).close();
+  createRef.current = create;
+  const [scope, setScope] = useState<Scope | null>(null);
+  // A passive effect: a layout effect is undone and redone when a suspense boundary hides the subtree for a
+  // while, which would close the holder and make another.
+  useEffect(() => {
+    const made = new Scope(parent).provide(type, (s) => createRef.current(s));
+    setScope(made);
+    return () => {
+      for (const instance of made.madeHere()) {
+        if (instance && typeof (instance as { close?: unknown }).close === 'function') {
+          (instance as { close(): void }).close();
+        }
       }
-    },
-    [scope],
-  );
+    };
+  }, [parent, type]);
+  if (!scope) return null;
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
