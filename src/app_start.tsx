@@ -2,7 +2,7 @@ import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { NavigationType } from 'react-router-dom';
 import { announceStartMove, followBrowserHistory, isStartLocation, ROOT_MOVE, StartLayer } from './app_start_routes';
 import { ScopeProvider } from './core/bloc/bloc_react';
-import { Scope } from './core/bloc/scope';
+import type { Scope } from './core/bloc/scope';
 import {
   go,
   handOverNavigator,
@@ -13,8 +13,10 @@ import {
   setExtra,
   setNavigator,
 } from './core/navigation/navigation';
-import { redirectTarget } from './core/navigation/redirect';
+import { moveTarget, redirectTarget } from './core/navigation/redirect';
 import { exposeForTests } from './core/platform/test_control';
+import { StartSnackBar } from './common/widgets/start_snack_bar';
+import { startParts } from './start_scope';
 
 /** The app-wide scope and the start-up services (the HTTP client, the socket, push messaging). */
 const loadCore = () => import('./my_app');
@@ -26,9 +28,6 @@ interface Toolkit {
   MessengerHost: ComponentType;
   preloadAfterStart(path: string): void;
 }
-
-/** Until the app-wide scope is built, the first screens find nothing in it and wait. */
-const NOT_YET = new Scope();
 
 /** Resolves once the browser has painted what was committed before the call. */
 function afterPaint(): Promise<void> {
@@ -50,7 +49,8 @@ function startNavigator(): Navigator {
   const navigator: Navigator = {
     push(path, extra) {
       setExtra(path, extra);
-      void redirectTarget(path).then((target) => {
+      void moveTarget(path, window.location.pathname).then((target) => {
+        if (target === null) return;
         if (!isStartLocation(target)) return handOver(() => push(path, extra));
         window.history.pushState(null, '', target);
         depth++;
@@ -59,7 +59,8 @@ function startNavigator(): Navigator {
     },
     go(path, extra) {
       setExtra(path, extra);
-      void redirectTarget(path).then((target) => {
+      void moveTarget(path, window.location.pathname).then((target) => {
+        if (target === null) return;
         if (!isStartLocation(target)) return handOver(() => go(path, extra));
         window.history.pushState(ROOT_MOVE, '', target);
         depth = 0;
@@ -68,7 +69,8 @@ function startNavigator(): Navigator {
     },
     reset(path, extra) {
       setExtra(path, extra);
-      void redirectTarget(path).then((target) => {
+      void moveTarget(path, window.location.pathname).then((target) => {
+        if (target === null) return;
         if (!isStartLocation(target)) return handOver(() => reset(path, extra));
         window.history.pushState(ROOT_MOVE, '', target);
         depth = 0;
@@ -77,7 +79,8 @@ function startNavigator(): Navigator {
     },
     replace(path, extra) {
       setExtra(path, extra);
-      void redirectTarget(path).then((target) => {
+      void moveTarget(path, window.location.pathname).then((target) => {
+        if (target === null) return;
         if (!isStartLocation(target)) return handOver(() => replace(path, extra));
         window.history.replaceState(null, '', target);
         announceStartMove(NavigationType.Replace);
@@ -135,7 +138,7 @@ export function StartApp() {
         await afterPaint();
       }
       const core = await loadCore();
-      setScope(await core.startApp());
+      setScope(await core.startApp(startParts()));
       const loaded = await loadToolkit();
       setToolkit(loaded);
       // Every first screen leads to the dashboard: its code loads while the splash plays or the user signs in.
@@ -144,11 +147,12 @@ export function StartApp() {
   }, []);
 
   if (!decided) return null;
+  // Until the app-wide scope is built, the first screens find the sign-in state holder in their own.
   return (
-    <ScopeProvider scope={scope ?? NOT_YET}>
+    <ScopeProvider scope={scope ?? startParts().scope}>
       <StartLayer />
       {toolkit ? <toolkit.IonicApp /> : null}
-      {toolkit ? <toolkit.MessengerHost /> : null}
+      {toolkit ? <toolkit.MessengerHost /> : <StartSnackBar />}
     </ScopeProvider>
   );
 }

@@ -72,10 +72,14 @@ export interface AppRepositories {
   message: MessageRepositoryImpl;
 }
 
-export function buildRepositories(api: ApiService): AppRepositories {
+/** `auth` is the sign-in repository the first screens already use, when they made one. */
+export function buildRepositories(
+  api: ApiService,
+  auth = new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(api.client)),
+): AppRepositories {
   return {
     api,
-    auth: new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(api.client)),
+    auth,
     leads: new LeadsRepositoryImpl(new LeadsRemoteDataSourceImpl(api.client)),
     notifications: new NotificationsRepositoryImpl(new NotificationsRemoteDataSource(api.client)),
     userPermission: new UserPermissionRepositoryImpl(new UserPermissionRemoteDataSourceImpl(api.client)),
@@ -94,12 +98,17 @@ export function buildRepositories(api: ApiService): AppRepositories {
  * The app-wide scope: repositories first, then the state holders, each made
  * the first time something asks for it and kept for the life of the app.
  */
-export function buildAppScope(repositories: AppRepositories, authLocalStorage: AuthLocalStorage): Scope {
+export function buildAppScope(
+  repositories: AppRepositories,
+  authLocalStorage: AuthLocalStorage,
+  // The first screens' own, when they made it before this scope: there is one sign-in state for the app.
+  authBloc?: AuthBloc,
+): Scope {
   const scope = new Scope();
   scope.provide(AuthRepositoryImpl, () => repositories.auth);
   scope.provide(LeadsRepositoryImpl, () => repositories.leads);
   scope.provide(ApiService, () => new ApiService());
-  scope.provide(AuthBloc, () => new AuthBloc(repositories.auth, authLocalStorage));
+  scope.provide(AuthBloc, () => authBloc ?? new AuthBloc(repositories.auth, authLocalStorage));
   // The team members leads can be assigned to come from the user-permission repository.
   scope.provide(
     LeadsBloc,
