@@ -3,7 +3,8 @@ import { ApiService } from './common/services/api_service';
 import { Scope } from './core/bloc/scope';
 import { AuthLocalStorage } from './core/services/auth_local_storage';
 import { CsvDownloadHelper } from './core/services/csv_download_helper';
-import { reset } from './core/navigation/navigation';
+import { isOpenLocation } from './core/navigation/branches';
+import { location, reset } from './core/navigation/navigation';
 import { onSessionRefused } from './core/services/session_refresh';
 import { SocketService } from './core/services/socket_service';
 import { log } from './core/utils/logger';
@@ -152,7 +153,10 @@ export function buildAppScope(
   onSessionRefused(async () => {
     log('🔒 The back end refused the session: signing out');
     await signOutTeardown(scope);
-    reset('/login');
+    // The splash leaves by the check's outcome once its animation has played, and the sign-in pages keep
+    // what is typed on them: only a screen past them is left for "/login".
+    const here = location();
+    if (here !== '/' && !isOpenLocation(here)) reset('/login');
   });
   return scope;
 }
