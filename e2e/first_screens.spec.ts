@@ -97,6 +97,19 @@ async function openCodePage(page: Page, api: Api, email: string) {
   return api.lastOtp(email);
 }
 
+/** A stored session whose tokens the back end refuses: the refresh too is answered 401. */
+async function storeRefusedSession(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('orvix.e2e.seeded')) return;
+    sessionStorage.setItem('orvix.e2e.seeded', '1');
+    const tokens = { accessToken: 'at_refused', refreshToken: 'rt_refused', expiresIn: 900 };
+    const user = { id: 'u1', email: 'tara@orvix.test', name: 'Tara', organizationId: 'o1', roles: [] };
+    localStorage.setItem('orvix.secure.auth_token', tokens.accessToken);
+    localStorage.setItem('orvix.secure.refresh_token', tokens.refreshToken);
+    localStorage.setItem('orvix.secure.auth_user', JSON.stringify({ user, tokens }));
+  });
+}
+
 test.beforeEach(async ({ page }) => {
   await withRecordingFolder(page);
 });
@@ -226,14 +239,8 @@ for (const hold of HOLDS) {
     });
 
     test('a refused stored session keeps the splash on screen for its animation', async ({ page }) => {
+      await storeRefusedSession(page);
       await page.addInitScript(() => {
-        if (sessionStorage.getItem('orvix.e2e.seeded')) return;
-        sessionStorage.setItem('orvix.e2e.seeded', '1');
-        const tokens = { accessToken: 'at_refused', refreshToken: 'rt_refused', expiresIn: 900 };
-        const user = { id: 'u1', email: 'tara@orvix.test', name: 'Tara', organizationId: 'o1', roles: [] };
-        localStorage.setItem('orvix.secure.auth_token', tokens.accessToken);
-        localStorage.setItem('orvix.secure.refresh_token', tokens.refreshToken);
-        localStorage.setItem('orvix.secure.auth_user', JSON.stringify({ user, tokens }));
         // When each location was entered, page time.
         const moves: Array<{ path: string; at: number }> = [];
         (window as unknown as { moves: typeof moves }).moves = moves;
@@ -284,6 +291,24 @@ for (const hold of HOLDS) {
       await page.getByRole('button', { name: 'Continue' }).click();
       await expect(page.getByText('Verify OTP')).toBeVisible();
       expect(consoleErrors).toEqual([]);
+    });
+
+    test('a stored session refused while the address is typed leaves the sign-in page as it is', async ({ page }) => {
+      await storeRefusedSession(page);
+      // On a slow link the check's refusal arrives after the splash has handed over to the sign-in page.
+      await page.route(/\/auth\/api\/auth\/refresh$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 2500));
+        await route.continue();
+      });
+      const refused = page.waitForResponse(/\/auth\/api\/auth\/refresh$/, { timeout: 30_000 });
+      await page.goto('/');
+      await emailField(page).click({ timeout: 30_000 });
+      await page.keyboard.type('tara@', { delay: 50 });
+      expect((await refused).status()).toBe(401);
+      await page.keyboard.type('orvix.test', { delay: 50 });
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.locator('.start-screen')).toHaveCount(1);
+      await expect(emailField(page)).toHaveValue('tara@orvix.test');
     });
 
     test('an e-mail typed key by key from the first frame on goes out whole', async ({ page }) => {
