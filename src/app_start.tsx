@@ -101,8 +101,10 @@ function startNavigator(): Navigator {
 }
 
 /**
- * The root. A cold start at a first screen draws it at once with plain React;
- * after that first paint it builds the app-wide scope, then loads the toolkit
+ * The root. A cold start at a first screen draws it at once with plain React,
+ * with the sign-in state holder and a snack bar of its own, so it answers
+ * taps at once; after that first paint it builds the rest of the app-wide
+ * scope over the same sign-in state holder, then loads the toolkit
  * with the rest of the app, which mounts behind the first screen and takes
  * over the navigation, and fetches the home shell and the dashboard ahead.
  * Any other start waits for both, as the toolkit draws everything else.
