@@ -273,6 +273,8 @@ test.describe('real-time socket', () => {
     const token = await pushToken(page);
     await control(page, 'navigation', 'push', '/lead-detail/lead_0001');
     await expect(page).toHaveURL(/\/lead-detail\/lead_0001$/);
+    // The worker's stand-in also served the tests before this one, some of which signed out.
+    await api.post('/__test/requests/clear');
     await api.post('/__test/emit', { event: 'force_logout', userId: session.user._id });
 
     const dialog = page.getByRole('alertdialog', { name: 'Permission Update' });

@@ -13,12 +13,12 @@ import {
 } from 'react';
 import { Route, useLocation, useNavigationType, useParams } from 'react-router-dom';
 import { signOutTeardown } from './app_socket_context';
-import { announceRouterLocation, startRoutes, useExtra } from './app_start_routes';
+import { announceRouterLocation, isStartLocation, startRoutes, useExtra } from './app_start_routes';
 import { ComingSoonPage } from './common/widgets/coming_soon_page';
 import { useBloc, useBlocState, useScope } from './core/bloc/bloc_react';
 import { branchOf, branchRootOf, HOME_BRANCHES, isOpenLocation } from './core/navigation/branches';
 import { go, type Navigator, setExtra, setNavigator, shellSwitcher } from './core/navigation/navigation';
-import { hasSessionToken, redirectTarget } from './core/navigation/redirect';
+import { hasSessionToken, moveTarget, redirectTarget } from './core/navigation/redirect';
 import { ROOT_OUTLET_ID, StackPage, WHATSAPP_OUTLET_ID } from './core/navigation/stack_page';
 import { WHATSAPP_BRANCHES, whatsappBranchOf } from './core/navigation/whatsapp_branches';
 import { exposeForTests } from './core/platform/test_control';
@@ -298,14 +298,16 @@ function NavigatorBridge() {
     const navigator: Navigator = {
       push(path, extra) {
         setExtra(path, extra);
-        void redirectTarget(path).then((target) => {
+        void moveTarget(path, here()).then((target) => {
+          if (target === null) return;
           pushing.current.push(target.split('?')[0] ?? target);
           r().push(target, 'forward', 'push');
         });
       },
       go(path, extra) {
         setExtra(path, extra);
-        void redirectTarget(path).then((target) => {
+        void moveTarget(path, here()).then((target) => {
+          if (target === null) return;
           const root = branchRootOf(target);
           if (root && shellSwitcher()) {
             if (branchOf(here())) {
@@ -328,11 +330,11 @@ function NavigatorBridge() {
       },
       reset(path, extra) {
         setExtra(path, extra);
-        void redirectTarget(path).then((target) => r().navigateRoot(target));
+        void moveTarget(path, here()).then((target) => target && r().navigateRoot(target));
       },
       replace(path, extra) {
         setExtra(path, extra);
-        void redirectTarget(path).then((target) => r().push(target, 'none', 'replace'));
+        void moveTarget(path, here()).then((target) => target && r().push(target, 'none', 'replace'));
       },
       pop() {
         if (r().canGoBack()) r().goBack();
@@ -358,7 +360,8 @@ function NavigatorBridge() {
       pushedKeys.current.add(routerLocation.key);
     }
     for (const run of afterMove.current.splice(0)) run();
-    if (isOpenLocation(pathname)) return;
+    // The splash decides by itself where a user without a valid session goes, once its animation has played.
+    if (isStartLocation(pathname)) return;
     void hasSessionToken().then((signedIn) => {
       if (!signedIn && window.location.pathname === pathname) routerRef.current.navigateRoot('/login');
     });
@@ -613,7 +616,10 @@ export function AppRouter() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void redirectTarget(window.location.pathname).then((target) => {
+    // A first screen on show has been through the redirect already: the splash, whose check may have
+    // cleared a refused session meanwhile, decides by itself when and where it leaves.
+    const start = window.location.pathname;
+    void (isStartLocation(start) ? Promise.resolve(start) : redirectTarget(start)).then((target) => {
       if (!live) return;
       if (target !== window.location.pathname) window.history.replaceState(null, '', target);
       setReady(true);

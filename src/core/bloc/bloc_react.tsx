@@ -1,13 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Bloc } from './bloc';
 import { type Key, Scope } from './scope';
 
@@ -102,29 +93,4 @@ export function useBlocListener<S>(
       if (!whenRef.current || whenRef.current(before, state)) listenerRef.current(state, before);
     });
   }, [bloc]);
-}
-
-/**
- * A state holder of the app-wide scope that may not be there yet: the first
- * screens are drawn before that scope is built. `run` hands it an action at
- * once, or as soon as it exists; `flag` is `test` of its state (false while
- * it is missing), kept up to date.
- */
-// biome-ignore lint/suspicious/noExplicitAny: any bloc, whatever its events and states
-export function useLateBloc<T extends AnyBloc<any>>(type: Key<T>, test: (state: T['state']) => boolean = () => false) {
-  const bloc = useContext(ScopeContext).maybe(type);
-  const latest = useRef(bloc);
-  latest.current = bloc;
-  const queue = useRef<Array<(bloc: T) => void>>([]);
-  useEffect(() => {
-    if (bloc) for (const action of queue.current.splice(0)) action(bloc);
-  }, [bloc]);
-  const run = useCallback((action: (bloc: T) => void) => {
-    if (latest.current) action(latest.current);
-    else queue.current.push(action);
-  }, []);
-  const subscribe = useCallback((onChange: () => void) => (bloc ? bloc.subscribe(onChange) : () => undefined), [bloc]);
-  const read = () => (bloc ? test(bloc.state) : false);
-  const flag = useSyncExternalStore(subscribe, read, read);
-  return { bloc, run, flag };
 }
