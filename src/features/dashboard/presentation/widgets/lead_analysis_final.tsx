@@ -3,7 +3,7 @@ import { chevronDown } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useBloc } from '../../../../core/bloc/bloc_react';
 import { AppMenuButton } from '../../../../common/widgets/app_menu_button';
-import { axisTicks, fifthStep } from '../../../../common/widgets/charts/chart_math';
+import { fifthStep, stepTicks } from '../../../../common/widgets/charts/chart_math';
 import { LineChart } from '../../../../common/widgets/charts/line_chart';
 import { LINE_CARD_STEPS, useWidthScale } from '../../../../common/widgets/charts/width_scale';
 import { SectionCard } from '../../../../common/widgets/section_card';
@@ -48,8 +48,15 @@ export function Leadanalysisfinal({ trend, userId }: LeadanalysisfinalProps) {
   const sheet = useRef<HTMLIonModalElement>(null);
   const sheetAnswer = useRef<((range: ActivityDateRange | null) => void) | null>(null);
 
-  // Read, not followed: the card shows the range of the moment the page last rebuilt.
-  const filter = filterBloc.state;
+  // The label belongs to the trend on screen: a range picked in the filter sheet and not applied
+  // (or applied but not yet answered) must not retitle yesterday's chart. It is read again when
+  // a new trend arrives.
+  const [shownFor, setShownFor] = useState(() => ({ trend, filter: filterBloc.state }));
+  let filter = shownFor.filter;
+  if (shownFor.trend !== trend) {
+    filter = filterBloc.state;
+    setShownFor({ trend, filter });
+  }
   const key = selectedPeriodKey(filter.startDate, filter.endDate, new Date());
   const label = periodLabel(key, filter.startDate, filter.endDate);
 
@@ -99,7 +106,7 @@ export function Leadanalysisfinal({ trend, userId }: LeadanalysisfinalProps) {
             height={scale(220)}
             yMin={-0.001}
             yMax={maxY + 0.001}
-            leftTicks={axisTicks(maxY, step)}
+            leftTicks={stepTicks(maxY, step)}
             isGridLine={(v) => Math.abs(v / step - Math.round(v / step)) < 1e-9}
             leftLabel={(v) => String(Math.trunc(v))}
             bottomLabel={(i) => trendBottomLabel(points, i, trend.granularity)}
