@@ -101,6 +101,8 @@ export function barChartOptions(props: BarChartProps): ChartOptions<'bar'> {
         usePointStyle: true,
         boxWidth: 8,
         boxHeight: 8,
+        // The gap of the "● " before the text.
+        boxPadding: 4,
         callbacks: {
           title: (items) => props.tooltipTitle(items[0]?.dataIndex ?? 0),
           label: (item) => props.tooltipValue(item.dataIndex),

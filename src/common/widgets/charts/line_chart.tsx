@@ -95,6 +95,8 @@ export function lineChartOptions(props: LineChartProps): ChartOptions<'line'> {
         usePointStyle: true,
         boxWidth: 8,
         boxHeight: 8,
+        // The gap of the "● " before the text.
+        boxPadding: 4,
         callbacks: {
           title: (items) => props.tooltipTitle(items[0]?.dataIndex ?? 0),
           label: (item) => props.tooltipText(item.dataIndex),
