@@ -85,10 +85,24 @@ test.describe('redirect', () => {
     });
   }
 
-  test('an empty stored token counts as no session', async ({ page }) => {
+  test('an empty stored token is let through, and the session check then sends it to /login', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('orvix.secure.auth_token', ''));
     await page.goto('/dashboard');
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a session check that cannot reach the back end ends the session on /login', async ({ page, api }) => {
+    await signInAs(page, api, 'manager@orvix.test');
+    await page.route('**/auth/api/auth/verify-token', (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Log in or sign up')).toBeVisible();
+    const kept = await page.evaluate(() =>
+      ['auth_token', 'refresh_token', 'auth_user'].filter(
+        (key) => localStorage.getItem(`orvix.secure.${key}`) !== null,
+      ),
+    );
+    expect(kept).toEqual([]);
   });
 
   test('with a stored session the splash checks it and goes to the dashboard', async ({ page, api }) => {

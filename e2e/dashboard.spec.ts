@@ -208,6 +208,8 @@ test.describe('recordings folder prompt', () => {
     await expect(prompt(page)).toBeVisible();
     await expect(prompt(page)).toContainText('This app does not record calls.');
     await expect(prompt(page)).toContainText('Google Dialer recordings are not accessible');
+    // The actions read as written: the drawn text, not only the markup.
+    expect(await prompt(page).locator('.alert-button').allInnerTexts()).toEqual(['Later', 'Select']);
     await prompt(page).getByRole('button', { name: 'Later' }).click();
     await expect(prompt(page)).toBeHidden();
 

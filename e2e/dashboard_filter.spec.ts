@@ -74,4 +74,46 @@ test.describe('dashboard filter sheet', () => {
     expect(String(trend?.endDate)).toMatch(/^\d{4}-\d\d-\d\dT23:59:59\.000$/);
     expect(consoleErrors).toEqual([]);
   });
+
+  test('a range picked in the sheet and closed without applying leaves the trend card on its period', async ({
+    page,
+    api,
+    backend,
+    consoleErrors,
+  }) => {
+    await withRecordingFolder(page);
+    await signInAs(page, api);
+    await page.goto('/dashboard');
+    const card = page.getByRole('region', { name: 'Lead Analysis' });
+    await expect(card.getByTestId('trend-chart')).toHaveAttribute('data-points', '1');
+    await expect(card.getByRole('button', { name: /Yesterday/ })).toBeVisible();
+
+    await page.locator('.dash-pinned').getByRole('button', { name: 'Filter' }).click();
+    const sheet = page.locator('.dashboard-filter');
+    await sheet.getByRole('button', { name: 'Select date range' }).click();
+    const dialog = page.locator('.date-range');
+    await expect(dialog).toBeVisible();
+    // Back a month, so that both days can be picked whatever today is.
+    const days = dialog.locator('.date-range__calendar');
+    await days.dispatchEvent('pointerdown', { clientX: 60, clientY: 400, bubbles: true });
+    await days.dispatchEvent('pointerup', { clientX: 300, clientY: 405, bubbles: true });
+    const now = new Date();
+    const month = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const label = (d: number) => `${d}/${month.getMonth() + 1}/${month.getFullYear()}`;
+    await dialog.getByRole('button', { name: label(3), exact: true }).click();
+    await dialog.getByRole('button', { name: label(17), exact: true }).click();
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await expect(sheet.getByRole('button', { name: /to/ })).toBeVisible();
+
+    const before = backend.store.requests.length;
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+    // The header shows the range is set, but the chart is still yesterday's, and so is its label.
+    await expect(page.locator('.dash-pinned').getByTestId('filter-dot')).toHaveCount(1);
+    await expect(card.getByRole('button', { name: /Yesterday/ })).toBeVisible();
+    await expect(card.getByTestId('trend-chart')).toHaveAttribute('data-points', '1');
+    expect(backend.store.requests.slice(before).filter((r) => r.path === COMPREHENSIVE)).toEqual([]);
+    await shot(page, 'dashboard-filter-closed-unapplied');
+    expect(consoleErrors).toEqual([]);
+  });
 });

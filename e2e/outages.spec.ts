@@ -48,9 +48,7 @@ interface CaptureControl {
 const localMs = (text: unknown) => new Date(String(text)).getTime();
 
 test.describe('when the back end fails', () => {
-  test('a cold start with the stand-in down shows the error and recovers with "Retry" once it is up', async ({
-    page,
-  }) => {
+  test('a cold start on a deep page with the stand-in down ends the session on "/login"', async ({ page }) => {
     const own = await ownStandIn();
     try {
       await signInAs(page, own.api);
@@ -58,29 +56,45 @@ test.describe('when the back end fails', () => {
       await page.addInitScript((url) => localStorage.setItem('orvix.e2e.apiBaseUrl', url), own.running.url);
       await own.down();
       await page.goto('/leads');
-      const failed = page.locator('.leads-failed');
-      await expect(failed).toContainText('Network Error');
-      await expect(page.getByText('No leads found')).toHaveCount(0);
-      await expect(page.locator('.stat-pill')).toHaveCount(0);
-
-      await own.up();
-      await failed.getByRole('button', { name: 'Retry' }).click();
-      await expect(cards(page).first()).toBeVisible();
-      await expect(failed).toHaveCount(0);
-      await expect(page.locator('.stat-pill__value').first()).toHaveText(String(leadsOf(own.running.store).length));
-      // The assignees failed with the leads: "Retry" asks for them again, so no card stays "Unknown".
-      const names = new Map(own.running.store.users.map((u) => [u._id, u.name]));
-      const firstAssigned = leadsOf(own.running.store).find((l) => l.assignedTo !== null);
-      const shown = cards(page)
-        .filter({ hasText: firstAssigned?.name ?? '' })
-        .first();
-      await expect(shown.locator('.lead-card__assignee')).toHaveText(
-        ` ● ${names.get(firstAssigned?.assignedTo ?? '')}`,
-      );
-      await expect(cards(page).locator('.lead-card__assignee', { hasText: 'Unknown' })).toHaveCount(0);
+      // The session cannot be confirmed, so it ends: the sign-in page, with nothing stored.
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByText('Log in or sign up')).toBeVisible();
+      const kept = await page.evaluate(() => localStorage.getItem('orvix.secure.auth_token'));
+      expect(kept).toBeNull();
     } finally {
       await own.running.close();
     }
+  });
+
+  test('a lead list that cannot be fetched shows the error and recovers with "Retry" once it can', async ({
+    page,
+    api,
+  }) => {
+    let down = true;
+    await page.route('**/leads/api/leads?*', (route) => (down ? route.abort('connectionrefused') : route.continue()));
+    await page.route('**/auth/api/users/basic*', (route) =>
+      down ? route.abort('connectionrefused') : route.continue(),
+    );
+    await signInAs(page, api);
+    await page.goto('/leads');
+    const failed = page.locator('.leads-failed');
+    await expect(failed).toContainText('Network Error');
+    await expect(page.getByText('No leads found')).toHaveCount(0);
+    await expect(page.locator('.stat-pill')).toHaveCount(0);
+
+    down = false;
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    await expect(page.locator('.stat-pill__value').first()).toHaveText(String(leadsOf(api.backend.store).length));
+    // The assignees failed with the leads: "Retry" asks for them again, so no card stays "Unknown".
+    const names = new Map(api.backend.store.users.map((u) => [u._id, u.name]));
+    const firstAssigned = leadsOf(api.backend.store).find((l) => l.assignedTo !== null);
+    const shown = cards(page)
+      .filter({ hasText: firstAssigned?.name ?? '' })
+      .first();
+    await expect(shown.locator('.lead-card__assignee')).toHaveText(` ● ${names.get(firstAssigned?.assignedTo ?? '')}`);
+    await expect(cards(page).locator('.lead-card__assignee', { hasText: 'Unknown' })).toHaveCount(0);
   });
 
   test('a search whose request fails shows the error, not the earlier list under the typed text', async ({

@@ -86,7 +86,9 @@ test.describe('sign-up', () => {
 
     await expect(page.getByText('Step 8 of 8')).toBeVisible();
     const number = onb.getByPlaceholder('+1234567890');
-    await expect(number).toHaveValue('');
+    // The field starts with its own example number; cleared to spaces, it is refused.
+    await expect(number).toHaveValue('+1234567890');
+    await number.fill('   ');
     await onb.getByRole('button', { name: 'Complete' }).click();
     await expect(page.getByText('Please enter a phone number for the call')).toBeVisible();
     await number.fill('  +91 90000 11111 ');

@@ -207,7 +207,13 @@ describe('ApiService 401 handling', () => {
   });
 
   it.each([
-    ['no refresh token in the reply', { success: true, tokens: { accessToken: 'new-access' } }, 'expired'],
+    // The session token of such a reply is kept for the next request; this one still fails.
+    ['no refresh token in the reply', { success: true, tokens: { accessToken: 'new-access' } }, 'new-access'],
+    [
+      'an empty refresh token',
+      { success: true, tokens: { accessToken: 'new-access', refreshToken: '' } },
+      'new-access',
+    ],
     ['an empty access token', { success: true, tokens: { accessToken: '', refreshToken: 'r' } }, 'expired'],
     ['no tokens object', { success: true }, 'expired'],
     ['a reply that is not an object', 'plain text', 'expired'],
@@ -218,6 +224,14 @@ describe('ApiService 401 handling', () => {
     expect(isAxiosError(error) && error.response?.status).toBe(401);
     expect(await storage.getToken()).toBe(storedAfter);
     expect(await storage.getRefreshToken()).toBe('refresh-1');
+  });
+
+  it('passes the 401 on without a refresh when the stored user cannot be read', async () => {
+    await storeSession('expired', 'refresh-1');
+    await secure.set('auth_user', '{not json');
+    const error = await new ApiService().client.get('/secret').catch((e: unknown) => e);
+    expect(isAxiosError(error) && error.response?.status).toBe(401);
+    expect(fixture.refreshCalls).toBe(0);
   });
 
   it('writes no credential into any log line', async () => {

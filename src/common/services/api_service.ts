@@ -7,6 +7,7 @@ import axios, {
 } from 'axios';
 import { settings } from '../../core/constants/settings';
 import { AuthLocalStorage } from '../../core/services/auth_local_storage';
+import type { UserEntity } from '../../core/models/user_entity';
 import { asMapOrNull, asString, isMap } from '../../core/utils/json';
 import { log, redact, redactUrl, stringify } from '../../core/utils/logger';
 import { oneRefreshAtATime, sessionRefused } from '../../core/services/session_refresh';
@@ -109,7 +110,14 @@ export class ApiService {
   }
 
   private async tryRefreshToken(): Promise<boolean> {
-    const user = await this.storage.getUser();
+    let user: UserEntity | null;
+    try {
+      user = await this.storage.getUser();
+    } catch (error) {
+      // A stored user that cannot be read has no refresh token to offer: the 401 reaches the caller.
+      log(`❌ Token refresh failed: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    }
     // "refresh_token" is written first on every change, so it is the freshest copy after a crash.
     const refreshToken = (await this.storage.getRefreshToken()) || user?.refreshToken || '';
     if (!user || refreshToken === '') return false;
@@ -121,7 +129,12 @@ export class ApiService {
       const accessToken = tokens ? asString(tokens.accessToken) : '';
       if (!tokens || accessToken === '') return false;
       const newRefreshToken = asString(tokens.refreshToken);
-      if (newRefreshToken === '') throw new Error('refresh reply has no refresh token');
+      if (newRefreshToken === '') {
+        // The new session token is kept, but without a refresh token the refresh has not worked:
+        // the request is not repeated and the stored refresh token stays as it was.
+        await this.storage.saveToken(accessToken);
+        throw new Error('refresh reply has no refresh token');
+      }
       // The old refresh token is spent now: keep the new one before anything else, so that a crash
       // between these writes still leaves a session that can refresh at the next start.
       await this.storage.saveRefreshToken(newRefreshToken);

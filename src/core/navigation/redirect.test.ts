@@ -1,5 +1,38 @@
+import { MemoryStore } from '../../test/memory_store';
+import { type KeyValueStore, setStoresForTesting } from '../platform/key_value_store';
 import { AuthLocalStorage } from '../services/auth_local_storage';
-import { moveTarget } from './redirect';
+import { moveTarget, redirectTarget } from './redirect';
+
+/** A store whose reads fail, as a broken keystore would. */
+class BrokenStore extends MemoryStore {
+  override async get(): Promise<string | null> {
+    throw new Error('keystore unavailable');
+  }
+}
+
+describe('the redirect rule', () => {
+  it.each<[string, string | null, string, string]>([
+    ['no token', null, '/dashboard', '/login'],
+    ['no token', null, '/', '/login'],
+    ['no token', null, '/leads?tab=1', '/login'],
+    ['no token', null, '/login', '/login'],
+    ['no token', null, '/otp', '/otp'],
+    ['an empty token', '', '/dashboard', '/dashboard'],
+    ['an empty token', '', '/', '/'],
+    ['a token', 'at_1', '/lead-detail/7', '/lead-detail/7'],
+    ['a token', 'at_1', '/login', '/login'],
+  ])('with %s stored, %s goes to %s', async (_name, token, path, target) => {
+    const secure = new MemoryStore();
+    if (token !== null) await secure.set('auth_token', token);
+    setStoresForTesting({ secure, plain: new MemoryStore() });
+    expect(await redirectTarget(path)).toBe(target);
+  });
+
+  it('sends a store that cannot be read to "/login"', async () => {
+    setStoresForTesting({ secure: new BrokenStore() as KeyValueStore, plain: new MemoryStore() });
+    expect(await redirectTarget('/dashboard')).toBe('/login');
+  });
+});
 
 describe('moveTarget', () => {
   afterEach(async () => {

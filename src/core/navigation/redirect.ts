@@ -1,11 +1,14 @@
 import { AuthLocalStorage } from '../services/auth_local_storage';
 import { isOpenLocation } from './branches';
 
-/** A stored, non-empty session token; an empty one counts as none, as in the HTTP client. */
+/**
+ * Whether a session token is stored at all. An empty one still lets the
+ * navigation through: the splash's session check is what judges a session,
+ * and it sends an empty one to "/login" itself.
+ */
 export async function hasSessionToken(): Promise<boolean> {
   try {
-    const token = await new AuthLocalStorage().getToken();
-    return token !== null && token !== '';
+    return (await new AuthLocalStorage().getToken()) !== null;
   } catch {
     return false;
   }

@@ -5,24 +5,26 @@ import { exposeForTests, isTestBuild } from './test_control';
 
 /** Opens links outside the app: the dialler, SMS, WhatsApp, the browser. */
 export interface UrlLauncher {
-  /** Resolves to whether something took the link; never rejects. */
+  /**
+   * Resolves to whether something took the link (false: nothing on the phone
+   * can open it); rejects when the launch itself fails, so callers can tell
+   * the two apart.
+   */
   launch(url: string): Promise<boolean>;
 }
 
 class CapacitorUrlLauncher implements UrlLauncher {
   async launch(url: string): Promise<boolean> {
-    try {
-      return (await AppLauncher.openUrl({ url })).completed;
-    } catch {
-      return false;
-    }
+    return (await AppLauncher.openUrl({ url })).completed;
   }
 }
 
 /**
  * The browser stands in for the phone: every link is recorded so tests can
  * see what would have opened. A "tel:" link goes to the simulated phone's
- * dialler; outside the test build any other link is handed to the browser.
+ * dialler; outside the test build a web link (a chat link) opens in a new
+ * tab, so the app keeps its place and state, and any other link is handed to
+ * the browser.
  */
 export class WebUrlLauncher implements UrlLauncher {
   readonly requests: string[] = [];
@@ -39,12 +41,14 @@ export class WebUrlLauncher implements UrlLauncher {
       return simulatedPhone.dial(number);
     }
     if (isTestBuild) return true;
-    try {
-      window.open(url, '_self');
-      return true;
-    } catch {
-      return false;
+    if (/^https?:/i.test(url)) {
+      const tab = window.open(url, '_blank');
+      // The chat page gets no handle on the app's tab.
+      if (tab) tab.opener = null;
+      return tab !== null;
     }
+    window.open(url, '_self');
+    return true;
   }
 }
 

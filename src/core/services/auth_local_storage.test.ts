@@ -1,7 +1,7 @@
 import { UserEntity } from '../models/user_entity';
 import { setStoresForTesting } from '../platform/key_value_store';
 import { MemoryStore } from '../../test/memory_store';
-import { AuthLocalStorage } from './auth_local_storage';
+import { AuthLocalStorage, StoredUserUnreadable } from './auth_local_storage';
 
 let secure: MemoryStore;
 let plain: MemoryStore;
@@ -55,10 +55,11 @@ describe('AuthLocalStorage', () => {
     ['text that is not JSON', '{not json'],
     ['a JSON list', '[1,2]'],
     ['a JSON text', '"user"'],
-  ])('treats %s as no stored user and removes it', async (_name, text) => {
+    ['an empty text', ''],
+  ])('raises for %s and leaves it stored', async (_name, text) => {
     secure.values.set('auth_user', text);
-    expect(await storage.getUser()).toBeNull();
-    expect(secure.values.has('auth_user')).toBe(false);
+    await expect(storage.getUser()).rejects.toBeInstanceOf(StoredUserUnreadable);
+    expect(secure.values.get('auth_user')).toBe(text);
   });
 
   it('clears all four keys and nothing else', async () => {

@@ -7,6 +7,14 @@ export const REFRESH_TOKEN_KEY = 'refresh_token';
 export const AUTH_USER_KEY = 'auth_user';
 export const FCM_TOKEN_KEY = 'fcm_token';
 
+/** The stored user's text cannot be decoded. */
+export class StoredUserUnreadable extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoredUserUnreadable';
+  }
+}
+
 /**
  * The one place that reads and writes the stored session. It keeps nothing in
  * memory, so any number of instances see the same values.
@@ -47,7 +55,11 @@ export class AuthLocalStorage {
     return this.secure.set(AUTH_USER_KEY, JSON.stringify(json));
   }
 
-  /** The stored user; nothing when none is stored or what is stored cannot be read (it is then removed). */
+  /**
+   * The stored user, or nothing when none is stored. A stored text that is
+   * not a JSON object raises `StoredUserUnreadable` and is left in place: the
+   * caller decides what an unreadable session means for it.
+   */
   async getUser(): Promise<UserEntity | null> {
     const text = await this.secure.get(AUTH_USER_KEY);
     if (text === null) return null;
@@ -55,13 +67,9 @@ export class AuthLocalStorage {
     try {
       decoded = JSON.parse(text);
     } catch {
-      decoded = undefined;
+      throw new StoredUserUnreadable('the stored user is not JSON');
     }
-    if (!isMap(decoded)) {
-      console.warn('⚠️ Stored user unreadable, removing it');
-      await this.secure.remove(AUTH_USER_KEY);
-      return null;
-    }
+    if (!isMap(decoded)) throw new StoredUserUnreadable('the stored user is not a JSON object');
     const user = asMap(decoded.user);
     const tokens = asMap(decoded.tokens);
     return new UserEntity(

@@ -55,7 +55,9 @@ export class CallTrackingContext {
 /**
  * What every call button does: write the context, open the dialler with
  * "tel:" and the number, and take the context back when the dialler did not
- * open, so that it cannot attach itself to some later call.
+ * open, so that it cannot attach itself to some later call. Resolves to
+ * whether the dialler opened; a failed launch rejects, for the button to say
+ * so.
  */
 export async function placeTrackedCall(
   leadId: string,
@@ -66,12 +68,11 @@ export async function placeTrackedCall(
   let opened = false;
   try {
     opened = await open(phoneNumber);
-  } catch {
-    opened = false;
-  }
-  if (!opened) {
-    log('⚠️ Dialer could not be opened, call context cleared');
-    CallTrackingContext.clear();
+  } finally {
+    if (!opened) {
+      log('⚠️ Dialer could not be opened, call context cleared');
+      CallTrackingContext.clear();
+    }
   }
   return opened;
 }

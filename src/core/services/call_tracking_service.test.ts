@@ -332,14 +332,14 @@ describe('duplicate and stray events', () => {
 });
 
 describe('a call context that no call followed', () => {
-  it('is cleared when the dialler cannot be opened', async () => {
+  it('is cleared when the dialler cannot be opened, and a failed launch reaches the button', async () => {
     expect(await placeTrackedCall('lead_1', '9876543210', async () => false)).toBe(false);
     expect([CallTrackingContext.leadId, CallTrackingContext.phoneNumber]).toEqual([null, null]);
-    expect(
-      await placeTrackedCall('lead_1', '9876543210', async () => {
+    await expect(
+      placeTrackedCall('lead_1', '9876543210', async () => {
         throw new Error('no dialler');
       }),
-    ).toBe(false);
+    ).rejects.toThrow('no dialler');
     expect(CallTrackingContext.leadId).toBeNull();
   });
 

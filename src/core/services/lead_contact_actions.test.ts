@@ -63,19 +63,18 @@ describe('contact actions', () => {
     expect(CallTrackingContext.leadId).toBeNull();
   });
 
-  it('shows nothing when the platform declines an SMS or WhatsApp link without an error', async () => {
-    answer = false;
-    await sendSms('98765');
-    await sendWhatsApp('98765');
-    expect(shown).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['SMS', sendSms, 'Failed to open SMS'],
-    ['WhatsApp', sendWhatsApp, 'Failed to open WhatsApp'],
-  ])('reports a failed %s launch', async (_name, run, text) => {
-    setUrlLauncher({ launch: () => Promise.reject(new Error('no app')) });
+  it.each<[string, (phone: string) => Promise<void>, string, UrlLauncher['launch']]>([
+    ['SMS', sendSms, 'Failed to open SMS', () => Promise.reject(new Error('no app'))],
+    ['SMS', sendSms, 'Failed to open SMS', async () => false],
+    ['WhatsApp', sendWhatsApp, 'Failed to open WhatsApp', () => Promise.reject(new Error('no app'))],
+    // A phone's launcher reports a link nothing could open as not done, not as an error.
+    ['WhatsApp', sendWhatsApp, 'Failed to open WhatsApp', async () => false],
+    ['a call', (phone) => callNumber(phone, 'lead1'), 'Failed to initiate call', () => Promise.reject(new Error('x'))],
+    ['a call', (phone) => callNumber(phone, 'lead1'), 'Cannot make phone calls', async () => false],
+  ])('reports a failed %s launch', async (_name, run, text, launch) => {
+    setUrlLauncher({ launch });
     await run('98765');
-    expect(shown).toHaveBeenCalledWith(text);
+    expect(shown.mock.calls).toEqual([[text]]);
+    expect(CallTrackingContext.leadId).toBeNull();
   });
 });

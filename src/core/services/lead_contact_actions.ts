@@ -40,11 +40,11 @@ export async function sendSms(phone: string): Promise<void> {
     showError('Invalid phone number');
     return;
   }
-  try {
-    await urlLauncher().launch(`sms:${number}`);
-  } catch {
-    showError('Failed to open SMS');
-  }
+  // Nothing taking the link is as much a failure to open it as an error is.
+  const opened = await urlLauncher()
+    .launch(`sms:${number}`)
+    .catch(() => false);
+  if (!opened) showError('Failed to open SMS');
 }
 
 export async function sendWhatsApp(phone: string): Promise<void> {
@@ -53,9 +53,8 @@ export async function sendWhatsApp(phone: string): Promise<void> {
     showError('Invalid phone number');
     return;
   }
-  try {
-    await urlLauncher().launch(`${settings.whatsappChatLinkBase}${digits}`);
-  } catch {
-    showError('Failed to open WhatsApp');
-  }
+  const opened = await urlLauncher()
+    .launch(`${settings.whatsappChatLinkBase}${digits}`)
+    .catch(() => false);
+  if (!opened) showError('Failed to open WhatsApp');
 }

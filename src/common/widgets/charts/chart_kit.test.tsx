@@ -1,7 +1,7 @@
 import { act, render, renderHook } from '@testing-library/react';
-import { BarChart } from './bar_chart';
+import { BarChart, type BarChartProps, barChartData, barChartOptions, barTooltipSide } from './bar_chart';
 import { DoughnutChart, doughnutChartOptions } from './doughnut_chart';
-import { LineChart } from './line_chart';
+import { LineChart, type LineChartProps, lineChartOptions } from './line_chart';
 import { useTapBubble } from './tap_bubble';
 
 describe('the tap bubble', () => {
@@ -57,6 +57,99 @@ describe('the doughnut', () => {
   });
 });
 
+const barProps: BarChartProps = {
+  values: [0, 1250, 0],
+  height: 220,
+  yMax: 1500,
+  leftTicks: [0, 375, 750, 1125, 1500],
+  isGridLine: () => true,
+  leftLabel: String,
+  bottomLabel: String,
+  tooltipTitle: (i) => `W${i + 1}`,
+  tooltipValue: (i) => `₹ ${i * 10}`,
+  tooltipFooter: (i) => `${i} leads`,
+  barColor: '#4CAF50',
+  barWidth: 18,
+  leftReserved: 44,
+  bottomReserved: 22,
+};
+
+describe('the bar chart', () => {
+  it('gives a bar of 0 no height: no rounded corners and no inflation', () => {
+    const set = barChartData(barProps).datasets[0] as unknown as Record<string, (ctx: { raw: number }) => unknown>;
+    expect([0, 1250].map((raw) => [set.borderRadius?.({ raw }), set.inflateAmount?.({ raw })])).toEqual([
+      [0, 0],
+      [4, 'auto'],
+    ]);
+  });
+
+  it.each<[number, 'bottom' | 'top']>([
+    [200, 'bottom'],
+    [87, 'bottom'],
+    [86, 'top'],
+    [0, 'top'],
+  ])('puts the tooltip of a bar whose top is at %d px on its %s side', (top, side) => {
+    expect(barTooltipSide(top)).toBe(side);
+  });
+
+  it('shows the label, a dot in the bar colour with the amount in bold, and the count in small grey', () => {
+    const tooltip = barChartOptions(barProps).plugins?.tooltip as unknown as {
+      callbacks: Record<string, (arg: unknown) => unknown>;
+      [key: string]: unknown;
+    };
+    const item = { dataIndex: 2 };
+    expect(tooltip.callbacks.title?.([item])).toBe('W3');
+    expect(tooltip.callbacks.label?.(item)).toBe('₹ 20');
+    expect(tooltip.callbacks.footer?.([item])).toBe('2 leads');
+    expect(tooltip.callbacks.labelColor?.(item)).toMatchObject({ backgroundColor: '#4CAF50' });
+    expect(tooltip).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      caretPadding: 12,
+      caretSize: 0,
+      xAlign: 'center',
+      bodyColor: '#000000',
+      bodyFont: { size: 16, weight: 700 },
+      footerColor: '#616161',
+      footerFont: { size: 12 },
+      usePointStyle: true,
+    });
+  });
+});
+
+describe('the line chart tooltip', () => {
+  const props: LineChartProps = {
+    values: [1, 2],
+    height: 220,
+    yMin: 0,
+    yMax: 4,
+    leftTicks: [0, 2, 4],
+    isGridLine: () => true,
+    leftLabel: String,
+    bottomLabel: String,
+    tooltipTitle: String,
+    tooltipText: String,
+    lineWidth: 2,
+    showDots: true,
+    fillBelow: true,
+    fontSize: 11,
+    bottomLabelColor: '#000000',
+    leftReserved: 32,
+    bottomReserved: 22,
+  };
+
+  it('sits centred the given distance above the point when asked, and beside it otherwise', () => {
+    expect(lineChartOptions({ ...props, tooltipAbove: 16 }).plugins?.tooltip).toMatchObject({
+      caretSize: 0,
+      caretPadding: 16,
+      xAlign: 'center',
+      yAlign: 'bottom',
+      borderColor: '#BDBDBD',
+    });
+    const beside = lineChartOptions(props).plugins?.tooltip;
+    expect(beside?.yAlign).toBeUndefined();
+  });
+});
+
 describe('the charts draw in jsdom', () => {
   it('renders a line, a doughnut and a bar chart without failing', () => {
     const error = vi.spyOn(console, 'error');
@@ -89,7 +182,8 @@ describe('the charts draw in jsdom', () => {
           {...common}
           values={[0, 0]}
           yMax={10}
-          tooltipLines={() => []}
+          tooltipValue={String}
+          tooltipFooter={String}
           barColor="#4CAF50"
           barWidth={18}
           leftReserved={44}

@@ -7,6 +7,7 @@ import {
   parseArgb,
   parseHexArgb,
   shareText,
+  stepTicks,
 } from './chart_math';
 import { ARCH_CARD_STEPS, DOUGHNUT_CARD_STEPS, LINE_CARD_STEPS, widthFactor } from './width_scale';
 
@@ -21,6 +22,17 @@ describe('left axis ticks', () => {
     [0, 0, [0]],
   ])('top %d, step %d', (top, step, ticks) => {
     expect(axisTicks(top, step)).toEqual(ticks);
+  });
+
+  it.each<[number, number, number[]]>([
+    [9, 2, [0, 2, 4, 6, 8]],
+    [10, 2, [0, 2, 4, 6, 8, 10]],
+    [5, 1, [0, 1, 2, 3, 4, 5]],
+    [13, 3, [0, 3, 6, 9, 12]],
+    [22, 5, [0, 5, 10, 15, 20]],
+    [0, 0, [0]],
+  ])('labels only the multiples of the step: top %d, step %d', (top, step, ticks) => {
+    expect(stepTicks(top, step)).toEqual(ticks);
   });
 
   it.each<[number, number]>([

@@ -8,11 +8,21 @@ export const FALLBACK_GREY = 0xff9e9e9e;
  * 0, 3, …, 15; a top of 7 with step 2 gives 0, 2, 4, 6, 7).
  */
 export function axisTicks(top: number, step: number): number[] {
+  const ticks = stepTicks(top, step);
+  const last = ticks[ticks.length - 1] ?? 0;
+  if (top > 0 && Math.abs(last - top) > 1e-9) ticks.push(top);
+  return ticks;
+}
+
+/**
+ * The multiples of the step from 0 up to the top and no further: a top that
+ * is no such multiple gets no label of its own, so it never crowds the one
+ * below it (a top of 9 with step 2 gives 0, 2, 4, 6, 8).
+ */
+export function stepTicks(top: number, step: number): number[] {
   if (!(step > 0) || !(top > 0)) return [0];
   const ticks: number[] = [];
   for (let v = 0; v <= top + 1e-9; v += step) ticks.push(v);
-  const last = ticks[ticks.length - 1] ?? 0;
-  if (Math.abs(last - top) > 1e-9) ticks.push(top);
   return ticks;
 }
 

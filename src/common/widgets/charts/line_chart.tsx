@@ -27,8 +27,8 @@ export interface LineChartProps {
   bottomLabelColor: string;
   leftReserved: number;
   bottomReserved: number;
-  /** Space between a touched point and its tooltip. */
-  tooltipGap?: number;
+  /** Puts the tooltip this far above the touched point, centred on it; without it the tooltip sits beside the point. */
+  tooltipAbove?: number;
 }
 
 export function lineChartData(props: LineChartProps): ChartData<'line', number[], string> {
@@ -89,10 +89,14 @@ export function lineChartOptions(props: LineChartProps): ChartOptions<'line'> {
         bodyFont: { size: 13 },
         titleAlign: 'center',
         bodyAlign: 'center',
-        caretPadding: props.tooltipGap ?? 8,
+        ...(props.tooltipAbove === undefined
+          ? { caretPadding: 8 }
+          : { caretSize: 0, caretPadding: props.tooltipAbove, xAlign: 'center' as const, yAlign: 'bottom' as const }),
         usePointStyle: true,
         boxWidth: 8,
         boxHeight: 8,
+        // The gap of the "● " before the text.
+        boxPadding: 4,
         callbacks: {
           title: (items) => props.tooltipTitle(items[0]?.dataIndex ?? 0),
           label: (item) => props.tooltipText(item.dataIndex),

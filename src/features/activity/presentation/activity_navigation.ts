@@ -40,6 +40,8 @@ function navigateCall(entry: ActivityModel): string | null {
   return id ? leadRecord(id) : null;
 }
 
+const MAPPED_CATEGORIES = new Set(['lead', 'call', 'team']);
+
 /** Where a tap on the entry leads, or null when it leads nowhere. */
 export function activityLocation(entry: ActivityModel): string | null {
   switch (entry.category) {
@@ -50,13 +52,16 @@ export function activityLocation(entry: ActivityModel): string | null {
     case 'team':
       return '/users';
     default:
-      log(`No navigation mapped for ${entry.category}`);
       return null;
   }
 }
 
-/** Opens what the entry is about on top of the feed, so back returns to it. */
+/**
+ * Opens what the entry is about on top of the feed, so back returns to it.
+ * The unmapped category is told on the tap, not each time a tile is drawn.
+ */
 export function navigateFromActivity(entry: ActivityModel): void {
   const location = activityLocation(entry);
   if (location) push(location);
+  else if (!MAPPED_CATEGORIES.has(entry.category)) log(`No navigation mapped for ${entry.category}`);
 }

@@ -116,10 +116,14 @@ describe('where a tap leads', () => {
     expect(activityLocation(activity(overrides))).toBe(location);
   });
 
-  it('logs an unknown category', () => {
+  it('logs an unknown category when its tile is tapped, not when it is drawn', () => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => {});
-    activityLocation(activity({ category: 'Lead' }));
-    expect(spy).toHaveBeenCalledWith('No navigation mapped for Lead');
+    const unmapped = 'No navigation mapped for Lead';
+    const { rerender } = render(<ActivityTile entry={activity({ category: 'Lead' })} />);
+    rerender(<ActivityTile entry={activity({ category: 'Lead', description: 'again' })} />);
+    expect(spy).not.toHaveBeenCalledWith(unmapped);
+    fireEvent.click(screen.getByTestId('activity-tile'));
+    expect(spy.mock.calls.filter((c) => c[0] === unmapped)).toHaveLength(1);
     spy.mockRestore();
   });
 });

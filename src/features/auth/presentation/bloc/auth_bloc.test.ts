@@ -173,13 +173,32 @@ describe('AuthBloc session check', () => {
     expect(clearedBeforeAnnounce).toBe(true);
   });
 
-  it('an unreachable back end keeps the session and signs in', async () => {
+  it.each<[string, TokenCheck]>([
+    ['the back end refuses the session', 'rejected'],
+    ['the back end cannot be reached', 'unreachable'],
+  ])('when %s, the four keys are removed before AuthLoggedOut', async (_name, check) => {
     await storeSession();
-    repository.tokenCheck = 'unreachable';
+    await plain.set('pending_call_uploads', '[]');
+    repository.tokenCheck = check;
+    let clearedBeforeAnnounce = false;
+    bloc.subscribe((s) => {
+      if (s instanceof AuthLoggedOut)
+        clearedBeforeAnnounce = secure.values.size === 0 && !plain.values.has('fcm_token');
+    });
     await bloc.add(new CheckAuthStatusEvent());
-    expect(kinds()).toEqual(['AuthLoading', 'AuthSuccess']);
-    expect(secure.writes).toEqual([]);
-    expect(await storage.getToken()).toBe('at-old');
+    expect(kinds()).toEqual(['AuthLoading', 'AuthLoggedOut']);
+    expect(clearedBeforeAnnounce).toBe(true);
+    // Only the session goes: what else the phone keeps stays.
+    expect(plain.values.has('pending_call_uploads')).toBe(true);
+  });
+
+  it('an unreadable stored user ends the session without a request', async () => {
+    await storeSession();
+    secure.values.set('auth_user', '{not json');
+    await bloc.add(new CheckAuthStatusEvent());
+    expect(kinds()).toEqual(['AuthLoading', 'AuthLoggedOut']);
+    expect(repository.calls).toEqual([]);
+    expect(secure.values.size).toBe(0);
   });
 
   it('announces the user as stored after the check, with tokens the check refreshed', async () => {
@@ -228,6 +247,9 @@ describe('AuthBloc profile, permissions and sign-out', () => {
   });
 
   it('PermissionsChangedEvent signs in the stored user when not signed in, and does nothing without one', async () => {
+    await bloc.add(new PermissionsChangedEvent());
+    expect(states).toEqual([]);
+    secure.values.set('auth_user', '[1]');
     await bloc.add(new PermissionsChangedEvent());
     expect(states).toEqual([]);
     await storeSession();

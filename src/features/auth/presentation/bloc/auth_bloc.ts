@@ -1,6 +1,8 @@
 import { Bloc } from '../../../../core/bloc/bloc';
 import { AppLoggedOut, AppSession } from '../../../../core/services/app_session';
 import type { AuthLocalStorage } from '../../../../core/services/auth_local_storage';
+import type { UserEntity } from '../../../../core/models/user_entity';
+import { log } from '../../../../core/utils/logger';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import {
   type AuthEvent,
@@ -24,6 +26,10 @@ import {
   ProfileCompleting,
 } from './auth_state';
 
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** The app-wide sign-in state. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   constructor(
@@ -45,23 +51,33 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(CheckAuthStatusEvent, async (_event, emit) => {
       emit(new AuthLoading());
       try {
-        const stored = await this.storage.getUser();
-        if (!stored || stored.accessToken === '') {
-          emit(new AuthLoggedOut());
-          return;
-        }
-        const check = await this.repository.verifyToken(stored.accessToken);
-        if (check === 'rejected') {
+        let stored: UserEntity | null;
+        try {
+          stored = await this.storage.getUser();
+        } catch (error) {
+          // A stored user that cannot be read is no session, and its tokens must not let anyone through.
+          log(`❌ Stored user unreadable: ${errorMessage(error)}`);
           await this.storage.clear();
           emit(new AuthLoggedOut());
           return;
         }
-        // Without a reply the session is kept: requests fail on their own until the network returns.
+        if (!stored || stored.accessToken === '') {
+          emit(new AuthLoggedOut());
+          return;
+        }
+        // Refused, unanswered or timed out alike: a session that cannot be confirmed ends here.
+        // Calls kept for upload are not part of the session and stay kept.
+        const check = await this.repository.verifyToken(stored.accessToken);
+        if (check !== 'valid') {
+          await this.storage.clear();
+          emit(new AuthLoggedOut());
+          return;
+        }
         // The check may have refreshed the tokens: announce the user as stored now, not as read before.
         const current = (await this.storage.getUser()) ?? stored;
         emit(new AuthSuccess(current));
       } catch {
-        // An unreadable store must not leave the splash waiting.
+        // A store that cannot be read or cleared must not leave the splash waiting.
         emit(new AuthLoggedOut());
       }
     });
@@ -118,8 +134,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     });
 
     this.on(PermissionsChangedEvent, async (_event, emit) => {
-      const user = await this.storage.getUser();
-      if (user) emit(new AuthSuccess(user));
+      try {
+        const user = await this.storage.getUser();
+        if (user) emit(new AuthSuccess(user));
+      } catch (error) {
+        // Nobody to sign in as: the state stays as it is.
+        log(`❌ Stored user unreadable: ${errorMessage(error)}`);
+      }
     });
 
     this.on(LogoutEvent, (_event, emit) => {

@@ -24,6 +24,7 @@ import './onboarding.css';
 
 const TIME_ZONE = 'Asia/Kolkata (IST)';
 const LAST_STEP = 6;
+const EXAMPLE_CONTACT_NUMBER = '+1234567890';
 
 function showError(message: string): void {
   AppMessenger.messengerKey.show(message);
@@ -45,8 +46,8 @@ export function OnboardingQuestionnaire() {
   const [teamSize, setTeamSize] = useState<string | null>(null);
   const [heardAboutUs, setHeardAboutUs] = useState<string | null>(null);
   const [wantsCall, setWantsCall] = useState(true);
-  // The number starts empty: "+1234567890" is only its hint, so nobody books a call on a made-up number.
-  const [contactNumber, setContactNumber] = useState('');
+  // The number starts as the example it also shows as its hint; left as it is, it is what gets sent.
+  const [contactNumber, setContactNumber] = useState(EXAMPLE_CONTACT_NUMBER);
 
   useBlocListener(bloc, (state) => {
     if (state instanceof AuthError) showError(state.message);
@@ -190,7 +191,7 @@ export function OnboardingQuestionnaire() {
                   className="onb-input"
                   type="tel"
                   inputMode="tel"
-                  placeholder="+1234567890"
+                  placeholder={EXAMPLE_CONTACT_NUMBER}
                   value={contactNumber}
                   onChange={(e) => setContactNumber(e.target.value)}
                 />

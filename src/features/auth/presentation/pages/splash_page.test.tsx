@@ -100,7 +100,7 @@ describe('SplashPage', () => {
   it.each([
     ['no stored user', 'valid' as const, false, 'go /login'],
     ['a refused session', 'rejected' as const, true, 'go /login'],
-    ['no network: the session is kept', 'unreachable' as const, true, 'go /dashboard'],
+    ['no network: the session ends', 'unreachable' as const, true, 'go /login'],
   ])('%s → %s', async (_name, check, signedIn, move) => {
     vi.stubGlobal('fetch', async () => new Response(JSON.stringify(animation)));
     await openSplash(check, signedIn);

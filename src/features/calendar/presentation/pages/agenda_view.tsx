@@ -67,6 +67,23 @@ export function AgendaView({ onDateChanged, refreshSignal = 0 }: AgendaViewProps
 
   const byDay = useMemo(() => entriesByLocalDay(state.monthEvents), [state.monthEvents]);
 
+  // A drag down in an entry list scrolled away from its top scrolls the list back; the page's pull
+  // to refresh, which listens further up, only sees drags that start at the list's top.
+  const entries = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = entries.current;
+    if (!el) return;
+    const keep = (event: Event) => {
+      if (el.scrollTop > 0) event.stopPropagation();
+    };
+    el.addEventListener('touchstart', keep, { passive: true });
+    el.addEventListener('mousedown', keep);
+    return () => {
+      el.removeEventListener('touchstart', keep);
+      el.removeEventListener('mousedown', keep);
+    };
+  }, []);
+
   const pick = (day: Date) => {
     setSelectedDay(day);
     setFocusedDay(day);
@@ -100,29 +117,34 @@ export function AgendaView({ onDateChanged, refreshSignal = 0 }: AgendaViewProps
         <IonIcon icon={calendarFormat === 'week' ? chevronDown : chevronUp} aria-hidden="true" />
       </button>
       <div style={{ height: 8 }} />
-      {failure !== null && !state.isLoading && <CalendarLoadError message={failure} onRetry={reloadBoth} />}
-      {state.isLoading ? (
-        <div className="calendar-loading">
-          <IonSpinner name="crescent" aria-label="Loading" />
-        </div>
-      ) : state.dayError !== null ? null : state.selectedDayEvents.length === 0 ? (
-        <p className="calendar-agenda__empty">No events for this day</p>
-      ) : (
-        <ul className="calendar-agenda__list" aria-label="Events of the day">
-          {state.selectedDayEvents.map((entry) => (
-            <li key={entry.id}>
-              <button type="button" className="calendar-card" onClick={() => openLead(entry.leadId)}>
-                <span className="calendar-card__strip" aria-hidden="true" />
-                <span className="calendar-card__body">
-                  <span className="calendar-card__time">{`${entry.startTime} - ${entry.endTime}`}</span>
-                  <span className="calendar-card__title">{entry.title}</span>
-                  {entry.description !== '' && <span className="calendar-card__description">{entry.description}</span>}
-                </span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
+      {/* Only the entries scroll: the calendar and its handle stay where they are. */}
+      <div className="calendar-agenda__entries" ref={entries}>
+        {failure !== null && !state.isLoading && <CalendarLoadError message={failure} onRetry={reloadBoth} />}
+        {state.isLoading ? (
+          <div className="calendar-loading">
+            <IonSpinner name="crescent" aria-label="Loading" />
+          </div>
+        ) : state.dayError !== null ? null : state.selectedDayEvents.length === 0 ? (
+          <p className="calendar-agenda__empty">No events for this day</p>
+        ) : (
+          <ul className="calendar-agenda__list" aria-label="Events of the day">
+            {state.selectedDayEvents.map((entry) => (
+              <li key={entry.id}>
+                <button type="button" className="calendar-card" onClick={() => openLead(entry.leadId)}>
+                  <span className="calendar-card__strip" aria-hidden="true" />
+                  <span className="calendar-card__body">
+                    <span className="calendar-card__time">{`${entry.startTime} - ${entry.endTime}`}</span>
+                    <span className="calendar-card__title">{entry.title}</span>
+                    {entry.description !== '' && (
+                      <span className="calendar-card__description">{entry.description}</span>
+                    )}
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
     </div>
   );
 }

@@ -12,17 +12,17 @@ import {
 import { addDays, format } from 'date-fns';
 import { arrowBack, calendarClearOutline, calendarNumberOutline, calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { AppMenuButton, type AppMenuItem } from '../../../../common/widgets/app_menu_button';
 import { CircleButton } from '../../../../common/widgets/circle_button';
 import { go } from '../../../../core/navigation/navigation';
 import { AgendaView } from './agenda_view';
 import { DayView } from './day_view';
 import { ThreeDayView } from './three_day_view';
+import { CalendarViewMenu, type CalendarViewMenuItem } from '../widgets/calendar_view_menu';
 import '../widgets/calendar.css';
 
 export type CalendarViewType = 'agenda' | 'day' | 'threeDay';
 
-const VIEW_ITEMS: AppMenuItem<CalendarViewType>[] = [
+const VIEW_ITEMS: CalendarViewMenuItem<CalendarViewType>[] = [
   { value: 'day', label: 'Day' },
   { value: 'threeDay', label: '3 Day' },
   { value: 'agenda', label: 'Month' },
@@ -82,17 +82,14 @@ export function CalendarPage() {
           </IonButtons>
           <IonTitle className="calendar-toolbar__title">{calendarTitle(viewType, selectedDate)}</IonTitle>
           <IonButtons slot="end">
-            <AppMenuButton
+            <CalendarViewMenu
               items={VIEW_ITEMS}
               selected={viewType}
-              width={140}
               onSelected={(next) => setViewType((current) => (current === next ? current : next))}
             >
-              <span className="calendar-toolbar__view">
-                <span className="calendar-visually-hidden">Change view</span>
-                <IonIcon icon={VIEW_ICONS[viewType]} />
-              </span>
-            </AppMenuButton>
+              <span className="calendar-visually-hidden">Change view</span>
+              <IonIcon icon={VIEW_ICONS[viewType]} />
+            </CalendarViewMenu>
           </IonButtons>
         </IonToolbar>
       </IonHeader>

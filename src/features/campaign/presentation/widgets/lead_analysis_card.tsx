@@ -98,7 +98,7 @@ export function LeadAnalysisCard({ data, view, onViewChanged }: LeadAnalysisCard
               bottomLabelColor="rgba(0, 0, 0, 0.54)"
               leftReserved={32}
               bottomReserved={22}
-              tooltipGap={16}
+              tooltipAbove={16}
             />
           )}
         </div>

@@ -66,10 +66,8 @@ export function RevenueChart({ revenue, currencySymbol }: RevenueChartProps) {
             leftLabel={(v) => revenueAxisLabel(v, currencySymbol)}
             bottomLabel={(i) => trend[i]?.label ?? null}
             tooltipTitle={(i) => trend[i]?.label ?? ''}
-            tooltipLines={(i) => {
-              const item = trend[i];
-              return item ? [`● ${currencySymbol} ${wholeAmount(item.revenue)}`, `${item.count} leads`] : [];
-            }}
+            tooltipValue={(i) => `${currencySymbol} ${wholeAmount(trend[i]?.revenue ?? 0)}`}
+            tooltipFooter={(i) => `${trend[i]?.count ?? 0} leads`}
             barColor="#4CAF50"
             barWidth={18}
             leftReserved={44}

@@ -1,3 +1,4 @@
+import { ScrollThumb, useScrollThumb } from '../../../../common/widgets/scroll_thumb';
 import { SectionCard } from '../../../../common/widgets/section_card';
 import type { CampaignResponse } from '../../models/dashboard_models';
 import {
@@ -23,6 +24,7 @@ export function CampaignWiseCard({
   forCapture?: boolean;
 }) {
   const scale = campaignCardScale(useScreenWidth());
+  const [list, thumb] = useScrollThumb<HTMLDivElement>();
   const campaigns = data.campaigns;
   if (campaigns.length === 0) return null;
   const largest = largestCount(campaigns.map((c) => c.count));
@@ -33,38 +35,42 @@ export function CampaignWiseCard({
         Campaign Wise Segregation
       </div>
       <div style={{ height: 16 * scale }} />
-      <div
-        className={`campaign-list${scrolls ? ' campaign-list--scrolling' : ''}`}
-        data-testid="campaign-list"
-        style={scrolls ? { height: 5 * CAMPAIGN_ENTRY_HEIGHT * scale } : undefined}
-      >
-        {(forCapture ? campaigns.slice(0, CAMPAIGN_SCROLL_FROM) : campaigns).map((item, index) => {
-          const fraction = barFraction(item.count, largest);
-          return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: campaigns are drawn in the order received, names may repeat
-            <div key={index} className="campaign-entry" style={{ paddingTop: 8 * scale, paddingRight: 8 * scale }}>
-              <div className="campaign-entry__name" style={{ fontSize: 13 * scale }}>
-                {item.campaign}
-              </div>
-              <div style={{ height: 3 * scale }} />
-              <div className="campaign-entry__row">
-                <div
-                  className="campaign-entry__track"
-                  data-testid="campaign-bar"
-                  data-name={item.campaign}
-                  data-fraction={fraction}
-                  style={{ height: 8 * scale }}
-                >
-                  <div className="campaign-entry__bar" style={{ width: `${fraction * 100}%` }} />
+      <div className="scroll-box">
+        <div
+          ref={list}
+          className={`campaign-list${scrolls ? ' campaign-list--scrolling scroll-box__content' : ''}`}
+          data-testid="campaign-list"
+          style={scrolls ? { height: 5 * CAMPAIGN_ENTRY_HEIGHT * scale } : undefined}
+        >
+          {(forCapture ? campaigns.slice(0, CAMPAIGN_SCROLL_FROM) : campaigns).map((item, index) => {
+            const fraction = barFraction(item.count, largest);
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: campaigns are drawn in the order received, names may repeat
+              <div key={index} className="campaign-entry" style={{ paddingTop: 8 * scale, paddingRight: 8 * scale }}>
+                <div className="campaign-entry__name" style={{ fontSize: 13 * scale }}>
+                  {item.campaign}
                 </div>
-                <div style={{ width: 10 * scale }} />
-                <div className="campaign-entry__count" style={{ fontSize: 13 * scale }}>
-                  {item.count}
+                <div style={{ height: 3 * scale }} />
+                <div className="campaign-entry__row">
+                  <div
+                    className="campaign-entry__track"
+                    data-testid="campaign-bar"
+                    data-name={item.campaign}
+                    data-fraction={fraction}
+                    style={{ height: 8 * scale }}
+                  >
+                    <div className="campaign-entry__bar" style={{ width: `${fraction * 100}%` }} />
+                  </div>
+                  <div style={{ width: 10 * scale }} />
+                  <div className="campaign-entry__count" style={{ fontSize: 13 * scale }}>
+                    {item.count}
+                  </div>
                 </div>
               </div>
-            </div>
-          );
-        })}
+            );
+          })}
+        </div>
+        <ScrollThumb place={scrolls ? thumb : null} />
       </div>
     </SectionCard>
   );

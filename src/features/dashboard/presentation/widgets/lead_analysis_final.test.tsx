@@ -102,6 +102,18 @@ describe('Leadanalysisfinal: the period menu', () => {
     await waitFor(() => expect(anchor()).toHaveTextContent('03 Mar - 17 Mar'));
   });
 
+  it('keeps the period of the trend on screen until a new trend arrives', async () => {
+    vi.setSystemTime(at(3, 20, 12));
+    const trend = emptyTrend();
+    const { rebuild } = show(trend);
+    // A range picked in the filter sheet, which was then closed without applying it.
+    await filterBloc.add(new SetDateRange(at(3, 3), at(3, 17, 23, 59, 59)));
+    rebuild(trend);
+    expect(anchor()).toHaveTextContent('Yesterday');
+    rebuild(emptyTrend());
+    await waitFor(() => expect(anchor()).toHaveTextContent('03 Mar - 17 Mar'));
+  });
+
   it('sends nothing when the custom sheet closes without a range', async () => {
     vi.setSystemTime(at(3, 20, 12));
     show(emptyTrend());
@@ -133,8 +145,8 @@ describe('Leadanalysisfinal: the line', () => {
     );
     expect(list('points')).toEqual(['4', '1', '0', '0', '7']);
     expect(list('bottom labels')).toEqual(['Mar 01', '02', '03', '04', '05']);
-    // A top of 9 with a step of 2: 0, 2, 4, 6, 8 and the top itself.
-    expect(list('left labels')).toEqual(['0', '2', '4', '6', '8', '9']);
+    // A top of 9 with a step of 2: the multiples of 2 only, no "9" crowding the "8".
+    expect(list('left labels')).toEqual(['0', '2', '4', '6', '8']);
   });
 
   it.each<[string, LeadAnalysisTrendResponse, number, string]>([

@@ -3,11 +3,12 @@ import { chevronDown } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useBloc } from '../../../../core/bloc/bloc_react';
 import { AppMenuButton } from '../../../../common/widgets/app_menu_button';
-import { axisTicks, fifthStep } from '../../../../common/widgets/charts/chart_math';
+import { fifthStep, stepTicks } from '../../../../common/widgets/charts/chart_math';
 import { LineChart } from '../../../../common/widgets/charts/line_chart';
 import { LINE_CARD_STEPS, useWidthScale } from '../../../../common/widgets/charts/width_scale';
 import { SectionCard } from '../../../../common/widgets/section_card';
 import { type ActivityDateRange, ActivityDateSheet } from '../../../activity/presentation/widgets/activity_date_sheet';
+import type { DashboardFilterState } from '../../dashboard_query';
 import type { LeadAnalysisTrendResponse } from '../../models/dashboard_models';
 import { DashboardBloc } from '../bloc/dashboard_bloc';
 import { ApplyLeadTrendFilterEvent } from '../bloc/dashboard_event';
@@ -36,6 +37,22 @@ interface LeadanalysisfinalProps {
 const APPLY = 'apply';
 
 /**
+ * The dashboard range each trend was first drawn with. The label belongs to the
+ * trend on screen: a range picked in the filter sheet and not applied (or
+ * applied but not yet answered) must not retitle yesterday's chart, on the
+ * screen or in the exported copy. A new trend reads the range anew.
+ */
+const filterShownWith = (() => {
+  const seen = new WeakMap<LeadAnalysisTrendResponse, DashboardFilterState>();
+  return (trend: LeadAnalysisTrendResponse, current: DashboardFilterState): DashboardFilterState => {
+    const known = seen.get(trend);
+    if (known) return known;
+    seen.set(trend, current);
+    return current;
+  };
+})();
+
+/**
  * "Lead Analysis": the leads per day (or month) of the trend the dashboard
  * holds, with a period menu that sets the dashboard's range and refetches only
  * the trend.
@@ -48,8 +65,7 @@ export function Leadanalysisfinal({ trend, userId }: LeadanalysisfinalProps) {
   const sheet = useRef<HTMLIonModalElement>(null);
   const sheetAnswer = useRef<((range: ActivityDateRange | null) => void) | null>(null);
 
-  // Read, not followed: the card shows the range of the moment the page last rebuilt.
-  const filter = filterBloc.state;
+  const filter = filterShownWith(trend, filterBloc.state);
   const key = selectedPeriodKey(filter.startDate, filter.endDate, new Date());
   const label = periodLabel(key, filter.startDate, filter.endDate);
 
@@ -99,7 +115,7 @@ export function Leadanalysisfinal({ trend, userId }: LeadanalysisfinalProps) {
             height={scale(220)}
             yMin={-0.001}
             yMax={maxY + 0.001}
-            leftTicks={axisTicks(maxY, step)}
+            leftTicks={stepTicks(maxY, step)}
             isGridLine={(v) => Math.abs(v / step - Math.round(v / step)) < 1e-9}
             leftLabel={(v) => String(Math.trunc(v))}
             bottomLabel={(i) => trendBottomLabel(points, i, trend.granularity)}

@@ -19,6 +19,7 @@ import { exposeForTests } from '../../../../core/platform/test_control';
 import { CallSyncingPill } from '../../../../common/widgets/call_syncing_pill';
 import { placeTrackedCall } from '../../../../core/services/call_tracking_context';
 import { AppMessenger } from '../../../../core/utils/app_messenger';
+import { log } from '../../../../core/utils/logger';
 import { segment } from '../../../../core/utils/url';
 import { UserSessionBloc } from '../../../user_permission/presentation/bloc/user_session_bloc';
 import type { LeadModel } from '../../data/models/lead_model';
@@ -197,7 +198,10 @@ export function LeadsPage() {
         void bloc.add(new ToggleLeadSelectionEvent(leadId));
       },
       // The call context is written before the dialler opens, so the capture can match the call the phone reports.
-      onCall: (lead: LeadModel) => void placeTrackedCall(lead.id, lead.phone),
+      onCall: (lead: LeadModel) =>
+        void placeTrackedCall(lead.id, lead.phone).catch((error: unknown) =>
+          log(`❌ Could not open the dialler: ${error instanceof Error ? error.message : String(error)}`),
+        ),
       onReminder: (lead: LeadModel) => setReminderLeadId(lead.id),
       onDelete: (leadId) => setConfirmIds([leadId]),
     }),

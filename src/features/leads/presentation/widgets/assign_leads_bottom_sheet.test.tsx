@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { AppError } from '../../../../common/services/app_error';
 import { LoadLeadsEvent, ToggleLeadSelectionEvent, ToggleSelectionModeEvent } from '../bloc/leads_event';
 import { AssignLeadsBottomSheet } from './assign_leads_bottom_sheet';
-import { FakeLeadsRepository, sheetScope } from './sheet_test_fixture';
+import { FakeLeadsRepository, sheetScope } from '../../../../test/sheet_test_fixture';
 
 setupIonicReact({ mode: 'md' });
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { LoadLeadsEvent } from '../bloc/leads_event';
 import { filterValuesOf, SetLeadDateRange, ToggleLeadFilterValue } from '../bloc/leads_filter_bloc';
 import { LeadsFilterBottomSheet } from './leads_filter_bottom_sheet';
-import { sheetScope } from './sheet_test_fixture';
+import { sheetScope } from '../../../../test/sheet_test_fixture';
 
 setupIonicReact({ mode: 'md' });
 

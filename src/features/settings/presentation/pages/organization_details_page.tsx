@@ -157,7 +157,8 @@ export function OrganizationDetailsPage() {
 
   return (
     <IonPage className="organization-page">
-      <SettingsAppBar title="Organization Details" />
+      {/* Unlike the other settings pages, this title sits where the phone puts titles: at the start. */}
+      <SettingsAppBar title="Organization Details" titleAtStart />
       <IonContent className="settings-content">{body}</IonContent>
     </IonPage>
   );

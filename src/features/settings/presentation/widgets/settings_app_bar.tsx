@@ -4,7 +4,7 @@ import { pop } from '../../../../core/navigation/navigation';
 import './settings.css';
 
 /** The flat app bar of a settings sub-page, with a back button that returns to the page below. */
-export function SettingsAppBar({ title }: { title: string }) {
+export function SettingsAppBar({ title, titleAtStart = false }: { title: string; titleAtStart?: boolean }) {
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar className="settings-toolbar">
@@ -13,7 +13,9 @@ export function SettingsAppBar({ title }: { title: string }) {
             <IonIcon icon={arrowBack} />
           </button>
         </IonButtons>
-        <IonTitle className="settings-toolbar__title">{title}</IonTitle>
+        <IonTitle className={`settings-toolbar__title${titleAtStart ? ' settings-toolbar__title--start' : ''}`}>
+          {title}
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

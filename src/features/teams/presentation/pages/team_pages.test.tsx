@@ -8,7 +8,7 @@ import { PermissionService } from '../../../../core/permissions/permission_servi
 import { AppMessenger } from '../../../../core/utils/app_messenger';
 import { UserSessionBloc } from '../../../user_permission/presentation/bloc/user_session_bloc';
 import { UsersRepositoryImpl } from '../../data/repositories/users_repository_impl';
-import { FakeUsersRepository, deferred, permissionsReply, signedIn, teamMember } from '../bloc/team_test_kit';
+import { FakeUsersRepository, deferred, permissionsReply, signedIn, teamMember } from '../../../../test/team_test_kit';
 import { UserInviteBloc } from '../bloc/user_invite_bloc';
 import { UserPermissionsBloc } from '../bloc/user_permissions_bloc';
 import { UsersListBloc } from '../bloc/users_list_bloc';

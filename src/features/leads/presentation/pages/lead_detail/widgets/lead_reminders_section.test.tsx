@@ -8,11 +8,11 @@ import {
   UncompleteReminderEvent,
 } from '../../../bloc/lead_detail/lead_detail_event';
 import { LeadRemindersSection } from './lead_reminders_section';
-import { leadOf, reminderOf, renderWithBloc } from './lead_tabs_test_kit';
+import { leadOf, reminderOf, renderWithBloc } from '../../../../../../test/lead_tabs_test_kit';
 
 vi.mock('@ionic/react', async (original) => ({
   ...(await original<typeof import('@ionic/react')>()),
-  IonModal: (await import('./plain_modal_test_kit')).PlainModal,
+  IonModal: (await import('../../../../../../test/plain_modal_test_kit')).PlainModal,
 }));
 
 const hoursFromNow = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
