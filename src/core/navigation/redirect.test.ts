@@ -35,6 +35,9 @@ describe('the redirect rule', () => {
 });
 
 describe('moveTarget', () => {
+  beforeEach(() => {
+    setStoresForTesting({ secure: new MemoryStore(), plain: new MemoryStore() });
+  });
   afterEach(async () => {
     await new AuthLocalStorage().clear();
   });
