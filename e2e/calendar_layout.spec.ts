@@ -35,6 +35,9 @@ async function entriesEveryDay(page: Page, entries: Array<{ title: string; start
 }
 
 test.describe('calendar layout', () => {
+  // The entries are answered in the back end's Indian time; on a phone at that time they show as sent.
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
   test('in the month view only the entry list scrolls; the calendar and its handle stay put', async ({
     page,
     api,
