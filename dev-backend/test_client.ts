@@ -20,14 +20,7 @@ export async function request(
     },
     body: options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body)),
   });
-  const text = await res.text();
-  let body: unknown = text;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    // Not JSON (a CSV export, a file): the text is the reply.
-  }
-  return { status: res.status, body: body as StandInReply['body'], text, type: res.headers.get('content-type') };
+  return replyOf(res);
 }
 
 /** A multipart form as one raw body, so the checks do not depend on the test environment's FormData. */
@@ -66,12 +59,17 @@ export async function postForm(
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': form.type },
     body: form.body,
   });
+  return replyOf(res);
+}
+
+/** A reply read as JSON where it is JSON; otherwise (a CSV export, a file) its text is the reply. */
+async function replyOf(res: Response): Promise<StandInReply> {
   const text = await res.text();
   let body: unknown = text;
   try {
     body = JSON.parse(text);
   } catch {
-    // Not JSON.
+    // Not JSON: the text stands.
   }
   return { status: res.status, body: body as StandInReply['body'], text, type: res.headers.get('content-type') };
 }

@@ -3,7 +3,7 @@ import type { RouteModule } from '../context';
 import { type AuthedRequest, fail, handle, ok, requireAuth } from '../http';
 import { newId } from '../random';
 import type { Store, StoredUser } from '../store';
-import { leadsOf } from './leads';
+import { leadsOf, type StoredLead } from './leads';
 
 /** One entry of the activity log, as the feed sends it. */
 export interface StoredActivity {
@@ -57,6 +57,20 @@ function entry(actor: StoredUser, input: ActivityInput): StoredActivity {
   };
 }
 
+/** The feed's entry for a lead being added, dated when it was. */
+export function leadCreated(lead: StoredLead): ActivityInput {
+  return {
+    activityType: 'lead_created',
+    category: 'lead',
+    description: `added the lead ${lead.name}`,
+    targetType: 'lead',
+    targetId: lead._id,
+    targetName: lead.name,
+    metadata: { leadId: lead._id, source: lead.source },
+    at: lead.createdAt,
+  };
+}
+
 /**
  * The log starts with what the leads already tell: each was added by its
  * creator when it was created (whoever it is assigned to now).
@@ -66,18 +80,7 @@ function seedActivities(store: Store): StoredActivity[] {
   for (const lead of leadsOf(store)) {
     const creator = lead.createdBy ? store.user(lead.createdBy) : undefined;
     if (!creator) continue;
-    log.push(
-      entry(creator, {
-        activityType: 'lead_created',
-        category: 'lead',
-        description: `added the lead ${lead.name}`,
-        targetType: 'lead',
-        targetId: lead._id,
-        targetName: lead.name,
-        metadata: { leadId: lead._id, source: lead.source },
-        at: lead.createdAt,
-      }),
-    );
+    log.push(entry(creator, leadCreated(lead)));
   }
   return log;
 }

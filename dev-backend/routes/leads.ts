@@ -5,7 +5,7 @@ import { guarded as guard, wholeNumber } from '../query';
 import { newId, Random } from '../random';
 import { ORG_ID } from '../seed';
 import type { Store, StoredUser } from '../store';
-import { activitiesOf, recordActivity } from './activities';
+import { activitiesOf, leadCreated, recordActivity } from './activities';
 
 /** One lead as the stand-in keeps it. */
 export interface StoredLead {
@@ -545,16 +545,7 @@ export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
       // The feed's log starts from the leads there were before this one, so that it tells of this one once.
       activitiesOf(store);
       leadsOf(store).unshift(lead);
-      recordActivity(store, req.user, {
-        activityType: 'lead_created',
-        category: 'lead',
-        description: `added the lead ${lead.name}`,
-        targetType: 'lead',
-        targetId: lead._id,
-        targetName: lead.name,
-        metadata: { leadId: lead._id, source: lead.source },
-        at: now,
-      });
+      recordActivity(store, req.user, leadCreated(lead));
       res.status(201).json({ success: true, data: leadJson(store, lead), message: 'Lead created successfully' });
     }),
   );
