@@ -18,6 +18,8 @@ interface LeadsVirtualListProps {
   /** The page's scrolling element: the list scrolls with the header and the counts above it. */
   scroller: HTMLElement;
   item: (row: LeadRow) => ReactNode;
+  /** Told how many items are built each time that changes. */
+  onItemsRendered?: (count: number) => void;
 }
 
 /**
@@ -26,17 +28,18 @@ interface LeadsVirtualListProps {
  * with their cards. Items differ in height (a header, a last card of a day),
  * and each is measured as it is built.
  */
-export function LeadsVirtualList({ rows, scroller, item }: LeadsVirtualListProps) {
+export function LeadsVirtualList({ rows, scroller, item, onItemsRendered }: LeadsVirtualListProps) {
   return (
     <Virtuoso
       customScrollParent={scroller}
       data={rows}
       context={{ count: rows.length }}
       computeItemKey={(_, row) => row.lead.id}
-      defaultItemHeight={84}
-      increaseViewportBy={{ top: 200, bottom: 400 }}
+      defaultItemHeight={72}
+      increaseViewportBy={{ top: 100, bottom: 100 }}
       components={{ List: LeadsSection }}
       itemContent={(_, row) => item(row)}
+      itemsRendered={onItemsRendered && ((items) => onItemsRendered(items.length))}
     />
   );
 }
