@@ -1,17 +1,6 @@
-import { forwardRef, type HTMLAttributes, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { type ReactNode, useCallback } from 'react';
+import { VirtualList } from '../../../../common/widgets/virtual_list';
 import type { LeadRow } from '../utils/lead_list_format';
-
-interface ListContext {
-  count: number;
-}
-
-/** The list's own element: a labelled section that says how many leads it holds, built or not. */
-const LeadsSection = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement> & { context?: ListContext }>(
-  function LeadsSection({ context, ...props }, ref) {
-    return <section {...props} ref={ref} className="leads-list" aria-label="Leads" data-count={context?.count ?? 0} />;
-  },
-);
 
 interface LeadsVirtualListProps {
   rows: readonly LeadRow[];
@@ -22,24 +11,25 @@ interface LeadsVirtualListProps {
   onItemsRendered?: (count: number) => void;
 }
 
+const rowKey = (_index: number, row: LeadRow) => row.lead.id;
+
 /**
  * The leads by day, built only for the cards in view and a small margin
  * around them; each item carries its own date header, so the headers scroll
- * with their cards. Items differ in height (a header, a last card of a day),
- * and each is measured as it is built.
+ * with their cards.
  */
 export function LeadsVirtualList({ rows, scroller, item, onItemsRendered }: LeadsVirtualListProps) {
+  const content = useCallback((_index: number, row: LeadRow) => item(row), [item]);
   return (
-    <Virtuoso
-      customScrollParent={scroller}
+    <VirtualList
       data={rows}
-      context={{ count: rows.length }}
-      computeItemKey={(_, row) => row.lead.id}
+      scroller={scroller}
+      label="Leads"
+      className="leads-list"
+      itemKey={rowKey}
+      item={content}
       defaultItemHeight={72}
-      increaseViewportBy={{ top: 100, bottom: 100 }}
-      components={{ List: LeadsSection }}
-      itemContent={(_, row) => item(row)}
-      itemsRendered={onItemsRendered && ((items) => onItemsRendered(items.length))}
+      onItemsRendered={onItemsRendered}
     />
   );
 }
