@@ -72,6 +72,8 @@ export function VirtualList<T>({
   return (
     <Virtuoso<T, ListContext>
       customScrollParent={scroller}
+      // Items are measured in the frame that lays them out, not one frame later.
+      skipAnimationFrameInResizeObserver
       data={data}
       context={{ count: data.length, label, className, footer }}
       computeItemKey={itemKey}
