@@ -43,17 +43,32 @@ export { hasSessionToken, redirectTarget };
 /** A page that can fetch its code ahead of its first showing. */
 type Preloadable<P> = ComponentType<P> & { preload?: () => Promise<unknown> };
 
-/** A page whose code is fetched the first time its route is shown, or before through `preload`. */
+/**
+ * A page whose code is fetched the first time its route is shown, or before
+ * through `preload`. Once its code is in, the page renders at once: a lazily
+ * loaded page would suspend once more even then, and the reveal of suspended
+ * content is held back for a while, which is time the user waits on a blank
+ * screen after the splash. Each mounted page keeps the way it started, so it
+ * is never built twice.
+ */
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Preloadable<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
-  return Object.assign(
-    (props: P) => (
+  let ready: ComponentType<P> | null = null;
+  const fetchCode = () =>
+    load().then((page) => {
+      ready = page;
+      return page;
+    });
+  const Loaded = lazy(async () => ({ default: await fetchCode() }));
+  function LazyPage(props: P) {
+    const [Page] = useState(() => ready);
+    if (Page) return <Page {...props} />;
+    return (
       <Suspense fallback={null}>
         <Loaded {...props} />
       </Suspense>
-    ),
-    { preload: load },
-  );
+    );
+  }
+  return Object.assign(LazyPage, { preload: fetchCode });
 }
 
 const WelcomeScreen = lazyPage(
