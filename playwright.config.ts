@@ -2,8 +2,11 @@ import { cpus } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error plain ES module helper shared with the scripts
 import { findChromium } from './scripts/chromium.mjs';
+// @ts-expect-error plain ES module helper shared with the scripts
+import { e2eAppPort } from './scripts/free_port.mjs';
 
-const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+// Another checkout's run on the same machine may hold any fixed port: without E2E_APP_PORT, a free one.
+const appPort: number = e2eAppPort();
 
 export default defineConfig({
   testDir: 'e2e',

@@ -31,11 +31,27 @@ export function requireAuth(store: Store): RequestHandler {
   };
 }
 
+/**
+ * The base of the addresses the stand-in hands out for its own files: the configured one, or the
+ * loopback address and port it listens on. Never the request's Host header, which the caller chooses.
+ */
+export function ownBaseUrl(store: Store, req: Request): string {
+  return store.options.publicUrl ?? `http://127.0.0.1:${req.socket.localPort}`;
+}
+
 /** Lets an async handler's failure reach the error middleware. */
 export function handle(fn: (req: AuthedRequest, res: Response) => unknown): RequestHandler {
   return (req, res, next) => {
     Promise.resolve(fn(req as AuthedRequest, res)).catch(next);
   };
+}
+
+/**
+ * A table's entry for a name that came from a request: only the table's own keys count, so names like
+ * "constructor" or "__proto__" find nothing instead of what every object inherits.
+ */
+export function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
 /** Text query or body value, trimmed; "" when absent or not a text. */

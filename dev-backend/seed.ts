@@ -36,7 +36,13 @@ function user(
 
 /** One organization: an admin, a manager and two telecallers. */
 export function seedUsers(store: Store): void {
-  store.organizations.push({ _id: ORG_ID, name: 'Orvix Demo Sales', industry: 'Real Estate', size: '11-50' });
+  store.organizations.push({
+    _id: ORG_ID,
+    name: 'Orvix Demo Sales',
+    industry: 'Real Estate',
+    size: '11-50',
+    registeredBy: 'u_admin',
+  });
   store.users.push(
     user('u_admin', 'Asha Admin', 'admin@orvix.test', ['admin'], ALL_PERMISSIONS, '+919800000001'),
     user(

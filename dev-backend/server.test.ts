@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { io as connect } from 'socket.io-client';
 import { type RunningBackend, startBackend } from './server';
+import { RequestLog } from './store';
 
 let backend: RunningBackend;
 beforeAll(async () => {
@@ -28,6 +29,12 @@ describe('stand-in back end', () => {
     expect(reply.status).toBe(status);
     expect(reply.body).toMatchObject({ success: false, message: expect.any(String) });
     expect(JSON.stringify(reply.body)).not.toMatch(/at .*\.ts:\d+/);
+  });
+
+  it('answers a 200 KB query string with the envelope, not a bare status line', async () => {
+    const reply = await call(`/leads/api/leads?search=${'x'.repeat(200_000)}`);
+    expect(reply.status).toBe(431);
+    expect(reply.body).toMatchObject({ success: false, message: 'Request header fields too large' });
   });
 
   it('rotates refresh tokens: each works once', async () => {
@@ -63,5 +70,44 @@ describe('stand-in back end', () => {
     const error = await new Promise<Error>((resolve) => refused.on('connect_error', resolve));
     expect(error.message).toBe('unauthorized');
     refused.close();
+  });
+});
+
+describe('the request log', () => {
+  it('keeps the last entries only, with no token and no large body, and marks still pick out what came after', async () => {
+    const { accessToken } = backend.store.issueTokens('u_admin');
+    const mark = backend.store.requests.length;
+    const sent = RequestLog.KEPT + 50;
+    for (let i = 0; i < sent; i += 50) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, n) =>
+          call(`/nowhere/${i + n}`, {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
+            body: JSON.stringify({ big: i + n === sent - 1 ? 'x'.repeat(100_000) : 'small' }),
+          }),
+        ),
+      );
+    }
+    const log = backend.store.requests;
+    expect(log.slice(0)).toHaveLength(RequestLog.KEPT);
+    expect(log.length).toBe(mark + sent);
+    expect(log.slice(log.length - 3)).toHaveLength(3);
+    const text = JSON.stringify(log.slice(0));
+    expect(text).not.toContain(accessToken);
+    expect(text).not.toContain('x'.repeat(1000));
+    expect(log.at(-1)).toMatchObject({ userId: 'u_admin', bearer: expect.stringMatching(/^[0-9a-f]{16}$/) });
+    expect(log.at(-1)?.bearer).not.toBe(accessToken);
+  });
+
+  it('is not kept at all when the test routes are off', async () => {
+    const demo = await startBackend({ port: 0, testRoutes: false });
+    try {
+      await fetch(`${demo.url}/nowhere`, json(JSON.stringify({ big: 'x'.repeat(1000) })));
+      await fetch(`${demo.url}/auth/api/users/me`, { headers: { Authorization: 'Bearer at_whatever' } });
+      expect(demo.store.requests.length).toBe(0);
+    } finally {
+      await demo.close();
+    }
   });
 });

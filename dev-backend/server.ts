@@ -6,7 +6,10 @@ import type { BackendContext } from './context';
 import { cors, errorMiddleware, fail } from './http';
 import { routeModules } from './routes/index';
 import { seedUsers } from './seed';
-import { Store } from './store';
+import { Store, tokenFingerprint } from './store';
+
+/** Larger bodies are logged by their size alone, so the log stays small whatever is sent. */
+const LOGGED_BODY_MAX = 64 * 1024;
 
 export interface BackendOptions {
   port?: number;
@@ -18,6 +21,8 @@ export interface BackendOptions {
    * the tests that start the stand-in in their own process; `npm run dev` starts it without them.
    */
   testRoutes?: boolean;
+  /** The address its own files (recordings, pictures, media) are served from; see `ownBaseUrl`. */
+  publicUrl?: string;
   /** Extra seeding, run after the built-in seed. */
   seed?: (store: Store) => void;
 }
@@ -31,7 +36,7 @@ export interface RunningBackend {
 }
 
 export function buildBackend(options: BackendOptions = {}) {
-  const store = new Store({ accessTtlMs: options.accessTtlMs ?? 15 * 60_000 });
+  const store = new Store({ accessTtlMs: options.accessTtlMs ?? 15 * 60_000, publicUrl: options.publicUrl });
   seedUsers(store);
   options.seed?.(store);
   if (options.printCodes) store.collections.set('printCodes', true);
@@ -40,24 +45,51 @@ export function buildBackend(options: BackendOptions = {}) {
   app.disable('x-powered-by');
   app.use(cors);
   app.use(express.json({ limit: '2mb' }));
-  app.use((req, _res, next) => {
-    if (!req.path.startsWith('/__test')) {
-      const authorization = req.get('authorization') ?? null;
-      const token = authorization?.replace(/^Bearer /, '') ?? '';
-      store.requests.push({
-        method: req.method,
-        path: req.path,
-        query: req.query,
-        body: req.body,
-        userId: token ? (store.userForAccessToken(token)?._id ?? null) : null,
-        authorization,
-        at: Date.now(),
-      });
-    }
-    next();
-  });
+  // Only a stand-in with its test routes keeps a request log: the demo has no reader for it.
+  if (options.testRoutes !== false) {
+    app.use((req, _res, next) => {
+      if (!req.path.startsWith('/__test')) {
+        const authorization = req.get('authorization') ?? null;
+        const token = authorization?.replace(/^Bearer /, '') ?? '';
+        const size = Number(req.get('content-length') ?? 0);
+        store.requests.push({
+          method: req.method,
+          path: req.path,
+          query: req.query,
+          body: size > LOGGED_BODY_MAX ? `(${size} bytes, not kept)` : req.body,
+          userId: token ? (store.userForAccessToken(token)?._id ?? null) : null,
+          bearer: authorization === null ? null : tokenFingerprint(token),
+          at: Date.now(),
+        });
+      }
+      next();
+    });
+  }
 
   const httpServer: HttpServer = createServer(app);
+  // Node answers requests it cannot parse (a 200 KB query string among them) with a bare status line;
+  // every reply of the stand-in carries the envelope, these included.
+  httpServer.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+    const status = tooLarge ? 431 : 400;
+    const body = JSON.stringify({
+      success: false,
+      data: null,
+      message: tooLarge ? 'Request header fields too large' : 'Malformed request',
+    });
+    socket.end(
+      `HTTP/1.1 ${status} ${tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        'Access-Control-Allow-Origin: *\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  });
   const io = new IoServer(httpServer, { cors: { origin: true }, transports: ['websocket', 'polling'] });
   const ctx: BackendContext = {
     store,

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 export interface StoredUser {
   _id: string;
@@ -16,7 +16,66 @@ export interface StoredUser {
 export interface Organization {
   _id: string;
   name: string;
+  /** The user who signed up with it: the one who answers its onboarding questionnaire. */
+  registeredBy?: string;
   [key: string]: unknown;
+}
+
+/** Tells tokens apart in the request log without keeping one: a log is no place for a credential. */
+export function tokenFingerprint(token: string): string {
+  return createHash('sha256').update(token).digest('hex').slice(0, 16);
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: unknown;
+  /** The parsed JSON body; a large one is not kept, only its size. */
+  body: unknown;
+  userId: string | null;
+  /** `tokenFingerprint` of the bearer token (or of the whole header when it is not a bearer one). */
+  bearer: string | null;
+  at: number;
+}
+
+/**
+ * The request log, bounded: it keeps the last `RequestLog.KEPT` entries. Positions count every entry
+ * ever logged, so a test may take `length` as a mark and `slice(mark)` what came after it, however
+ * many older entries have been let go in between.
+ */
+export class RequestLog {
+  static readonly KEPT = 500;
+  private kept: LoggedRequest[] = [];
+  private forgotten = 0;
+
+  get length(): number {
+    return this.forgotten + this.kept.length;
+  }
+
+  push(entry: LoggedRequest): void {
+    this.kept.push(entry);
+    if (this.kept.length > RequestLog.KEPT) {
+      this.kept.shift();
+      this.forgotten++;
+    }
+  }
+
+  slice(from = 0): LoggedRequest[] {
+    return this.kept.slice(Math.max(0, from - this.forgotten));
+  }
+
+  at(index: number): LoggedRequest | undefined {
+    return this.kept.at(index);
+  }
+
+  filter(test: (entry: LoggedRequest) => boolean): LoggedRequest[] {
+    return this.kept.filter(test);
+  }
+
+  clear(): void {
+    this.forgotten += this.kept.length;
+    this.kept = [];
+  }
 }
 
 interface AccessToken {
@@ -27,6 +86,8 @@ interface AccessToken {
 export interface StoreOptions {
   /** How long an access token lives, in ms. */
   accessTtlMs: number;
+  /** The address the stand-in's own files are served from; its loopback address and port unless told. */
+  publicUrl?: string;
 }
 
 /**
@@ -38,19 +99,11 @@ export class Store {
   readonly organizations: Organization[] = [];
   readonly accessTokens = new Map<string, AccessToken>();
   readonly refreshTokens = new Map<string, string>();
-  /** e-mail → the last code sent to it. */
-  readonly otpCodes = new Map<string, { code: string; expiresAt: number }>();
+  /** e-mail → the last code sent to it, with the wrong codes tried against it so far. */
+  readonly otpCodes = new Map<string, { code: string; expiresAt: number; wrongTries: number }>();
   readonly collections = new Map<string, unknown>();
-  /** Every request the stand-in served: tests read what the app sent. */
-  readonly requests: Array<{
-    method: string;
-    path: string;
-    query: unknown;
-    body: unknown;
-    userId: string | null;
-    authorization: string | null;
-    at: number;
-  }> = [];
+  /** The last requests the stand-in served, when its test routes are on: tests read what the app sent. */
+  readonly requests = new RequestLog();
 
   constructor(readonly options: StoreOptions) {}
 

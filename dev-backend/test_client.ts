@@ -29,3 +29,49 @@ export async function request(
   }
   return { status: res.status, body: body as StandInReply['body'], text, type: res.headers.get('content-type') };
 }
+
+/** A multipart form as one raw body, so the checks do not depend on the test environment's FormData. */
+export function multipartForm(
+  fields: Record<string, string>,
+  file?: { name: string; field?: string; bytes: Buffer },
+): { type: string; body: Buffer } {
+  const boundary = 'orvixcheckboundary';
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.name}"\r\n\r\n`,
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { type: `multipart/form-data; boundary=${boundary}`, body: Buffer.concat(parts) };
+}
+
+/** Sends a multipart form with the given bearer token. */
+export async function postForm(
+  baseUrl: string,
+  path: string,
+  token: string,
+  form: { type: string; body: Buffer },
+  method = 'POST',
+): Promise<StandInReply> {
+  const res = await fetch(baseUrl + path, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': form.type },
+    body: form.body,
+  });
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // Not JSON.
+  }
+  return { status: res.status, body: body as StandInReply['body'], text, type: res.headers.get('content-type') };
+}

@@ -17,7 +17,45 @@ const headerButton = (page: Page, name: RegExp | string) =>
     .locator('.activity-page:not(.ion-page-hidden) .activity-header > div:not([inert])')
     .getByRole('button', { name });
 
+/** A phone on a slow link: every script chunk after the first screen's arrives late. */
+async function holdLaterChunks(page: Page, ms = 400) {
+  await page.route('**/assets/*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.fallback();
+  });
+}
+
 test.describe('activity feed', () => {
+  test('a failed first page keeps its reason on screen with Retry, and Retry loads the feed', async ({
+    page,
+    api,
+    consoleErrors,
+  }) => {
+    await holdLaterChunks(page);
+    await signInAs(page, api, 'tom@orvix.test');
+    let down = true;
+    await page.route('**/auth/api/activities/me**', (route) =>
+      down
+        ? route.fulfill({ status: 500, json: { success: false, message: 'The activity log is offline' } })
+        : route.fallback(),
+    );
+    await page.goto('/activity');
+    const failed = page.locator('.activity-page:not(.ion-page-hidden) .activity-failed');
+    await expect(failed).toContainText('The activity log is offline');
+    await expect(failed).not.toContainText('Exception');
+    await expect(failed).not.toContainText('status code');
+    await expect(page.getByText('No activity found')).toHaveCount(0);
+    // Said in place, not also in a snack bar over the tabs.
+    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/activity_failed.png' });
+
+    down = false;
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(tiles(page).first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    expect(consoleErrors.filter((e) => !/status of 500/.test(e))).toEqual([]);
+  });
+
   test('a call captured from the lead list shows in the feed with its recording, and opens its lead', async ({
     page,
     api,

@@ -4,14 +4,9 @@ import { type Api, expect, signInAs, test, withRecordingFolder } from './fixture
 async function requestCode(page: Page, email: string) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  // Typed while the rest of the app takes over behind the first screen, the address can be lost (see the
-  // README); these checks are about the code, so they type once the app has loaded.
-  await page.locator('ion-app').waitFor({ state: 'attached', timeout: 20_000 });
-  await page.waitForLoadState('networkidle');
   await page.getByPlaceholder('Enter Email Address').fill(email);
   await page.getByRole('button', { name: 'Continue' }).click();
-  // The first screen is up before the rest of the app: the code goes out once that has loaded.
-  await expect(page).toHaveURL(/\/otp$/, { timeout: 20_000 });
+  await expect(page).toHaveURL(/\/otp$/);
   await expect(page.getByText('Verify OTP')).toBeVisible();
 }
 

@@ -7,9 +7,9 @@ import { expect, signInAs, test } from './fixtures';
 const record = (page: Page) => page.locator('.lead-detail-page:not(.ion-page-hidden)');
 const calendar = (page: Page) => page.locator('.calendar-page:not(.ion-page-hidden)');
 
-/** The hour-row label of a stored instant, read in the zone the app asks the calendar in. */
-function rowLabel(instant: string): string {
-  const hour = new Date(Date.parse(instant) + 330 * 60_000).getUTCHours();
+/** The hour-row label of a stored instant, read on the phone's own clock. */
+async function rowLabel(page: Page, instant: string): Promise<string> {
+  const hour = await page.evaluate((at) => new Date(at).getHours(), instant);
   return `${hour % 12 === 0 ? 12 : hour % 12} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
@@ -32,7 +32,7 @@ test.describe('calendar', () => {
     await expect(page.getByText('Reminder scheduled')).toBeVisible();
     const saved = remindersOf(backend.store, lead._id);
     expect(saved.map((r) => r.description)).toEqual(['Calendar check-in']);
-    const label = rowLabel(saved[0]?.nextDate ?? '');
+    const label = await rowLabel(page, saved[0]?.nextDate ?? '');
 
     // The Day view: today's title, the entry in the row of its hour.
     await page.goto('/calendar');
@@ -119,6 +119,50 @@ test.describe('calendar', () => {
     }
     await page.screenshot({ path: '/tmp/calendar_three.png' });
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('the month view says a failed load once, and its one Retry loads the month and the day', async ({
+    page,
+    api,
+    backend,
+    consoleErrors,
+  }) => {
+    await signInAs(page, api);
+    let refuse = true;
+    await page.route('**/leads/api/calendar/events/by-date**', (route) =>
+      refuse
+        ? route.fulfill({ status: 500, json: { success: false, message: 'Calendar not available' } })
+        : route.fallback(),
+    );
+    await page.goto('/calendar');
+    await expect(calendar(page).getByRole('alert')).toContainText('Calendar not available');
+    await calendar(page).getByRole('button', { name: 'Change view' }).click();
+    await page.getByRole('button', { name: 'Month' }).click();
+    await expect(calendar(page).getByRole('alert')).toHaveCount(1);
+    const box = calendar(page).getByRole('alert');
+    await expect(box).toHaveText(/^Calendar not availableRetry$/);
+    await expect(calendar(page).getByRole('button', { name: 'Retry' })).toHaveCount(1);
+    await page.screenshot({ path: '/tmp/calendar_month_failed.png' });
+
+    refuse = false;
+    const before = backend.store.requests.length;
+    await box.getByRole('button', { name: 'Retry' }).click();
+    await expect(calendar(page).getByRole('alert')).toHaveCount(0);
+    await expect
+      .poll(() => backend.store.requests.slice(before).filter((r) => r.path === '/leads/api/calendar/events/by-date'))
+      .toHaveLength(2);
+    // One request for the month, one for the selected day (off Indian time the day may reach into a second one).
+    const spans = backend.store.requests
+      .slice(before)
+      .filter((r) => r.path === '/leads/api/calendar/events/by-date')
+      .map((r) => {
+        const { startDate, endDate } = r.query as { startDate: string; endDate: string };
+        return (Date.parse(endDate) - Date.parse(startDate)) / 86_400_000;
+      })
+      .sort((a, b) => a - b);
+    expect(spans[0]).toBeLessThanOrEqual(1);
+    expect(spans[1]).toBeGreaterThanOrEqual(27);
+    expect(consoleErrors.filter((e) => !/status of 500/.test(e))).toEqual([]);
   });
 
   test('the bare day route has a calendar of its own and shows its hours', async ({ page, api, consoleErrors }) => {

@@ -30,6 +30,7 @@ test.describe('call capture', () => {
     page,
     api,
     backend,
+    consoleLines,
     consoleErrors,
   }) => {
     await signInAs(page, api, 'tara@orvix.test');
@@ -115,6 +116,11 @@ test.describe('call capture', () => {
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
     await player.getByRole('button', { name: 'Pause' }).click();
+    // The stored recording's id and file name spell its address, which plays without a sign-in.
+    const stored = recordings[0];
+    if (!stored) throw new Error('no recording stored');
+    expect(consoleLines.some((line) => line.startsWith('📨 Response:'))).toBe(true);
+    expect(consoleLines.filter((line) => line.includes(stored.id) || line.includes(stored.fileName))).toEqual([]);
     expect(consoleErrors).toEqual([]);
   });
 

@@ -150,6 +150,9 @@ test.describe('dashboard replies out of the ordinary', () => {
     );
     await openDashboard(page);
     await expect(page.getByText('Some figures could not be loaded.')).toBeVisible();
+    // The reply's own reason, not the HTTP client's "Request failed with status code 503".
+    await expect(page.locator('.dash-partial')).toContainText('Down');
+    await expect(page.locator('.dash-partial')).not.toContainText('status code');
     await expect(page.getByText('No agent performance data.')).toBeVisible();
     down = false;
     const bar = page.getByRole('navigation', { name: 'Main' });

@@ -188,7 +188,10 @@ test.describe('routes and the dashboard gate', () => {
     await expect(page.getByText('Verify OTP')).toBeVisible();
   });
 
-  test('a campaign name is percent-decoded; the AI circle lights up on the AI branch only', async ({ page, api }) => {
+  test('a campaign name is percent-decoded; the circles light up on their own branch indices', async ({
+    page,
+    api,
+  }) => {
     await page.goto('/campaign/Summer%20Sale');
     // The stand-in has no such campaign: its 404 shows on the page, asked for by the decoded name.
     await expect(page.getByRole('alert')).toContainText('404');
@@ -196,11 +199,17 @@ test.describe('routes and the dashboard gate', () => {
     expect(asked.data.map((r: { path: string }) => decodeURIComponent(r.path))).toContain(
       '/leads/api/campaign-dashboard/Summer Sale/analytics',
     );
+    // The bar gives the WhatsApp circle branch 4 ("/ai") and the AI circle branch 5 ("/calendar").
+    const circle = (name: string) => bar(page).getByRole('button', { name });
     await control(page, 'navigation', "c.go('/ai')");
     await expect(page.getByText('Ai home Page')).toBeVisible();
-    await expect(bar(page).getByRole('button', { name: 'AI' })).toHaveClass(/home-circle--current/);
-    await expect(bar(page).getByRole('button', { name: 'WhatsApp' })).not.toHaveClass(/home-circle--current/);
+    await expect(circle('WhatsApp')).toHaveClass(/home-circle--current/);
+    await expect(circle('AI')).not.toHaveClass(/home-circle--current/);
+    await control(page, 'navigation', "c.go('/calendar')");
+    await expect(circle('AI')).toHaveClass(/home-circle--current/);
+    await expect(circle('WhatsApp')).not.toHaveClass(/home-circle--current/);
     await bar(page).getByRole('button', { name: 'Home' }).click();
-    await expect(bar(page).getByRole('button', { name: 'AI' })).not.toHaveClass(/home-circle--current/);
+    await expect(circle('AI')).not.toHaveClass(/home-circle--current/);
+    await expect(circle('WhatsApp')).not.toHaveClass(/home-circle--current/);
   });
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { tokenFingerprint } from '../dev-backend/store';
 import { type Api, expect, signInAs, test, withRecordingFolder } from './fixtures';
 
 interface Session {
@@ -24,7 +25,7 @@ async function pushToken(page: Page): Promise<string> {
 
 async function requests(api: Api, path: string) {
   const reply = await api.get(`/__test/requests?path=${encodeURIComponent(path)}`);
-  return reply.data as Array<{ path: string; authorization: string | null; userId: string | null; body: unknown }>;
+  return reply.data as Array<{ path: string; bearer: string | null; userId: string | null; body: unknown }>;
 }
 
 /** Signs in, opens the home branch and waits until the socket is up and the device registered. */
@@ -214,7 +215,7 @@ test.describe('notification history', () => {
     // No network for the history's requests.
     await page.route('**/api/notifications/history**', (route) => route.abort('internetdisconnected'));
     await page.goto('/mainnotification');
-    await expect(page.getByRole('alert')).toContainText('Network Error');
+    await expect(page.getByRole('alert')).toContainText('Something went wrong');
     await page.unroute('**/api/notifications/history**');
     // Another branch, then the history again through the menu, as a user would.
     const bar = page.getByRole('navigation', { name: 'Main' });
@@ -225,6 +226,39 @@ test.describe('notification history', () => {
     await expect(page).toHaveURL(/\/mainnotification$/);
     await expect(page.getByText('The network is back')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe('notification history failures', () => {
+  test("a failed load says the reply's message, and its Retry loads the history", async ({ page, api }) => {
+    await api.post('/__test/notifications/reset', {
+      email: 'tom@orvix.test',
+      records: [
+        {
+          _id: 'r1',
+          notificationId: 'n1',
+          title: 'Retry worked',
+          message: 'Loaded after a retry',
+          createdAt: '2026-01-01T00:00:00Z',
+        },
+      ],
+    });
+    await signInAs(page, api, 'tom@orvix.test');
+    let down = true;
+    await page.route('**/api/notifications/history', (route) =>
+      down
+        ? route.fulfill({ status: 500, json: { success: false, message: 'History is being rebuilt' } })
+        : route.fallback(),
+    );
+    await page.goto('/mainnotification');
+    const banner = page.locator('.notifications-history-page:not(.ion-page-hidden)').getByRole('alert');
+    await expect(banner).toContainText('History is being rebuilt');
+    await expect(banner).not.toContainText('status code');
+    await page.screenshot({ path: '/tmp/notifications_failed.png' });
+    down = false;
+    await banner.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByText('Loaded after a retry')).toBeVisible();
+    await expect(banner).toHaveCount(0);
   });
 });
 
@@ -239,6 +273,8 @@ test.describe('real-time socket', () => {
     const token = await pushToken(page);
     await control(page, 'navigation', 'push', '/lead-detail/lead_0001');
     await expect(page).toHaveURL(/\/lead-detail\/lead_0001$/);
+    // The worker's stand-in also served the tests before this one, some of which signed out.
+    await api.post('/__test/requests/clear');
     await api.post('/__test/emit', { event: 'force_logout', userId: session.user._id });
 
     const dialog = page.getByRole('alertdialog', { name: 'Permission Update' });
@@ -296,10 +332,10 @@ test.describe('real-time socket', () => {
     expect(stored.user.user.id).toBe(session.user._id);
 
     await expect
-      .poll(async () => (await requests(api, '/')).some((r) => r.authorization === `Bearer ${stored.token}`))
+      .poll(async () => (await requests(api, '/')).some((r) => r.bearer === tokenFingerprint(stored.token ?? '')))
       .toBe(true);
     const refreshes = await requests(api, '/auth/api/auth/refresh');
-    expect(refreshes.every((r) => r.authorization === null)).toBe(true);
+    expect(refreshes.every((r) => r.bearer === null)).toBe(true);
 
     // A reconnection after a network loss must authenticate with the new token, not the expired first one.
     await api.post('/__test/expire-token', { token: session.tokens.accessToken });

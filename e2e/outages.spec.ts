@@ -68,6 +68,16 @@ test.describe('when the back end fails', () => {
       await expect(cards(page).first()).toBeVisible();
       await expect(failed).toHaveCount(0);
       await expect(page.locator('.stat-pill__value').first()).toHaveText(String(leadsOf(own.running.store).length));
+      // The assignees failed with the leads: "Retry" asks for them again, so no card stays "Unknown".
+      const names = new Map(own.running.store.users.map((u) => [u._id, u.name]));
+      const firstAssigned = leadsOf(own.running.store).find((l) => l.assignedTo !== null);
+      const shown = cards(page)
+        .filter({ hasText: firstAssigned?.name ?? '' })
+        .first();
+      await expect(shown.locator('.lead-card__assignee')).toHaveText(
+        ` ● ${names.get(firstAssigned?.assignedTo ?? '')}`,
+      );
+      await expect(cards(page).locator('.lead-card__assignee', { hasText: 'Unknown' })).toHaveCount(0);
     } finally {
       await own.running.close();
     }

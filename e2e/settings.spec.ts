@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { leadStatusesOf } from '../dev-backend/routes/leads';
 import { type Api, expect, signInAs, test, withRecordingFolder } from './fixtures';
 import { ORG_ID } from '../dev-backend/seed';
+import { tokenFingerprint } from '../dev-backend/store';
 
 /** A real 1×1 PNG, as a phone's gallery would hand over. */
 const PNG = Buffer.from(
@@ -18,7 +19,7 @@ const statusPage = (page: Page) => shown(page, 'settings-status-page');
 
 async function requests(api: Api, path: string) {
   const reply = await api.get(`/__test/requests?path=${encodeURIComponent(path)}`);
-  return reply.data as Array<{ method: string; path: string; authorization: string | null; at: number }>;
+  return reply.data as Array<{ method: string; path: string; bearer: string | null; at: number }>;
 }
 
 async function openSignedIn(page: Page, api: Api, email: string, consoleLines: string[]) {
@@ -142,7 +143,7 @@ test.describe('settings', () => {
     await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
     await expect(page).toHaveURL(/\/login$/);
     const unregister = await requests(api, '/api/notifications/push/unregister');
-    expect(unregister.map((r) => r.authorization)).toEqual([`Bearer ${session.tokens.accessToken}`]);
+    expect(unregister.map((r) => r.bearer)).toEqual([tokenFingerprint(session.tokens.accessToken)]);
     const stored = await page.evaluate(() =>
       ['orvix.secure.auth_token', 'orvix.secure.refresh_token', 'orvix.secure.auth_user', 'orvix.prefs.fcm_token'].map(
         (key) => localStorage.getItem(key),

@@ -61,6 +61,23 @@ test.describe('WhatsApp area', () => {
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 
+  test('a configuration reply without a success flag opens the shell, even with the integration off', async ({
+    page,
+    api,
+    consoleErrors,
+  }) => {
+    await setMode(api, 'configured');
+    await signInAs(page, api, ADMIN);
+    await page.route('**/whatsapp/api/config', (route) =>
+      route.fulfill({ status: 200, json: { data: { integration: { isActive: false } } } }),
+    );
+    await page.goto('/wa-chats');
+    await expect(inbox(page).getByRole('heading', { name: 'Chats' })).toBeVisible();
+    await expect(bar(page)).toBeVisible();
+    await expect(page.getByText('Could not check the WhatsApp connection.')).toHaveCount(0);
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+
   test('the inbox filters by chip and loads the next page on scrolling', async ({
     page,
     api,

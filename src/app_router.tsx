@@ -13,12 +13,13 @@ import {
 } from 'react';
 import { Route, useLocation, useNavigationType, useParams } from 'react-router-dom';
 import { signOutTeardown } from './app_socket_context';
-import { announceRouterLocation, startRoutes, useExtra } from './app_start_routes';
+import { announceRouterLocation, isStartLocation, startRoutes, useExtra } from './app_start_routes';
 import { ComingSoonPage } from './common/widgets/coming_soon_page';
 import { useBloc, useBlocState, useScope } from './core/bloc/bloc_react';
 import { branchOf, branchRootOf, HOME_BRANCHES, isOpenLocation } from './core/navigation/branches';
 import { go, type Navigator, setExtra, setNavigator, shellSwitcher } from './core/navigation/navigation';
-import { hasSessionToken, redirectTarget } from './core/navigation/redirect';
+import { hasSessionToken, moveTarget, redirectTarget } from './core/navigation/redirect';
+import { ROOT_OUTLET_ID, StackPage, WHATSAPP_OUTLET_ID } from './core/navigation/stack_page';
 import { WHATSAPP_BRANCHES, whatsappBranchOf } from './core/navigation/whatsapp_branches';
 import { exposeForTests } from './core/platform/test_control';
 import { asString, isMap } from './core/utils/json';
@@ -299,6 +300,11 @@ function NavigatorBridge() {
   const routerLocation = useLocation();
   const navigationType = useNavigationType();
   const afterMove = useRef<Array<() => void>>([]);
+  /** The locations `push` is on its way to, and the history entries it made. */
+  const pushing = useRef<string[]>([]);
+  const pushedKeys = useRef(new Set<string>());
+  const currentKey = useRef(routerLocation.key);
+  currentKey.current = routerLocation.key;
   const auth = useBloc(AuthBloc);
 
   useEffect(() => {
@@ -307,11 +313,16 @@ function NavigatorBridge() {
     const navigator: Navigator = {
       push(path, extra) {
         setExtra(path, extra);
-        void redirectTarget(path).then((target) => r().push(target, 'forward', 'push'));
+        void moveTarget(path, here()).then((target) => {
+          if (target === null) return;
+          pushing.current.push(target.split('?')[0] ?? target);
+          r().push(target, 'forward', 'push');
+        });
       },
       go(path, extra) {
         setExtra(path, extra);
-        void redirectTarget(path).then((target) => {
+        void moveTarget(path, here()).then((target) => {
+          if (target === null) return;
           const root = branchRootOf(target);
           if (root && shellSwitcher()) {
             if (branchOf(here())) {
@@ -334,11 +345,11 @@ function NavigatorBridge() {
       },
       reset(path, extra) {
         setExtra(path, extra);
-        void redirectTarget(path).then((target) => r().navigateRoot(target));
+        void moveTarget(path, here()).then((target) => target && r().navigateRoot(target));
       },
       replace(path, extra) {
         setExtra(path, extra);
-        void redirectTarget(path).then((target) => r().push(target, 'none', 'replace'));
+        void moveTarget(path, here()).then((target) => target && r().push(target, 'none', 'replace'));
       },
       pop() {
         if (r().canGoBack()) r().goBack();
@@ -346,6 +357,7 @@ function NavigatorBridge() {
       },
       canPop: () => r().canGoBack(),
       location: here,
+      pushedHere: () => pushedKeys.current.has(currentKey.current),
     };
     setNavigator(navigator);
     exposeForTests('navigation', navigator);
@@ -357,12 +369,18 @@ function NavigatorBridge() {
 
   useEffect(() => {
     const pathname = routerLocation.pathname;
+    const pushedTo = pushing.current.indexOf(pathname);
+    if (pushedTo >= 0 && navigationType === 'PUSH') {
+      pushing.current.splice(0, pushedTo + 1);
+      pushedKeys.current.add(routerLocation.key);
+    }
     for (const run of afterMove.current.splice(0)) run();
-    if (isOpenLocation(pathname)) return;
+    // The splash decides by itself where a user without a valid session goes, once its animation has played.
+    if (isStartLocation(pathname)) return;
     void hasSessionToken().then((signedIn) => {
       if (!signedIn && window.location.pathname === pathname) routerRef.current.navigateRoot('/login');
     });
-  }, [routerLocation.pathname]);
+  }, [routerLocation.pathname, routerLocation.key, navigationType]);
 
   useEffect(() => {
     // A start on a deep location (a reload) skips the splash: check the stored session here instead.
@@ -427,7 +445,15 @@ function ShellLayer() {
 /** The WhatsApp shell's seven branches, in branch order; the inbox's branch also holds the conversation. */
 const whatsappBranchRoutes: ReactElement[] = [
   <Route key="wa-chats" path="/wa-chats" element={<WhatsappChatsRoute />} />,
-  <Route key="chat-detail" path="/chat-detail" element={<WhatsappChatDetailRoute />} />,
+  <Route
+    key="chat-detail"
+    path="/chat-detail"
+    element={
+      <StackPage outlet={WHATSAPP_OUTLET_ID}>
+        <WhatsappChatDetailRoute />
+      </StackPage>
+    }
+  />,
   <Route key="analysis" path="/analysis" element={<AnalysisPage />} />,
   <Route key="template" path="/template" element={<TemplatePage />} />,
   <Route key="contacts" path="/contacts" element={<ContactsPage />} />,
@@ -471,23 +497,128 @@ const shellWindows = HOME_BRANCHES.flatMap((branch) => [
 
 function AppRoutes() {
   return (
-    <IonRouterOutlet className="root-outlet">
+    <IonRouterOutlet id={ROOT_OUTLET_ID} className="root-outlet">
       {startWindows}
-      <Route path="/welcome" element={<WelcomeRoute />} />
-      <Route path="/onboardingQuestionnaire" element={<OnboardingQuestionnaire />} />
-      <Route path="/menu" element={<MenuRoute />} />
-      <Route path="/lead-detail/:id" element={<LeadDetailRoute />} />
-      <Route path="/campaign/:name" element={<CampaignDetailRoute />} />
-      <Route path="/lead-duplicates/:id" element={<DuplicateLeadsRoute />} />
-      <Route path="/user-permissions/:id" element={<UserPermissionsRoute />} />
-      <Route path="/add-user" element={<AddUserPage />} />
-      <Route path="/settings" element={<SettingsHomeRoute />} />
-      <Route path="/settings/organization" element={<OrganizationRoute />} />
-      <Route path="/settings/personalDetails" element={<PersonalDetailsRoute />} />
-      <Route path="/settings/status" element={<SettingsStatusPage />} />
-      <Route path="/settings/notification" element={<NotificationPreferencesRoute />} />
-      <Route path="/coming-soon" element={<ComingSoonRoute />} />
-      <Route path="/notifications/search" element={<NotificationsSearchRoute />} />
+      <Route
+        path="/welcome"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <WelcomeRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/onboardingQuestionnaire"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <OnboardingQuestionnaire />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/menu"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <MenuRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/lead-detail/:id"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <LeadDetailRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/campaign/:name"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <CampaignDetailRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/lead-duplicates/:id"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <DuplicateLeadsRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/user-permissions/:id"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <UserPermissionsRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/add-user"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <AddUserPage />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/settings"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <SettingsHomeRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/settings/organization"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <OrganizationRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/settings/personalDetails"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <PersonalDetailsRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/settings/status"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <SettingsStatusPage />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/settings/notification"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <NotificationPreferencesRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/coming-soon"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <ComingSoonRoute />
+          </StackPage>
+        }
+      />
+      <Route
+        path="/notifications/search"
+        element={
+          <StackPage outlet={ROOT_OUTLET_ID}>
+            <NotificationsSearchRoute />
+          </StackPage>
+        }
+      />
       {shellWindows}
       {whatsappShellWindows}
       <Route path="*" element={<NotFoundPage />} />
@@ -500,7 +631,10 @@ export function AppRouter() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void redirectTarget(window.location.pathname).then((target) => {
+    // A first screen on show has been through the redirect already: the splash, whose check may have
+    // cleared a refused session meanwhile, decides by itself when and where it leaves.
+    const start = window.location.pathname;
+    void (isStartLocation(start) ? Promise.resolve(start) : redirectTarget(start)).then((target) => {
       if (!live) return;
       if (target !== window.location.pathname) window.history.replaceState(null, '', target);
       setReady(true);

@@ -20,15 +20,27 @@ import {
   UserSessionBloc,
 } from './features/user_permission/presentation/bloc/user_session_bloc';
 
+/** How long a sign-out waits for the push unregistration before it goes on without it. */
+export const UNREGISTER_WAIT_MS = 3000;
+
 /**
  * The whole sign-out: the device is unregistered while the session is still
  * stored (so the request carries the user's bearer token and the device stops
  * receiving this user's pushes), then the session is cleared and every
- * app-wide holder of per-user state hears of it.
+ * app-wide holder of per-user state hears of it. A slow or stalled
+ * unregistration is waited for a few seconds only: signing out never hangs,
+ * and the request, already sent with the token, finishes on its own.
  */
 export async function signOutTeardown(scope: Scope): Promise<void> {
   SocketService.instance.disconnect();
-  await PushNotificationService.instance.unregisterDevice(new ApiService());
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    PushNotificationService.instance.unregisterDevice(new ApiService()),
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, UNREGISTER_WAIT_MS);
+    }),
+  ]);
+  clearTimeout(timer);
   await new AuthLocalStorage().clear();
   // `AppLoggedOut` on the session stream, then `AuthLoggedOut` for the sign-in listener.
   await scope.get(AuthBloc).add(new LogoutEvent());

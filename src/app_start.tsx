@@ -2,7 +2,7 @@ import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { NavigationType } from 'react-router-dom';
 import { announceStartMove, followBrowserHistory, isStartLocation, ROOT_MOVE, StartLayer } from './app_start_routes';
 import { ScopeProvider } from './core/bloc/bloc_react';
-import { Scope } from './core/bloc/scope';
+import type { Scope } from './core/bloc/scope';
 import {
   go,
   handOverNavigator,
@@ -13,8 +13,10 @@ import {
   setExtra,
   setNavigator,
 } from './core/navigation/navigation';
-import { redirectTarget } from './core/navigation/redirect';
+import { moveTarget, redirectTarget } from './core/navigation/redirect';
 import { exposeForTests } from './core/platform/test_control';
+import { StartSnackBar } from './common/widgets/start_snack_bar';
+import { startParts } from './start_scope';
 
 /** The app-wide scope and the start-up services (the HTTP client, the socket, push messaging). */
 const loadCore = () => import('./my_app');
@@ -26,9 +28,6 @@ interface Toolkit {
   MessengerHost: ComponentType;
   preloadAfterStart(path: string): void;
 }
-
-/** Until the app-wide scope is built, the first screens find nothing in it and wait. */
-const NOT_YET = new Scope();
 
 /** Resolves once the browser has painted what was committed before the call. */
 function afterPaint(): Promise<void> {
@@ -50,7 +49,8 @@ function startNavigator(): Navigator {
   const navigator: Navigator = {
     push(path, extra) {
       setExtra(path, extra);
-      void redirectTarget(path).then((target) => {
+      void moveTarget(path, window.location.pathname).then((target) => {
+        if (target === null) return;
         if (!isStartLocation(target)) return handOver(() => push(path, extra));
         window.history.pushState(null, '', target);
         depth++;
@@ -59,7 +59,8 @@ function startNavigator(): Navigator {
     },
     go(path, extra) {
       setExtra(path, extra);
-      void redirectTarget(path).then((target) => {
+      void moveTarget(path, window.location.pathname).then((target) => {
+        if (target === null) return;
         if (!isStartLocation(target)) return handOver(() => go(path, extra));
         window.history.pushState(ROOT_MOVE, '', target);
         depth = 0;
@@ -68,7 +69,8 @@ function startNavigator(): Navigator {
     },
     reset(path, extra) {
       setExtra(path, extra);
-      void redirectTarget(path).then((target) => {
+      void moveTarget(path, window.location.pathname).then((target) => {
+        if (target === null) return;
         if (!isStartLocation(target)) return handOver(() => reset(path, extra));
         window.history.pushState(ROOT_MOVE, '', target);
         depth = 0;
@@ -77,7 +79,8 @@ function startNavigator(): Navigator {
     },
     replace(path, extra) {
       setExtra(path, extra);
-      void redirectTarget(path).then((target) => {
+      void moveTarget(path, window.location.pathname).then((target) => {
+        if (target === null) return;
         if (!isStartLocation(target)) return handOver(() => replace(path, extra));
         window.history.replaceState(null, '', target);
         announceStartMove(NavigationType.Replace);
@@ -98,8 +101,10 @@ function startNavigator(): Navigator {
 }
 
 /**
- * The root. A cold start at a first screen draws it at once with plain React;
- * after that first paint it builds the app-wide scope, then loads the toolkit
+ * The root. A cold start at a first screen draws it at once with plain React,
+ * with the sign-in state holder and a snack bar of its own, so it answers
+ * taps at once; after that first paint it builds the rest of the app-wide
+ * scope over the same sign-in state holder, then loads the toolkit
  * with the rest of the app, which mounts behind the first screen and takes
  * over the navigation, and fetches the home shell and the dashboard ahead.
  * Any other start waits for both, as the toolkit draws everything else.
@@ -135,7 +140,7 @@ export function StartApp() {
         await afterPaint();
       }
       const core = await loadCore();
-      setScope(await core.startApp());
+      setScope(await core.startApp(startParts()));
       const loaded = await loadToolkit();
       setToolkit(loaded);
       // Every first screen leads to the dashboard: its code loads while the splash plays or the user signs in.
@@ -144,11 +149,12 @@ export function StartApp() {
   }, []);
 
   if (!decided) return null;
+  // Until the app-wide scope is built, the first screens find the sign-in state holder in their own.
   return (
-    <ScopeProvider scope={scope ?? NOT_YET}>
+    <ScopeProvider scope={scope ?? startParts().scope}>
       <StartLayer />
       {toolkit ? <toolkit.IonicApp /> : null}
-      {toolkit ? <toolkit.MessengerHost /> : null}
+      {toolkit ? <toolkit.MessengerHost /> : <StartSnackBar />}
     </ScopeProvider>
   );
 }

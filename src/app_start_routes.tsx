@@ -10,7 +10,9 @@ import {
   useLocation,
   useNavigationType,
 } from 'react-router-dom';
+import { backToFirstScreenBeneath, setFirstScreenBeneath } from './core/navigation/first_screens';
 import { extraOf, push, replace } from './core/navigation/navigation';
+import { addBackHandler } from './core/platform/back_button';
 import { asBool, asString, isMap } from './core/utils/json';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
 import { OtpPage } from './features/auth/presentation/pages/otp_page';
@@ -74,7 +76,10 @@ const windowLocation = (state: unknown = null): Location => ({
 let shown: Shown = { location: windowLocation(), type: NavigationType.Pop };
 const watchers = new Set<() => void>();
 // The toolkit's router names the location it starts at in its own way: the same entry under another key.
-const aliases = new Map<string, string>();
+// Entries the first screens made carry no key of that router's, so it gives them all one ("default"):
+// the alias holds only for the place the router started at.
+const aliases = new Map<string, { key: string; place: string }>();
+const placeOf = (location: Pick<Location, 'pathname' | 'search'>) => location.pathname + location.search;
 let routerAnnounced = false;
 
 function show(next: Shown): void {
@@ -100,12 +105,14 @@ export function announceRouterLocation(location: Location, type: NavigationType)
     routerAnnounced = true;
     window.removeEventListener('popstate', onBrowserMove);
     const current = shown.location;
-    if (location.pathname === current.pathname && location.search === current.search) {
-      aliases.set(location.key, current.key);
+    if (placeOf(location) === placeOf(current)) {
+      aliases.set(location.key, { key: current.key, place: placeOf(current) });
       return;
     }
   }
-  show({ location: { ...location, key: aliases.get(location.key) ?? location.key }, type });
+  const alias = aliases.get(location.key);
+  const key = alias && alias.place === placeOf(location) ? alias.key : `${location.key}@${placeOf(location)}`;
+  show({ location: { ...location, key }, type });
 }
 
 const watch = (watcher: () => void) => {
@@ -165,27 +172,46 @@ function useHandOver(leaving: boolean): boolean {
   return leaving && !done;
 }
 
+/** The same place: a move back to a screen arrives under a key of its own. */
+const samePlace = (a: Location, b: Location) => a.pathname === b.pathname && a.search === b.search;
+
 /**
  * The first screen at the current location, nothing elsewhere. Like the
  * toolkit's outlet, a screen pushed over another keeps the one below mounted
  * (hidden): the sign-in page still stores the session the code page signs in.
+ * A move to the screen below the top one goes back to it, whichever router
+ * made the move and whether or not it knew of that screen: the toolkit's
+ * router, taking over while the code page is shown, starts with nothing to
+ * go back to.
  */
 function StartScreens() {
   const location = useLocation();
   const type = useNavigationType();
   const stack = useRef<Location[]>([]);
+  // The key of a move back, to the key of the screen it went back to.
+  const returns = useRef(new Map<string, string>());
   const left = useRef<Location | null>(null);
   const s = stack.current;
-  if (s.at(-1)?.key !== location.key) {
-    const at = s.findIndex((l) => l.key === location.key);
+  const key = returns.current.get(location.key) ?? location.key;
+  if (s.at(-1)?.key !== key) {
+    const at = s.findIndex((l) => l.key === key);
     const top = s.at(-1);
+    const below = s.at(-2);
     const rootMove = isMap(location.state) && location.state.startRoot === true;
     const pushedOver = type === 'PUSH' && top !== undefined && isStartLocation(top.pathname) && !rootMove;
     left.current = !isStartLocation(location.pathname) && top && isStartLocation(top.pathname) ? top : null;
     if (at >= 0) s.splice(at + 1);
-    else if (pushedOver) s.push(location);
+    else if (below && top && isStartLocation(top.pathname) && samePlace(below, location)) {
+      returns.current.set(location.key, below.key);
+      s.splice(-1);
+    } else if (pushedOver) s.push(location);
     else s.splice(0, s.length, location);
   }
+  const top = s.at(-1);
+  const beneath = s.length > 1 && top !== undefined && isStartLocation(top.pathname);
+  useEffect(() => setFirstScreenBeneath(beneath), [beneath]);
+  // The phone's back button on a screen pushed over another first screen goes back to it.
+  useEffect(() => addBackHandler(backToFirstScreenBeneath), []);
   const lingering = useHandOver(left.current !== null) ? left.current : null;
   const shown = lingering ? [lingering] : s;
   return (

@@ -3,7 +3,8 @@ import { ApiService } from './common/services/api_service';
 import { Scope } from './core/bloc/scope';
 import { AuthLocalStorage } from './core/services/auth_local_storage';
 import { CsvDownloadHelper } from './core/services/csv_download_helper';
-import { reset } from './core/navigation/navigation';
+import { isOpenLocation } from './core/navigation/branches';
+import { location, reset } from './core/navigation/navigation';
 import { onSessionRefused } from './core/services/session_refresh';
 import { SocketService } from './core/services/socket_service';
 import { log } from './core/utils/logger';
@@ -72,10 +73,14 @@ export interface AppRepositories {
   message: MessageRepositoryImpl;
 }
 
-export function buildRepositories(api: ApiService): AppRepositories {
+/** `auth` is the sign-in repository the first screens already use, when they made one. */
+export function buildRepositories(
+  api: ApiService,
+  auth = new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(api.client)),
+): AppRepositories {
   return {
     api,
-    auth: new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(api.client)),
+    auth,
     leads: new LeadsRepositoryImpl(new LeadsRemoteDataSourceImpl(api.client)),
     notifications: new NotificationsRepositoryImpl(new NotificationsRemoteDataSource(api.client)),
     userPermission: new UserPermissionRepositoryImpl(new UserPermissionRemoteDataSourceImpl(api.client)),
@@ -94,12 +99,17 @@ export function buildRepositories(api: ApiService): AppRepositories {
  * The app-wide scope: repositories first, then the state holders, each made
  * the first time something asks for it and kept for the life of the app.
  */
-export function buildAppScope(repositories: AppRepositories, authLocalStorage: AuthLocalStorage): Scope {
+export function buildAppScope(
+  repositories: AppRepositories,
+  authLocalStorage: AuthLocalStorage,
+  // The first screens' own, when they made it before this scope: there is one sign-in state for the app.
+  authBloc?: AuthBloc,
+): Scope {
   const scope = new Scope();
   scope.provide(AuthRepositoryImpl, () => repositories.auth);
   scope.provide(LeadsRepositoryImpl, () => repositories.leads);
   scope.provide(ApiService, () => new ApiService());
-  scope.provide(AuthBloc, () => new AuthBloc(repositories.auth, authLocalStorage));
+  scope.provide(AuthBloc, () => authBloc ?? new AuthBloc(repositories.auth, authLocalStorage));
   // The team members leads can be assigned to come from the user-permission repository.
   scope.provide(
     LeadsBloc,
@@ -143,7 +153,10 @@ export function buildAppScope(repositories: AppRepositories, authLocalStorage: A
   onSessionRefused(async () => {
     log('🔒 The back end refused the session: signing out');
     await signOutTeardown(scope);
-    reset('/login');
+    // The splash leaves by the check's outcome once its animation has played, and the sign-in pages keep
+    // what is typed on them: only a screen past them is left for "/login".
+    const here = location();
+    if (here !== '/' && !isOpenLocation(here)) reset('/login');
   });
   return scope;
 }

@@ -4,14 +4,17 @@ import { UserEntity } from './core/models/user_entity';
 import { AppPermissionService } from './core/services/app_permission_service';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { SocketService } from './core/services/socket_service';
-import { AuthLoading, AuthLoggedOut, AuthSuccess } from './features/auth/presentation/bloc/auth_state';
+import { AuthLocalStorage } from './core/services/auth_local_storage';
+import { AuthRepository } from './features/auth/domain/repositories/auth_repository';
+import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
+import { AuthLoading, AuthLoggedOut, type AuthState, AuthSuccess } from './features/auth/presentation/bloc/auth_state';
 import {
   ClearUserSession,
   LoadUserSession,
   UserSessionBloc,
   type UserSessionEvent,
 } from './features/user_permission/presentation/bloc/user_session_bloc';
-import { authLifecycleListener } from './my_app';
+import { authLifecycleListener, startAuthLifecycle } from './my_app';
 
 const user = new UserEntity('u1', 'tara@orvix.test', 'Tara', 'org1', true, [], 'at-1', 'rt-1', 900);
 
@@ -92,5 +95,51 @@ describe('authLifecycleListener', () => {
     await signIn;
     expect(steps.filter((s) => s === LoadUserSession.name)).toEqual([]);
     expect(steps).toContain(ClearUserSession.name);
+  });
+});
+
+describe('startAuthLifecycle', () => {
+  class FakeAuthRepository extends AuthRepository {
+    async sendOtp() {}
+    async login() {
+      return user;
+    }
+    async register() {
+      return user;
+    }
+    async loginWithGoogle() {
+      return user;
+    }
+    async verifyToken() {
+      return 'valid' as const;
+    }
+    async completeProfile() {}
+  }
+
+  it.each([
+    [
+      'signed in',
+      new AuthSuccess(user),
+      ['socket at-1', 'push permission', 'register device', 'runtime permissions', LoadUserSession.name],
+    ],
+    ['signed out', new AuthLoggedOut(), ['disconnect', 'unregister device', ClearUserSession.name]],
+    ['still loading', new AuthLoading(), []],
+  ] as const)('follows the state the first screens reached before it started: %s', async (_, state, expected) => {
+    const bloc = new (class extends AuthBloc {
+      reach(next: AuthState) {
+        this.emit(next);
+      }
+    })(new FakeAuthRepository(), new AuthLocalStorage());
+    bloc.reach(state);
+    scope.provide(AuthBloc, () => bloc);
+    const stop = startAuthLifecycle(scope);
+    await vi.waitFor(() => expect(steps).toEqual(expected));
+    // Announced afterwards, a sign-in is followed as usual, and only once.
+    bloc.reach(new AuthLoggedOut());
+    bloc.reach(new AuthSuccess(user));
+    await vi.waitFor(() =>
+      expect(steps.filter((s) => s === LoadUserSession.name)).toHaveLength(expected.length === 5 ? 2 : 1),
+    );
+    stop();
   });
 });

@@ -21,6 +21,7 @@ import {
   registerBackgroundHandler,
 } from './core/services/push_notification_service';
 import { AuthLocalStorage, buildAppScope, buildRepositories } from './composition_root';
+import type { StartParts } from './start_scope';
 
 /** Counts sign-outs, so a sign-in run that a sign-out overtook does not load the session afterwards. */
 let signOuts = 0;
@@ -57,14 +58,21 @@ export async function authLifecycleListener(state: AuthState, scope: Scope): Pro
   }
 }
 
-/** Subscribes the listener to the app-wide `AuthBloc`; returns the unsubscribe. */
+/**
+ * Subscribes the listener to the app-wide `AuthBloc`; returns the unsubscribe.
+ * The first screens sign in before this code has loaded: a sign-in or
+ * sign-out they already reached is followed as if it had just been announced.
+ */
 export function startAuthLifecycle(scope: Scope): () => void {
   const bloc = scope.get(AuthBloc);
-  return bloc.subscribe((state) => {
+  const follow = (state: AuthState) => {
     authLifecycleListener(state, scope).catch((error: unknown) => {
       log(`❌ Sign-in listener failed: ${error instanceof Error ? error.message : String(error)}`);
     });
-  });
+  };
+  const unsubscribe = bloc.subscribe(follow);
+  if (bloc.state instanceof AuthSuccess || bloc.state instanceof AuthLoggedOut) follow(bloc.state);
+  return unsubscribe;
 }
 
 /** A start-up step that may fail without keeping the app from showing. */
@@ -81,11 +89,12 @@ let started: Promise<Scope> | null = null;
 /**
  * The start-up steps, run once the first screen has painted: push messaging,
  * notifications and call capture, then the app-wide repositories and state
- * holders and the sign-in listener. Resolves to the app-wide scope.
+ * holders (over what the first screens made, `start`) and the sign-in
+ * listener. Resolves to the app-wide scope.
  */
-export function startApp(): Promise<Scope> {
+export function startApp(start?: StartParts): Promise<Scope> {
   started ??= (async () => {
-    const api = new ApiService();
+    const api = start?.api ?? new ApiService();
     await step('push messaging init', () => initPushMessaging(settings.pushOptions));
     await step('background handler', () => registerBackgroundHandler(firebaseMessagingBackgroundHandler));
     await step('notification service', async () => {
@@ -93,7 +102,9 @@ export function startApp(): Promise<Scope> {
       await NotificationService.instance.handleInitialMessage();
     });
     await step('call tracking', () => CallTrackingService.start());
-    const scope = buildAppScope(buildRepositories(api), new AuthLocalStorage());
+    const scope = start
+      ? buildAppScope(buildRepositories(api, start.auth), start.authLocalStorage, start.authBloc)
+      : buildAppScope(buildRepositories(api), new AuthLocalStorage());
     // The sign-in listener lives as long as the app; subscribing makes `AuthBloc` at start.
     startAuthLifecycle(scope);
     startBackButton();

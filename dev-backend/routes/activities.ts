@@ -58,16 +58,16 @@ function entry(actor: StoredUser, input: ActivityInput): StoredActivity {
 }
 
 /**
- * The log starts with what the seeded leads already tell: each assigned lead
- * was added by its assignee when it was created.
+ * The log starts with what the leads already tell: each was added by its
+ * creator when it was created (whoever it is assigned to now).
  */
 function seedActivities(store: Store): StoredActivity[] {
   const log: StoredActivity[] = [];
   for (const lead of leadsOf(store)) {
-    const owner = lead.assignedTo ? store.user(lead.assignedTo) : undefined;
-    if (!owner) continue;
+    const creator = lead.createdBy ? store.user(lead.createdBy) : undefined;
+    if (!creator) continue;
     log.push(
-      entry(owner, {
+      entry(creator, {
         activityType: 'lead_created',
         category: 'lead',
         description: `added the lead ${lead.name}`,

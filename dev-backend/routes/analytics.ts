@@ -11,6 +11,7 @@ import {
 import type { RouteModule } from '../context';
 import { type AuthedRequest, BadRequest, fail, ok, requireAuth } from '../http';
 import { guarded, queryTexts } from '../query';
+import { ORG_ID } from '../seed';
 import type { Store, StoredUser } from '../store';
 import { type StoredCallActivity, callActivitiesOf } from './call_recordings';
 import { type StoredLead, type StoredStatus, canSeeLead, leadStatusesOf, leadsOf } from './leads';
@@ -166,11 +167,13 @@ function agentPerformance(scope: Scope) {
     const connected = calls.filter((call) => call.body.callStatus === 'completed' || callSeconds(call) > 0);
     const talk = calls.reduce((sum, call) => sum + callSeconds(call), 0);
     const converted = leads.filter((lead) => lastStatus(lead) === WON).length;
-    const statusCount: Record<string, number> = {};
+    // A Map, so that a status named like an inherited property ("constructor") counts as any other.
+    const counts = new Map<string, number>();
     for (const lead of leads) {
       const key = lastStatus(lead) || NO_STATUS.name;
-      statusCount[key] = (statusCount[key] ?? 0) + 1;
+      counts.set(key, (counts.get(key) ?? 0) + 1);
     }
+    const statusCount = Object.fromEntries(counts);
     return {
       _id: agent._id,
       name: agent.name,
@@ -373,12 +376,19 @@ function integrationsOf(store: Store, organizationId: string): Record<string, Re
   const all = store.collection<Map<string, Record<string, Record<string, unknown>>>>('integrations', () => new Map());
   let mine = all.get(organizationId);
   if (!mine) {
+    // A new organization has connected nothing yet.
+    const demo = organizationId === ORG_ID;
+    const entry = (platform: string, connected: boolean) => ({
+      platform,
+      status: connected ? 'connected' : 'not_connected',
+      isActive: connected,
+    });
     mine = {
-      whatsapp: { platform: 'WhatsApp', status: 'connected', isActive: true },
-      facebook: { platform: 'Facebook', status: 'connected', isActive: true },
-      google_ads: { platform: 'Google Ads', status: 'not_connected', isActive: false },
-      website: { platform: 'Website', status: 'connected', isActive: true },
-      indiamart: { platform: 'IndiaMART', status: 'not_connected', isActive: false },
+      whatsapp: entry('WhatsApp', demo),
+      facebook: entry('Facebook', demo),
+      google_ads: entry('Google Ads', false),
+      website: entry('Website', demo),
+      indiamart: entry('IndiaMART', false),
     };
     all.set(organizationId, mine);
   }

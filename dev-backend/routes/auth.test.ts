@@ -37,6 +37,30 @@ describe('stand-in sign-in', () => {
     expect(reply.body).toMatchObject({ success: false, message });
   });
 
+  it.each([
+    ['signs in', 4, true],
+    ['is spent and refuses even the right code', 5, false],
+  ])('after %s wrong codes, a code %s', async (_name, wrongTries, signsIn) => {
+    const email = 'manager@orvix.test';
+    await call('/auth/api/auth/send-otp', { email, action: 'login' });
+    const right = codeFor(email);
+    const wrong = (n: number) => String((Number(right) + 1 + n) % 1_000_000).padStart(6, '0');
+    // Sent together, as 20 clients would: none of them may slip past the count.
+    const replies = await Promise.all(
+      Array.from({ length: wrongTries }, (_, n) => call('/auth/api/auth/login', { email, otp: wrong(n) })),
+    );
+    expect(replies.every((r) => r.status === 400 && r.body.success === false)).toBe(true);
+    const last = replies.map((r) => r.body.message);
+    if (!signsIn) expect(last).toContain('Too many wrong codes. Please request a new OTP');
+    const reply = await call('/auth/api/auth/login', { email, otp: right });
+    expect(reply.status).toBe(signsIn ? 200 : 400);
+    if (!signsIn) {
+      // A new code works again.
+      await call('/auth/api/auth/send-otp', { email, action: 'login' });
+      expect((await call('/auth/api/auth/login', { email, otp: codeFor(email) })).status).toBe(200);
+    }
+  });
+
   it('prints codes only when asked to', async () => {
     const print = vi.spyOn(console, 'log').mockImplementation(() => {});
     await call('/auth/api/auth/send-otp', { email: 'admin@orvix.test', action: 'login' });
@@ -53,7 +77,14 @@ describe('stand-in sign-in', () => {
     const reply = await call('/auth/api/auth/register', { email, otp: codeFor(email), name: 'New' });
     expect(reply.status).toBe(201);
     const token = reply.body.tokens.accessToken;
-    const answers = { leadSources: ['email'], productsToUse: [], currentRole: 'other' };
+    const answers = {
+      leadSources: ['email'],
+      productsToUse: ['lead_management_crm'],
+      currentRole: 'other',
+      teamSize: 'only_me',
+      hearAboutUs: 'website',
+      expertCall: { interested: false, contactNumber: null },
+    };
     expect((await call('/auth/api/organizations/complete-profile', answers, token)).body.success).toBe(true);
     expect((await call('/auth/api/organizations/complete-profile', answers)).status).toBe(401);
     const me = await call('/auth/api/users/me', undefined, token);

@@ -1,5 +1,5 @@
 import type { RouteModule } from '../context';
-import { fail, handle, ok, requireAuth, text } from '../http';
+import { fail, handle, ok, own, requireAuth, text } from '../http';
 import { remindersOf, type StoredReminder } from './lead_record';
 import { canSeeLead, leadsOf, type StoredLead } from './leads';
 
@@ -44,7 +44,7 @@ function entryOf(lead: StoredLead, reminder: StoredReminder, at: number, offset:
     id: reminder._id,
     leadId: lead._id,
     title: lead.name,
-    description: reminder.description || (TYPE_LABELS[reminder.type] ?? reminder.type),
+    description: reminder.description || (own(TYPE_LABELS, reminder.type) ?? reminder.type),
     date: start.day,
     time: { start: start.time, end: end.time },
   };
@@ -72,7 +72,7 @@ export const calendarRoutes: RouteModule = (router, { store }) => {
         fail(res, 400, `endDate must be on or after startDate, at most ${MAX_RANGE_DAYS} days on`);
         return;
       }
-      const offset = ZONES[zone];
+      const offset = own(ZONES, zone);
       if (offset === undefined) {
         fail(res, 400, 'timezone must name a known zone');
         return;

@@ -2,12 +2,19 @@ import { randomBytes } from 'node:crypto';
 import type { NextFunction, Request, Response } from 'express';
 import multer from 'multer';
 import type { RouteModule } from '../context';
-import { type AuthedRequest, fail, handle, ok, requireAuth, text } from '../http';
+import { type AuthedRequest, fail, handle, ok, ownBaseUrl, requireAuth, text } from '../http';
+import { TEXT_MAX } from '../input';
 import type { Store } from '../store';
 import { recordActivity } from './activities';
-import { canSeeLead, findLead } from './leads';
+import { canSeeLead, findOwnLead } from './leads';
 
 const MAX_BYTES = 50 * 1024 * 1024;
+/** No call lasts longer than a day: a longer duration is a fault of the sender, not a call. */
+export const CALL_SECONDS_MAX = 24 * 60 * 60;
+/** The form's text parts: the app sends seven short ones. */
+const FORM_FIELDS_MAX = 20;
+const FORM_FIELD_BYTES_MAX = 1024;
+const ADDRESS_MAX = 2048;
 
 export interface StoredRecording {
   id: string;
@@ -70,21 +77,115 @@ function failureControl(store: Store): FailureControl {
   }));
 }
 
-const MIME_BY_EXTENSION: Record<string, string> = {
-  m4a: 'audio/mp4',
-  mp4: 'audio/mp4',
-  aac: 'audio/aac',
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  amr: 'audio/amr',
-  ogg: 'audio/ogg',
-  opus: 'audio/ogg',
-  '3gp': 'audio/3gpp',
-};
+/**
+ * The recording's kind from its first bytes, as a dialler saves them; the file name and the part's
+ * content type are not trusted. Anything else (a web page among them) is not a recording.
+ */
+export function audioKind(bytes: Buffer): { mimeType: string; extension: string } | null {
+  const ascii = (from: number, to: number) => bytes.subarray(from, to).toString('latin1');
+  if (bytes.length >= 12 && ascii(4, 8) === 'ftyp') {
+    return ascii(8, 11) === '3gp'
+      ? { mimeType: 'audio/3gpp', extension: '3gp' }
+      : { mimeType: 'audio/mp4', extension: 'm4a' };
+  }
+  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WAVE')
+    return { mimeType: 'audio/wav', extension: 'wav' };
+  if (bytes.length >= 4 && ascii(0, 4) === 'OggS') return { mimeType: 'audio/ogg', extension: 'ogg' };
+  if (bytes.length >= 5 && ascii(0, 5) === '#!AMR') return { mimeType: 'audio/amr', extension: 'amr' };
+  if (bytes.length >= 4 && ascii(0, 4) === 'fLaC') return { mimeType: 'audio/flac', extension: 'flac' };
+  if (bytes.length >= 4 && bytes.readUInt32BE(0) === 0x1a45dfa3) return { mimeType: 'audio/webm', extension: 'webm' };
+  if (bytes.length >= 3 && ascii(0, 3) === 'ID3') return { mimeType: 'audio/mpeg', extension: 'mp3' };
+  const [first = 0, second = 0] = bytes;
+  // A frame header: ADTS (AAC) when the layer bits are 0, an MPEG audio frame (MP3) otherwise.
+  if (bytes.length >= 4 && first === 0xff && (second & 0xe0) === 0xe0) {
+    return (second & 0x06) === 0
+      ? { mimeType: 'audio/aac', extension: 'aac' }
+      : { mimeType: 'audio/mpeg', extension: 'mp3' };
+  }
+  return null;
+}
 
-function extensionOf(name: string): string {
-  const match = /\.([a-z0-9]{1,5})$/i.exec(name);
-  return match?.[1]?.toLowerCase() ?? 'm4a';
+/** An address a player may fetch: http(s) only, never `javascript:` or `data:`. */
+function isWebAddress(value: string): boolean {
+  if (value.length > ADDRESS_MAX) return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** A form part's whole seconds: 0 when absent or empty, else from 0 to a day. */
+function formSeconds(value: unknown): number | null {
+  const raw = text(value);
+  if (raw === '') return 0;
+  if (!/^\d{1,6}$/.test(raw) || Number(raw) > CALL_SECONDS_MAX) return null;
+  return Number(raw);
+}
+
+/** The texts of a call activity the app sends, with their longest; a stored activity keeps the app's keys only. */
+const ACTIVITY_TEXTS = new Map([
+  ['leadId', 100],
+  ['telecallerPhone', 30],
+  ['customerPhone', 30],
+  ['callDirection', 30],
+  ['callStatus', 30],
+  ['outcome', 30],
+  ['callSid', 100],
+  ['notes', TEXT_MAX.note],
+]);
+const ACTIVITY_METADATA_MAX = 2048;
+
+/** Why one key of a call activity cannot be stored, or null when it can. */
+function activityKeyRefusal(key: string, value: unknown): string | null {
+  const max = ACTIVITY_TEXTS.get(key);
+  if (max !== undefined) {
+    return value === null || (typeof value === 'string' && value.length <= max)
+      ? null
+      : `${key} must be text of at most ${max} characters`;
+  }
+  switch (key) {
+    case 'callDuration':
+      return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= CALL_SECONDS_MAX
+        ? null
+        : `callDuration must be a number of seconds from 0 to ${CALL_SECONDS_MAX}`;
+    case 'callStartTime':
+    case 'callEndTime':
+      return value === null || localTimeToIso(value) !== null ? null : `${key} must be a local date and time`;
+    case 'recordingPath':
+      return value === null || value === '' || (typeof value === 'string' && isWebAddress(value))
+        ? null
+        : 'recordingPath must be an http or https address';
+    case 'metadata':
+      return value === null ||
+        (typeof value === 'object' && !Array.isArray(value) && JSON.stringify(value).length <= ACTIVITY_METADATA_MAX)
+        ? null
+        : `metadata must be an object of at most ${ACTIVITY_METADATA_MAX} characters`;
+    default:
+      return null;
+  }
+}
+
+const ACTIVITY_KEYS = new Set([
+  ...ACTIVITY_TEXTS.keys(),
+  'callDuration',
+  'callStartTime',
+  'callEndTime',
+  'recordingPath',
+  'metadata',
+]);
+
+/** The activity as it will be stored (the app's keys, in the order sent), or why it cannot be. */
+function readActivity(body: Record<string, unknown>): Record<string, unknown> | string {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (!ACTIVITY_KEYS.has(key)) continue;
+    const refused = activityKeyRefusal(key, value);
+    if (refused) return refused;
+    out[key] = value;
+  }
+  return out;
 }
 
 /** The app sends call times as local times without a zone ("2026-03-02T10:00:00.005"); this machine's zone is the phone's. */
@@ -121,10 +222,12 @@ function maybeFail(store: Store) {
  * A call is never filed on a lead of somebody else's (another organization's,
  * or one the caller may not work); otherwise the refusal has been sent. A
  * lead the stand-in does not know is taken as before: the phone may file a
- * call on a lead the stand-in never seeded.
+ * call on a lead the stand-in never seeded. Another organization's lead is
+ * taken as unknown too, so the reply does not tell that it exists; the call
+ * is kept apart under the caller and never reaches that lead.
  */
 function mayWorkLead(store: Store, req: AuthedRequest, res: Response, leadId: string): boolean {
-  const lead = findLead(store, leadId);
+  const lead = findOwnLead(store, req.user, leadId);
   if (lead && !canSeeLead(req.user, lead)) {
     fail(res, 403, 'You do not have access to this lead');
     return false;
@@ -134,7 +237,17 @@ function mayWorkLead(store: Store, req: AuthedRequest, res: Response, leadId: st
 
 export const callRecordingRoutes: RouteModule = (router, { store }) => {
   const auth = requireAuth(store);
-  const upload = multer({ storage: multer.memoryStorage(), limits: { fileSize: MAX_BYTES, files: 1 } });
+  const upload = multer({
+    storage: multer.memoryStorage(),
+    limits: {
+      fileSize: MAX_BYTES,
+      files: 1,
+      fields: FORM_FIELDS_MAX,
+      fieldSize: FORM_FIELD_BYTES_MAX,
+      fieldNameSize: 100,
+      parts: FORM_FIELDS_MAX + 1,
+    },
+  });
 
   router.post(
     '/leads/api/call-recordings/upload',
@@ -169,6 +282,16 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
         fail(res, 400, 'leadId is required');
         return;
       }
+      const kind = audioKind(file.buffer);
+      if (!kind) {
+        fail(res, 400, 'The recording must be an audio file');
+        return;
+      }
+      const duration = formSeconds(req.body?.recordingDuration);
+      if (duration === null) {
+        fail(res, 400, `recordingDuration must be whole seconds from 0 to ${CALL_SECONDS_MAX}`);
+        return;
+      }
       if (!mayWorkLead(store, req, res, leadId)) return;
       // A phone that died before it kept the reply sends the same call's recording again: one copy is stored.
       const callSid = text(req.body?.callSid);
@@ -183,16 +306,14 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
         return;
       }
       const id = randomBytes(12).toString('hex');
-      const extension = extensionOf(file.originalname);
-      const fileName = `${id}.${extension}`;
-      const recordingUrl = `${req.protocol}://${req.get('host')}/leads/api/call-recordings/files/${fileName}`;
-      const duration = Math.max(0, Math.trunc(Number(text(req.body?.recordingDuration)) || 0));
+      const fileName = `${id}.${kind.extension}`;
+      const recordingUrl = `${ownBaseUrl(store, req)}/leads/api/call-recordings/files/${fileName}`;
       const recording: StoredRecording = {
         id,
         leadId,
         fileName,
-        originalName: file.originalname,
-        mimeType: MIME_BY_EXTENSION[extension] ?? 'application/octet-stream',
+        originalName: file.originalname.slice(0, 200),
+        mimeType: kind.mimeType,
         bytes: file.buffer,
         telecallerPhone: text(req.body?.telecallerPhone),
         customerPhone: text(req.body?.customerPhone),
@@ -217,14 +338,23 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
     auth,
     maybeFail(store),
     handle((req: AuthedRequest, res) => {
-      const body = (req.body ?? {}) as Record<string, unknown>;
-      const leadId = text(body.leadId);
-      const callStatus = text(body.callStatus);
-      const duration = body.callDuration;
-      if (!leadId || !callStatus || typeof duration !== 'number' || !Number.isFinite(duration) || duration < 0) {
+      const sent = req.body;
+      if (typeof sent !== 'object' || sent === null || Array.isArray(sent)) {
         fail(res, 400, 'leadId, callStatus and callDuration are required');
         return;
       }
+      const leadId = text(sent.leadId);
+      const callStatus = text(sent.callStatus);
+      if (!leadId || !callStatus || typeof sent.callDuration !== 'number') {
+        fail(res, 400, 'leadId, callStatus and callDuration are required');
+        return;
+      }
+      const body = readActivity(sent as Record<string, unknown>);
+      if (typeof body === 'string') {
+        fail(res, 400, body);
+        return;
+      }
+      const duration = body.callDuration as number;
       if (!mayWorkLead(store, req, res, leadId)) return;
       const activities = callActivitiesOf(store);
       const callSid = text(body.callSid);
@@ -245,7 +375,7 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
       // A call kept on the phone and sent later happened at its own time, not when it reached us.
       const happenedAt = localTimeToIso(body.callStartTime) ?? activity.createdAt;
       // The lead's record shows the call on its timeline, with the recording when there is one.
-      const lead = findLead(store, leadId);
+      const lead = findOwnLead(store, req.user, leadId);
       const recordingUrl =
         typeof body.recordingPath === 'string' && body.recordingPath !== '' ? body.recordingPath : null;
       recordActivity(store, req.user, {
@@ -290,7 +420,7 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
     auth,
     handle((req: AuthedRequest, res) => {
       const leadId = String(req.params.leadId ?? '');
-      const lead = findLead(store, leadId);
+      const lead = findOwnLead(store, req.user, leadId);
       // Like the lead's record: an unknown lead is not found, somebody else's is refused.
       if (!lead) {
         fail(res, 404, 'Lead not found');
@@ -300,9 +430,11 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
         fail(res, 403, "You don't have permission to view this lead's recordings");
         return;
       }
-      const activities = callActivitiesOf(store).filter((a) => a.leadId === leadId);
+      // Calls filed from another organization under this id (it looked unknown to them) are not this lead's.
+      const ours = (userId: string) => store.user(userId)?.organizationId === lead.organizationId;
+      const activities = callActivitiesOf(store).filter((a) => a.leadId === leadId && ours(a.userId));
       const recordings = callRecordingsOf(store)
-        .filter((r) => r.leadId === leadId)
+        .filter((r) => r.leadId === leadId && ours(r.uploadedBy))
         .map((r) => {
           const activity = activities.find((a) => a.body.recordingPath === r.recordingUrl);
           const duration =

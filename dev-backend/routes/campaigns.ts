@@ -83,10 +83,15 @@ function hashOf(text: string): number {
   return h;
 }
 
-/** Campaign names in order of their first lead (oldest first). */
-function campaignNames(store: Store): string[] {
+/** The leads of one organization: campaigns are an organization's own, like its leads. */
+function organizationLeads(store: Store, organizationId: string): StoredLead[] {
+  return leadsOf(store).filter((lead) => lead.organizationId === organizationId);
+}
+
+/** The organization's campaign names in order of their first lead (oldest first). */
+function campaignNames(store: Store, organizationId: string): string[] {
   const first = new Map<string, string>();
-  for (const lead of leadsOf(store)) {
+  for (const lead of organizationLeads(store, organizationId)) {
     if (lead.campaignName === null || lead.campaignName === '') continue;
     const seen = first.get(lead.campaignName);
     if (seen === undefined || lead.createdAt < seen) first.set(lead.campaignName, lead.createdAt);
@@ -94,9 +99,9 @@ function campaignNames(store: Store): string[] {
   return [...first.entries()].sort((a, b) => a[1].localeCompare(b[1])).map(([name]) => name);
 }
 
-/** A campaign runs from its first lead's day for a length fixed by its name. */
-function campaignPeriod(store: Store, name: string): { startDate: string; endDate: string } {
-  const dates = leadsOf(store)
+/** A campaign runs from its first lead's day (in its organization) for a length fixed by its name. */
+function campaignPeriod(store: Store, organizationId: string, name: string): { startDate: string; endDate: string } {
+  const dates = organizationLeads(store, organizationId)
     .filter((lead) => lead.campaignName === name)
     .map((lead) => lead.createdAt)
     .sort();
@@ -121,9 +126,9 @@ function countBy<K>(leads: readonly StoredLead[], key: (lead: StoredLead) => K):
   return groups;
 }
 
-function campaignRow(store: Store, name: string, leads: readonly StoredLead[]) {
+function campaignRow(store: Store, organizationId: string, name: string, leads: readonly StoredLead[]) {
   const converted = leads.filter((lead) => currentStatusId(lead) === 'st_won').length;
-  const period = campaignPeriod(store, name);
+  const period = campaignPeriod(store, organizationId, name);
   const sources = [...countBy(leads, (lead) => lead.source).entries()]
     .sort((a, b) => b[1].length - a[1].length || a[0].localeCompare(b[0]))
     .slice(0, 3)
@@ -329,7 +334,10 @@ export const campaignRoutes: RouteModule = (router, ctx: BackendContext) => {
     auth,
     guarded((req, res) => {
       const byCampaign = countBy(visibleLeads(store, req.user), (lead) => lead.campaignName ?? '');
-      const campaigns = campaignNames(store).map((name) => campaignRow(store, name, byCampaign.get(name) ?? []));
+      const org = req.user.organizationId;
+      const campaigns = campaignNames(store, org).map((name) =>
+        campaignRow(store, org, name, byCampaign.get(name) ?? []),
+      );
       const totalLeads = campaigns.reduce((n, c) => n + c.leads, 0);
       ok(res, {
         campaigns,
@@ -359,7 +367,7 @@ export const campaignRoutes: RouteModule = (router, ctx: BackendContext) => {
       const statuses = new Set(queryTexts(req, 'status'));
       const sources = new Set(queryTexts(req, 'source').map((s) => s.toLowerCase()));
       const assigned = new Set(queryTexts(req, 'assignedTo'));
-      if (!campaignNames(store).includes(name)) {
+      if (!campaignNames(store, req.user.organizationId).includes(name)) {
         fail(res, 404, 'Campaign not found');
         return;
       }
@@ -390,7 +398,7 @@ export const campaignRoutes: RouteModule = (router, ctx: BackendContext) => {
       res.status(200).json({
         success: true,
         message: 'Campaign analytics',
-        campaign: { name, currency: CURRENCY, ...campaignPeriod(store, name) },
+        campaign: { name, currency: CURRENCY, ...campaignPeriod(store, req.user.organizationId, name) },
         data: {
           analytics: {
             leadStatus: statusAnalytics(leads, allStatuses),

@@ -1,13 +1,14 @@
 import type { Response } from 'express';
 import type { BackendContext, RouteModule } from '../context';
-import { type AuthedRequest, BadRequest, fail, handle, ok, requireAuth } from '../http';
+import { type AuthedRequest, BadRequest, fail, handle, ok, own, requireAuth } from '../http';
+import { boundedInt, isDateTime, TEXT_MAX, textLength } from '../input';
 import { newId } from '../random';
 import type { Store } from '../store';
 import { recordActivity } from './activities';
 import {
   canSeeLead,
   checkCustomFields,
-  findLead,
+  findOwnLead,
   LEAD_NAME_MAX,
   leadJson,
   leadStatusesOf,
@@ -72,7 +73,7 @@ function readNextDate(value: unknown, zone: unknown): string {
   if (typeof value !== 'string') throw new BadRequest('nextDate must be text');
   const wall = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(value);
   if (wall) {
-    const offset = typeof zone === 'string' ? ZONES[zone] : undefined;
+    const offset = typeof zone === 'string' ? own(ZONES, zone) : undefined;
     if (offset === undefined) throw new BadRequest('timezone must name a known zone');
     const [, y, mo, d, h, mi] = wall.map(Number) as [number, number, number, number, number, number];
     const utc = Date.UTC(y, mo - 1, d, h, mi) - offset * 60_000;
@@ -91,13 +92,22 @@ function readNextDate(value: unknown, zone: unknown): string {
 function readReminderBody(body: Record<string, unknown>, into: Partial<StoredReminder>): void {
   const { nextDate, timezone, description, type, repeat, earlyReminder } = body;
   if (typeof type !== 'string' || type.trim() === '') throw new BadRequest('type is required');
+  if (type.length > TEXT_MAX.label) throw new BadRequest(`type must be at most ${TEXT_MAX.label} characters`);
   if (!isTextMap(repeat) || typeof repeat.frequency !== 'string' || !FREQUENCIES.has(repeat.frequency)) {
     throw new BadRequest('repeat.frequency must be none, daily, weekly or monthly');
   }
   if (description !== undefined && typeof description !== 'string') throw new BadRequest('description must be text');
-  if (earlyReminder !== undefined && (!Number.isInteger(earlyReminder) || (earlyReminder as number) < 0)) {
-    throw new BadRequest('earlyReminder must be a whole number of minutes');
+  if (typeof description === 'string' && textLength(description) > TEXT_MAX.note) {
+    throw new BadRequest(`description must be at most ${TEXT_MAX.note} characters`);
   }
+  if (
+    timezone !== undefined &&
+    timezone !== null &&
+    (typeof timezone !== 'string' || timezone.length > TEXT_MAX.label)
+  ) {
+    throw new BadRequest('timezone must name a zone');
+  }
+  if (earlyReminder !== undefined) boundedInt(earlyReminder, 'earlyReminder', 0, EARLY_REMINDER_MAX_MINUTES);
   into.type = type;
   into.repeat = { frequency: repeat.frequency };
   into.description = typeof description === 'string' ? description : '';
@@ -108,6 +118,8 @@ function readReminderBody(body: Record<string, unknown>, into: Partial<StoredRem
 }
 
 export const REVENUE_AMOUNT_MAX = 1_000_000_000_000;
+/** A year ahead, in minutes: the app offers at most a month. */
+const EARLY_REMINDER_MAX_MINUTES = 365 * 24 * 60;
 
 function readRevenue(body: Record<string, unknown>, scheduleMustBeUtc: boolean) {
   const { amount, description, paymentMode, paymentStatus, scheduleAt } = body;
@@ -117,7 +129,13 @@ function readRevenue(body: Record<string, unknown>, scheduleMustBeUtc: boolean) 
   // Beyond this a total stops being exact (and two of 1e308 add up to Infinity, sent as null).
   if (amount > REVENUE_AMOUNT_MAX) throw new BadRequest(`amount must be at most ${REVENUE_AMOUNT_MAX}`);
   if (typeof description !== 'string') throw new BadRequest('description must be text');
+  if (textLength(description) > TEXT_MAX.note) {
+    throw new BadRequest(`description must be at most ${TEXT_MAX.note} characters`);
+  }
   if (typeof paymentMode !== 'string' || paymentMode === '') throw new BadRequest('paymentMode is required');
+  if (paymentMode.length > TEXT_MAX.label) {
+    throw new BadRequest(`paymentMode must be at most ${TEXT_MAX.label} characters`);
+  }
   if (typeof paymentStatus !== 'string' || !PAYMENT_STATUSES.has(paymentStatus)) {
     throw new BadRequest('paymentStatus is not known');
   }
@@ -166,7 +184,7 @@ function touch(lead: StoredLead, req: AuthedRequest, title: string, description 
 /** The lead of the path, when the user may work it; otherwise the reply has been sent. */
 function leadOf(store: Store, req: AuthedRequest, res: Response): StoredLead | null {
   const id = String(req.params.id ?? '');
-  const lead = findLead(store, id);
+  const lead = findOwnLead(store, req.user, id);
   if (!lead) {
     fail(res, 404, 'Lead not found');
     return null;
@@ -188,6 +206,10 @@ function guard(store: Store, fn: (req: AuthedRequest, res: Response, lead: Store
       else throw error;
     }
   });
+}
+
+function checkNoteLength(note: string): void {
+  if (textLength(note.trim()) > TEXT_MAX.note) throw new BadRequest(`note must be at most ${TEXT_MAX.note} characters`);
 }
 
 function body(req: AuthedRequest): Record<string, unknown> {
@@ -283,6 +305,7 @@ export const leadRecordRoutes: RouteModule = (router, ctx: BackendContext) => {
     guard(store, (req, res, lead) => {
       const { note, isPrivate } = body(req);
       if (typeof note !== 'string' || note.trim() === '') throw new BadRequest('note is required');
+      checkNoteLength(note);
       const stored = {
         _id: newId('note'),
         content: note.trim(),
@@ -317,6 +340,7 @@ export const leadRecordRoutes: RouteModule = (router, ctx: BackendContext) => {
     guard(store, (req, res, lead) => {
       const { note } = body(req);
       if (typeof note !== 'string' || note.trim() === '') throw new BadRequest('note is required');
+      checkNoteLength(note);
       const index = noteOf(lead, req, res);
       if (index < 0) return;
       lead.notes[index] = { ...lead.notes[index], content: note.trim(), updatedAt: new Date().toISOString() };
@@ -389,7 +413,7 @@ export const leadRecordRoutes: RouteModule = (router, ctx: BackendContext) => {
       if (!reminder) return;
       if ('isCompleted' in changes) {
         if (typeof changes.isCompleted !== 'boolean') throw new BadRequest('isCompleted must be true or false');
-        if (changes.completedAt !== undefined && typeof changes.completedAt !== 'string') {
+        if (changes.completedAt !== undefined && !isDateTime(changes.completedAt)) {
           throw new BadRequest('completedAt must be a date-time');
         }
         reminder.isCompleted = changes.isCompleted;
@@ -450,7 +474,10 @@ export const leadRecordRoutes: RouteModule = (router, ctx: BackendContext) => {
     auth,
     guard(store, (req, res, lead) => {
       const changes = body(req);
-      if (changes.timezone !== undefined && (typeof changes.timezone !== 'string' || !(changes.timezone in ZONES))) {
+      if (
+        changes.timezone !== undefined &&
+        (typeof changes.timezone !== 'string' || own(ZONES, changes.timezone) === undefined)
+      ) {
         throw new BadRequest('timezone must name a known zone');
       }
       const entry = readRevenue(changes, true);

@@ -5,6 +5,7 @@ import { guarded as guard, wholeNumber } from '../query';
 import { newId, Random } from '../random';
 import { ORG_ID } from '../seed';
 import type { Store, StoredUser } from '../store';
+import { activitiesOf, recordActivity } from './activities';
 
 /** One lead as the stand-in keeps it. */
 export interface StoredLead {
@@ -17,6 +18,8 @@ export interface StoredLead {
   status: string[];
   campaignName: string | null;
   assignedTo: string | null;
+  /** The user who added the lead; seeded leads were added by their first assignee. */
+  createdBy: string | null;
   isDuplicate: boolean;
   isOpened: boolean;
   createdAt: string;
@@ -139,6 +142,18 @@ interface LeadData {
   statuses: StoredStatus[];
 }
 
+/** The timeline entry that tells when and by whom a lead was added. */
+function createdEntry(at: string, by: string): Record<string, unknown> {
+  return {
+    _id: newId('tl'),
+    type: 'created',
+    title: 'Lead created',
+    description: '',
+    performedAt: at,
+    performedBy: { name: by },
+  };
+}
+
 /** Seeded once per stand-in from a fixed seed, spread over the last 90 days (newest first). */
 function seedLeads(store: Store): LeadData {
   const random = new Random(20260105);
@@ -156,6 +171,7 @@ function seedLeads(store: Store): LeadData {
     const statusCount = random.int(3);
     const status = Array.from({ length: statusCount }, () => random.pick(STATUSES)._id);
     const createdAt = new Date(now - random.int(90 * 24 * 60) * 60_000).toISOString();
+    const assignedTo = random.chance(0.8) ? random.pick(assignees) : null;
     leads.push({
       _id: `lead_${String(i + 1).padStart(4, '0')}`,
       name: `${first} ${last}`,
@@ -164,7 +180,8 @@ function seedLeads(store: Store): LeadData {
       source: random.pick(LEAD_SOURCES),
       status,
       campaignName: random.chance(0.6) ? random.pick(CAMPAIGNS) : null,
-      assignedTo: random.chance(0.8) ? random.pick(assignees) : null,
+      assignedTo,
+      createdBy: assignedTo,
       isDuplicate: duplicateOf !== null,
       isOpened: !random.chance(0.25),
       createdAt,
@@ -208,6 +225,15 @@ export function leadStatusesOf(store: Store, organizationId: string): StoredStat
 
 export function findLead(store: Store, id: string): StoredLead | undefined {
   return leadsOf(store).find((lead) => lead._id === id);
+}
+
+/**
+ * A lead of the user's own organization: another organization's is not found, exactly like an id
+ * nobody has, so its replies never tell which ids exist elsewhere.
+ */
+export function findOwnLead(store: Store, user: StoredUser, id: string): StoredLead | undefined {
+  const lead = findLead(store, id);
+  return lead && lead.organizationId === user.organizationId ? lead : undefined;
 }
 
 /**
@@ -282,13 +308,18 @@ function list(raw: string | undefined): string[] {
     .filter((v) => v !== '');
 }
 
+/**
+ * The counts of the leads a list shows. Every lead is either unique or a
+ * duplicate, so the two add up to the total: counting distinct numbers instead
+ * would count as unique a duplicate whose first lead this user cannot see.
+ */
 function organizationStats(visible: StoredLead[]) {
-  const phones = new Set(visible.map((l) => l.phone));
+  const duplicates = visible.filter((l) => l.isDuplicate).length;
   return {
     organization: {
       totalLeads: visible.length,
-      uniqueLeads: phones.size,
-      duplicateLeads: visible.filter((l) => l.isDuplicate).length,
+      uniqueLeads: visible.length - duplicates,
+      duplicateLeads: duplicates,
       unopenedCount: visible.filter((l) => !l.isOpened).length,
       sourcesCount: new Set(visible.map((l) => l.source)).size,
     },
@@ -499,18 +530,31 @@ export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
         status: [leadStatusesOf(store, req.user.organizationId).find((s) => s.isDefault)?._id ?? 'st_new'],
         campaignName: typeof campaignName === 'string' && campaignName.trim() !== '' ? campaignName.trim() : null,
         assignedTo: req.user.roles.includes('telecaller') ? req.user._id : null,
+        createdBy: req.user._id,
         isDuplicate: samePhone,
         isOpened: false,
         createdAt: now,
         updatedAt: now,
         customFields: (customFields as Record<string, unknown> | undefined) ?? {},
         notes: [],
-        timeline: [{ type: 'created', value: 'Lead created', createdAt: now, by: req.user.name }],
+        timeline: [createdEntry(now, req.user.name)],
         reminder: null,
         revenue: null,
         organizationId: req.user.organizationId,
       };
+      // The feed's log starts from the leads there were before this one, so that it tells of this one once.
+      activitiesOf(store);
       leadsOf(store).unshift(lead);
+      recordActivity(store, req.user, {
+        activityType: 'lead_created',
+        category: 'lead',
+        description: `added the lead ${lead.name}`,
+        targetType: 'lead',
+        targetId: lead._id,
+        targetName: lead.name,
+        metadata: { leadId: lead._id, source: lead.source },
+        at: now,
+      });
       res.status(201).json({ success: true, data: leadJson(store, lead), message: 'Lead created successfully' });
     }),
   );
@@ -544,6 +588,10 @@ export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
     '/leads/api/import-export/export-csv',
     auth,
     guard((req, res) => {
+      if (!req.user.roles.includes('admin') && !req.user.permissions.includes('import_export_leads')) {
+        fail(res, 403, 'You do not have permission to export leads');
+        return;
+      }
       const from = dayBound(req, 'startDate', false);
       const to = dayBound(req, 'endDate', true);
       const statuses = list(queryText(req, 'status'));

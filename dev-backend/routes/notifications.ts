@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { type AuthedRequest, fail, handle, ok, requireAuth, text } from '../http';
+import { TEXT_MAX } from '../input';
 import { newId } from '../random';
 import type { Store, StoredUser } from '../store';
 import { canSeeLead, leadsOf } from './leads';
@@ -23,6 +24,8 @@ export interface PushDevice {
   registeredAt: string;
 }
 
+/** A device's model, system and app version take a few dozen characters. */
+const DEVICE_INFO_MAX = 1024;
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
@@ -194,11 +197,28 @@ export const notificationRoutes: RouteModule = (router, { store, io }) => {
         fail(res, 400, 'token is required');
         return;
       }
+      const platform = req.body?.platform;
+      const deviceInfo = req.body?.deviceInfo;
+      const refused =
+        token.length > TEXT_MAX.pushToken
+          ? `token must be at most ${TEXT_MAX.pushToken} characters`
+          : platform !== undefined && (typeof platform !== 'string' || !/^[a-z]{1,20}$/.test(platform))
+            ? 'platform must be a platform name such as android'
+            : deviceInfo !== undefined &&
+                (typeof deviceInfo !== 'object' ||
+                  Array.isArray(deviceInfo) ||
+                  JSON.stringify(deviceInfo).length > DEVICE_INFO_MAX)
+              ? `deviceInfo must be an object of at most ${DEVICE_INFO_MAX} characters`
+              : null;
+      if (refused) {
+        fail(res, 400, refused);
+        return;
+      }
       const device: PushDevice = {
         token,
         userId: req.user._id,
-        platform: text(req.body?.platform) || 'android',
-        deviceInfo: req.body?.deviceInfo ?? pushDevices(store).get(token)?.deviceInfo ?? null,
+        platform: typeof platform === 'string' ? platform : 'android',
+        deviceInfo: deviceInfo ?? pushDevices(store).get(token)?.deviceInfo ?? null,
         registeredAt: new Date().toISOString(),
       };
       pushDevices(store).set(token, device);

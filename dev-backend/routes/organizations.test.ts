@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBackend, startBackend } from '../server';
-import { request } from '../test_client';
+import { multipartForm, postForm, request } from '../test_client';
 import { leadsOf } from './leads';
 
 let backend: RunningBackend;
 let newcomer: string;
+/** Another newcomer who probes the seeded organization's ids, so the newcomer's own feed stays its own. */
+let prober: string;
 let admin: string;
 let seeded: string;
 
@@ -24,6 +26,7 @@ beforeAll(async () => {
   backend = await startBackend({ port: 0 });
   // Signed up before anybody has asked for a lead: the seeded leads must still go to the seeded members only.
   newcomer = await signUp('nora@neworg.test', 'Nora New');
+  prober = await signUp('pia@proberorg.test', 'Pia Prober');
   admin = backend.store.issueTokens('u_admin').accessToken;
   seeded = leadsOf(backend.store)[0]?._id ?? '';
 });
@@ -94,14 +97,42 @@ describe('stand-in organizations', () => {
       '/leads/api/call-recordings/add-call-activity',
       { leadId: ':id', callStatus: 'completed', callDuration: 5 },
     ],
-  ])('refuses %s %s on another organization’s lead', async (method, path, body) => {
-    const withId = (text: string) => text.replace(':id', seeded);
-    const reply = await call(withId(path), newcomer, {
-      method,
-      body: body === undefined ? undefined : JSON.parse(withId(JSON.stringify(body))),
-    });
-    expect([403, 404]).toContain(reply.status);
-    expect(reply.body.success).toBe(false);
+  ])(
+    'answers %s %s on another organization’s lead as on an id nobody has, and changes nothing',
+    async (method, path, body) => {
+      const ask = (id: string) =>
+        call(path.replace(':id', id), prober, {
+          method,
+          body: body === undefined ? undefined : JSON.parse(JSON.stringify(body).replace(':id', id)),
+        });
+      const readBack = async () => [
+        (await call(`/leads/api/leads/${seeded}`, admin)).body,
+        (await call(`/leads/api/call-recordings/by-lead/${seeded}`, admin)).body,
+      ];
+      const before = await readBack();
+      const theirs = await ask(seeded);
+      const nobodys = await ask('lead_nobody_has_this');
+      expect({ status: theirs.status, success: theirs.body.success, message: theirs.body.message }).toEqual({
+        status: nobodys.status,
+        success: nobodys.body.success,
+        message: nobodys.body.message,
+      });
+      expect(theirs.status).not.toBe(403);
+      expect(await readBack()).toEqual(before);
+    },
+  );
+
+  it('keeps a recording filed under another organization’s lead id away from that lead', async () => {
+    const upload = async (leadId: string) => {
+      const form = multipartForm(
+        { leadId, recordingDuration: '5' },
+        { name: 'call_1.mp3', bytes: Buffer.from('ID3\x04\x00\x00\x00\x00\x00\x00aaaa', 'latin1') },
+      );
+      return (await postForm(backend.url, '/leads/api/call-recordings/upload', prober, form)).status;
+    };
+    const before = (await call(`/leads/api/call-recordings/by-lead/${seeded}`, admin)).body;
+    expect(await upload(seeded)).toBe(await upload('lead_nobody_has_this'));
+    expect((await call(`/leads/api/call-recordings/by-lead/${seeded}`, admin)).body).toEqual(before);
   });
 
   it('neither deletes nor assigns another organization’s leads', async () => {
@@ -126,5 +157,88 @@ describe('stand-in organizations', () => {
     const unopened = onlyUnopened.body.statistics.organization;
     expect(unopened.unopenedCount).toBe(unopened.totalLeads);
     expect(won.body.statistics.organization.totalLeads).toBeLessThan(all.body.statistics.organization.totalLeads);
+  });
+});
+
+describe('a new organization asks every list and analytics route', () => {
+  const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+
+  /** Everything of the seeded organization that a reply could carry: ids, names, e-mails, phones, campaigns. */
+  function seededMarkers(): string[] {
+    const org = backend.store.organizations.find((o) => o._id !== undefined && o.name === 'Orvix Demo Sales');
+    const members = backend.store.users.filter((u) => u.organizationId === org?._id);
+    const leads = leadsOf(backend.store).filter((lead) => lead.organizationId === org?._id);
+    // The newcomer's own lead may share a seeded lead's phone (a duplicate only within one organization).
+    const ownPhones = new Set(
+      leadsOf(backend.store)
+        .filter((lead) => lead.organizationId !== org?._id)
+        .map((lead) => lead.phone),
+    );
+    const campaigns = new Set(leads.map((lead) => lead.campaignName).filter((name): name is string => Boolean(name)));
+    return [
+      org?._id ?? '',
+      org?.name ?? '',
+      ...members.flatMap((u) => [u._id, u.name, u.email]),
+      ...leads.flatMap((lead) => (ownPhones.has(lead.phone) ? [lead._id] : [lead._id, lead.phone])),
+      ...campaigns,
+    ].filter((marker) => marker.length >= 4);
+  }
+
+  let newcomerOrg = '';
+  beforeAll(async () => {
+    newcomerOrg = (await call('/auth/api/users/me', newcomer)).body.data.organizationId;
+  });
+
+  it.each([
+    ['the lead list', '/leads/api/leads?page=1&limit=100'],
+    ['the lead filters', '/leads/api/leads/filters'],
+    ['the duplicates', '/leads/api/leads/duplicates?page=1&limit=100'],
+    ['the leads export', '/leads/api/import-export/export-csv'],
+    ['the campaign list', '/leads/api/campaign-dashboard'],
+    ['the dashboard analytics', '/leads/api/analytics/dashboard/comprehensive'],
+    ['the integrations status', '/integrations/api/integrations/analytics/status?organizationId=:org'],
+    [
+      'the calendar',
+      `/leads/api/calendar/events/by-date?startDate=${day(-30)}&endDate=${day(30)}&timezone=Asia/Calcutta`,
+    ],
+    ['the own activity feed', '/auth/api/activities/me?page=1&limit=100'],
+    ['the team list', '/auth/api/auth/admin/users'],
+    ['the assignee list', '/auth/api/users/basic'],
+    ['the notification history', '/api/notifications/history'],
+    ['the WhatsApp inbox', '/whatsapp/api/chats?page=1&limit=100'],
+    ['the WhatsApp counts', '/whatsapp/api/chats/inbox-metadata'],
+    ['the organization', '/auth/api/organizations/me'],
+    ['the own profile', '/auth/api/users/me'],
+  ])('%s carries nothing of the seeded organization', async (_name, path) => {
+    const reply = await call(path.replace(':org', newcomerOrg), newcomer);
+    expect(reply.status).toBe(200);
+    const leaked = seededMarkers().filter((marker) => reply.text.includes(marker));
+    expect(leaked).toEqual([]);
+  });
+
+  it('has no campaigns, no dates and no counts of the seeded one', async () => {
+    const list = await call('/leads/api/campaign-dashboard', newcomer);
+    expect(list.body.data.campaigns).toEqual([]);
+    expect(list.body.data.summary).toMatchObject({ totalCampaigns: 0, activeCampaigns: 0, totalLeads: 0 });
+    const dashboard = await call('/leads/api/analytics/dashboard/comprehensive', newcomer);
+    expect(JSON.stringify(dashboard.body.data.campaignWiseLeads)).not.toMatch(/"(leads|count|totalLeads)":[1-9]/);
+    const counts = await call('/whatsapp/api/chats/inbox-metadata', newcomer);
+    expect(Object.values(counts.body.data.counts.allChats).every((n) => n === 0)).toBe(true);
+  });
+
+  it.each([
+    ['a seeded campaign’s analytics', () => '/leads/api/campaign-dashboard/Diwali%20Offer/analytics?page=1&limit=20'],
+    [
+      'the seeded organization’s integrations',
+      () => '/integrations/api/integrations/analytics/status?organizationId=org_orvix_demo',
+    ],
+    ['a seeded member’s feed', () => '/auth/api/activities/user/u_tele1?page=1&limit=10'],
+    ['a seeded member’s permissions', () => '/auth/api/users/u_tele1/permissions'],
+    ['a seeded lead’s recordings', () => `/leads/api/call-recordings/by-lead/${seeded}`],
+    ['a seeded lead’s conversation', () => `/whatsapp/api/whatsapp/conversations/${seeded}/messages?limit=100&page=1`],
+  ])('is refused %s', async (_name, path) => {
+    const reply = await call(path(), newcomer);
+    expect([403, 404]).toContain(reply.status);
+    expect(seededMarkers().filter((marker) => reply.text.includes(marker))).toEqual([]);
   });
 });

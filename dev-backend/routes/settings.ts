@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { NextFunction, Request, Response } from 'express';
 import multer from 'multer';
 import type { RouteModule } from '../context';
-import { type AuthedRequest, fail, handle, ok, requireAuth } from '../http';
+import { type AuthedRequest, fail, handle, ok, ownBaseUrl, requireAuth } from '../http';
 import { newId } from '../random';
 import type { Organization, Store, StoredUser } from '../store';
 import { leadStatusesOf, leadsOf } from './leads';
@@ -244,7 +244,8 @@ export const settingsRoutes: RouteModule = (router, { store }) => {
 
   const upload = multer({
     storage: multer.memoryStorage(),
-    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10 },
+    // The form's text parts are a name and a phone number: a few hundred bytes each at most.
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1024, fieldNameSize: 100 },
   });
 
   router.put(
@@ -263,7 +264,8 @@ export const settingsRoutes: RouteModule = (router, { store }) => {
           return;
         }
         if (error) {
-          next(error);
+          // A form cut short or without a boundary is the client's fault, as on the recording upload.
+          fail(res, 400, 'Malformed multipart form');
           return;
         }
         next();
@@ -271,8 +273,12 @@ export const settingsRoutes: RouteModule = (router, { store }) => {
     },
     handle((req, res) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
-      const name = typeof body.name === 'string' ? body.name.trim() : '';
-      const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
+      // A key left out keeps its value; a key of another type is refused, never read as empty.
+      for (const key of ['name', 'phone']) {
+        if (body[key] !== undefined && typeof body[key] !== 'string') return fail(res, 400, `${key} must be text`);
+      }
+      const name = typeof body.name === 'string' ? body.name.trim() : req.user.name;
+      const phone = typeof body.phone === 'string' ? body.phone.trim() : req.user.phone;
       if (name === '') return fail(res, 400, 'Name is required');
       if ([...name].length > NAME_MAX) return fail(res, 400, `Name must be at most ${NAME_MAX} characters`);
       if (phone !== '' && !PHONE.test(phone)) return fail(res, 400, 'Phone must be a phone number');
@@ -294,7 +300,7 @@ export const settingsRoutes: RouteModule = (router, { store }) => {
       if (picture) {
         const profile = profileOfUser(store, user._id);
         profile.picture = picture;
-        profile.avatar = `${req.protocol}://${req.get('host')}/auth/api/auth/profile/pictures/${picture.fileName}`;
+        profile.avatar = `${ownBaseUrl(store, req)}/auth/api/auth/profile/pictures/${picture.fileName}`;
       }
       res
         .status(200)
@@ -334,19 +340,28 @@ export const settingsRoutes: RouteModule = (router, { store }) => {
       const organization = store.organizations.find((o) => o._id === req.user.organizationId);
       if (!organization) return fail(res, 404, 'Organization not found');
       if (!isAdmin(req.user)) return fail(res, 403, 'Only admins can change the organization');
-      const body = (req.body ?? {}) as Record<string, unknown>;
-      const textOf = (key: string) => (typeof body[key] === 'string' ? (body[key] as string).trim() : null);
-      const name = textOf('name') ?? '';
-      const phone = textOf('phone') ?? '';
-      const address = textOf('address') ?? '';
-      const teamSize = textOf('teamSize') ?? '';
+      const body: unknown = req.body;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        return fail(res, 400, 'The organization must be sent as an object');
+      }
+      const sent = body as Record<string, unknown>;
+      const details = detailsOf(store, organization);
+      // A key left out keeps its value; a key of another type is refused, never read as empty.
+      for (const key of ['name', 'phone', 'address', 'teamSize']) {
+        if (sent[key] !== undefined && typeof sent[key] !== 'string') return fail(res, 400, `${key} must be text`);
+      }
+      const textOf = (key: string, kept: string) =>
+        typeof sent[key] === 'string' ? (sent[key] as string).trim() : kept;
+      const name = textOf('name', organization.name);
+      const phone = textOf('phone', details.phone);
+      const address = textOf('address', details.address);
+      const teamSize = textOf('teamSize', details.teamSize);
       if (name === '') return fail(res, 400, 'Company name is required');
       if ([...name].length > NAME_MAX) return fail(res, 400, `Company name must be at most ${NAME_MAX} characters`);
       if (phone !== '' && !PHONE.test(phone)) return fail(res, 400, 'Phone must be a phone number');
       if ([...address].length > ADDRESS_MAX) return fail(res, 400, `Address must be at most ${ADDRESS_MAX} characters`);
       if (teamSize !== '' && !TEAM_SIZES.includes(teamSize))
         return fail(res, 400, 'teamSize must be one of the team sizes');
-      const details = detailsOf(store, organization);
       organization.name = name;
       details.phone = phone;
       details.address = address;

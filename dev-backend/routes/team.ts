@@ -1,6 +1,7 @@
 import type { Response } from 'express';
 import type { BackendContext, RouteModule } from '../context';
 import { type AuthedRequest, fail, handle, ok, requireAuth } from '../http';
+import { isEmail, TEXT_MAX, textLength } from '../input';
 import { newId } from '../random';
 import type { Store, StoredUser } from '../store';
 import { recordActivity } from './activities';
@@ -60,8 +61,6 @@ const ADVANCED: readonly PermissionEntry[] = [
 /** Every member may work their own leads: that one is always on and cannot be switched off. */
 const ALWAYS_ON = 'manage_own_leads';
 const ROLES = ['telecaller', 'manager', 'admin'];
-const MAX_EMAIL = 254;
-const MAX_NAME = 100;
 
 class Refusal extends Error {
   constructor(
@@ -247,11 +246,13 @@ export const teamRoutes: RouteModule = (router, ctx: BackendContext) => {
       const email = typeof body.email === 'string' ? body.email.trim() : '';
       const name = typeof body.name === 'string' ? body.name.trim() : '';
       const role = typeof body.role === 'string' ? body.role : '';
-      if (email.length === 0 || email.length > MAX_EMAIL || !/^[^\s@]+@[^\s@]+$/.test(email)) {
+      if (!isEmail(email)) {
         throw new Refusal(400, 'Please enter a valid email address');
       }
       if (name.length === 0) throw new Refusal(400, 'Name is required');
-      if (name.length > MAX_NAME) throw new Refusal(400, `Name must be at most ${MAX_NAME} characters`);
+      if (textLength(name) > TEXT_MAX.name) {
+        throw new Refusal(400, `Name must be at most ${TEXT_MAX.name} characters`);
+      }
       if (!ROLES.includes(role)) throw new Refusal(400, 'Role must be telecaller, manager or admin');
       if (role === 'admin' && !isAdmin(caller)) throw new Refusal(403, 'Only an admin can invite an admin');
       const permissions = body.permissions === undefined ? {} : body.permissions;

@@ -53,7 +53,7 @@ export const testOnlyRoutes: RouteModule = (router, ctx) => {
     );
   });
   router.post('/__test/requests/clear', (_req, res) => {
-    store.requests.length = 0;
+    store.requests.clear();
     ok(res, null);
   });
 };

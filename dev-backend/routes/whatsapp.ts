@@ -1,8 +1,9 @@
 import { deflateSync } from 'node:zlib';
 import type { Request } from 'express';
 import type { RouteModule } from '../context';
-import { fail, handle, ok, requireAuth, text } from '../http';
+import { fail, handle, ok, own, ownBaseUrl, requireAuth, text } from '../http';
 import { Random } from '../random';
+import { ORG_ID } from '../seed';
 import type { Store, StoredUser } from '../store';
 import { canSeeLead, leadsOf, type StoredLead } from './leads';
 import { DEMO_CLIP_WEBM_BASE64 } from './whatsapp_clip';
@@ -178,8 +179,9 @@ export function whatsappChatsOf(store: Store): StoredChat[] {
   return data(store).chats;
 }
 
+/** The demo organization has a WhatsApp business account; any other starts without one until it is set up. */
 export function whatsappModeOf(store: Store, organizationId: string): WhatsappConfigMode {
-  return data(store).modes.get(organizationId) ?? 'configured';
+  return data(store).modes.get(organizationId) ?? (organizationId === ORG_ID ? 'configured' : 'not_configured');
 }
 
 /** The chats whose lead the user may see: a telecaller's inbox holds their own leads' chats. */
@@ -199,8 +201,8 @@ const FILTERS: Record<string, (chat: StoredChat) => boolean> = {
   awaiting: (chat) => chat.needsResponse,
 };
 
-function mediaBase(req: Request): string {
-  return `${req.protocol}://${req.get('host') ?? '127.0.0.1'}/whatsapp/api/media/`;
+function mediaBase(store: Store, req: Request): string {
+  return `${ownBaseUrl(store, req)}/whatsapp/api/media/`;
 }
 
 function messageJson(message: StoredMessage, base: string): Record<string, unknown> {
@@ -232,13 +234,18 @@ function lastText(message: StoredMessage | undefined): string {
   return message?.type === 'video' ? 'Video' : 'Photo';
 }
 
+/** The highest page number asked for: far beyond any inbox, and still an exact number in every reply. */
+const MAX_PAGE = 100_000;
+
 function positiveInt(value: unknown, fallback: number): number | null {
   const raw = text(value);
   if (raw === '') return fallback;
-  if (!/^\d+$/.test(raw)) return null;
+  if (!/^\d{1,6}$/.test(raw)) return null;
   const n = Number(raw);
-  return n >= 1 ? n : null;
+  return n >= 1 && n <= MAX_PAGE ? n : null;
 }
+
+const PAGING_REFUSAL = `page and limit must be whole numbers from 1 (page at most ${MAX_PAGE}, limit at most ${MAX_LIMIT})`;
 
 /**
  * The WhatsApp inbox: the configuration check, the chats with their counts and
@@ -289,11 +296,11 @@ export const whatsappRoutes: RouteModule = (router, { store }) => {
       const page = positiveInt(req.query.page, 1);
       const limit = positiveInt(req.query.limit, 50);
       if (page === null || limit === null || limit > MAX_LIMIT) {
-        fail(res, 400, `page and limit must be whole numbers from 1 (limit at most ${MAX_LIMIT})`);
+        fail(res, 400, PAGING_REFUSAL);
         return;
       }
       const status = text(req.query.status);
-      const filter = status === '' || status === 'all' ? null : FILTERS[status];
+      const filter = status === '' || status === 'all' ? null : own(FILTERS, status);
       if (filter === undefined) {
         fail(res, 400, 'status must be one of all, open, unread, awaiting');
         return;
@@ -341,7 +348,7 @@ export const whatsappRoutes: RouteModule = (router, { store }) => {
       const page = positiveInt(req.query.page, 1);
       const limit = positiveInt(req.query.limit, 100);
       if (page === null || limit === null || limit > MAX_LIMIT) {
-        fail(res, 400, `page and limit must be whole numbers from 1 (limit at most ${MAX_LIMIT})`);
+        fail(res, 400, PAGING_REFUSAL);
         return;
       }
       const contactId = String(req.params.contactId ?? '');
@@ -350,7 +357,7 @@ export const whatsappRoutes: RouteModule = (router, { store }) => {
         fail(res, 404, 'Conversation not found');
         return;
       }
-      const base = mediaBase(req);
+      const base = mediaBase(store, req);
       // Newest first, as the real back end pages them.
       const newestFirst = [...entry.chat.messages].reverse();
       const messages = newestFirst.slice((page - 1) * limit, page * limit).map((m) => messageJson(m, base));
@@ -360,7 +367,7 @@ export const whatsappRoutes: RouteModule = (router, { store }) => {
 
   router.get('/whatsapp/api/media/:name', (req, res) => {
     const name = String(req.params.name ?? '');
-    const media = MEDIA[name];
+    const media = own(MEDIA, name);
     if (!media) {
       fail(res, 404, 'Media not found');
       return;

@@ -358,6 +358,29 @@ describe('ErrorHandler.parse', () => {
   });
 });
 
+describe('ErrorHandler.describe', () => {
+  const httpError = (status: number | null, data?: unknown) =>
+    Object.assign(new Error(status === null ? 'Network Error' : `Request failed with status code ${status}`), {
+      isAxiosError: true,
+      response: status === null ? undefined : { status, data },
+    });
+  it.each([
+    [
+      'a 500 with a message',
+      httpError(500, { success: false, message: 'Calendar not available' }),
+      'Calendar not available',
+    ],
+    ['a 500 without a body', httpError(500, ''), 'Something went wrong'],
+    ['a refused connection', httpError(null), 'Something went wrong'],
+    ['a 422 with its errors', httpError(422, { message: 'Bad', errors: ['a'] }), 'Bad\na'],
+    ['a reply that said it failed', new AppError('Calendar not available'), 'Calendar not available'],
+    ['an application error without a text', new AppError(), 'Something went wrong'],
+    ['a reader that met the wrong shape', new TypeError('data.activities is not a list'), 'Something went wrong'],
+  ])('%s', (_name, error, expected) => {
+    expect(ErrorHandler.describe(error)).toBe(expected);
+  });
+});
+
 describe('safeCall', () => {
   it('returns the value untouched, or the fallback with one log line', async () => {
     const value = { a: 1 };

@@ -23,3 +23,20 @@ export function replyMessage(body: unknown): string | null {
   if (isMap(body) && typeof body.message === 'string' && body.message !== '') return body.message;
   return null;
 }
+
+/**
+ * For the calls that count every reply the HTTP client accepts (any 2xx) as a
+ * success: a reply that says `success: false` outright is still a failure,
+ * with its `message` or the fixed text. Read as a success it would show an
+ * empty or stale screen, or a refused save, as if all were well.
+ */
+export function refuseUnsuccessful(body: unknown, fixedText: string): void {
+  if (isMap(body) && body.success === false) throw new AppError(replyMessage(body) ?? fixedText);
+}
+
+/** The body of an accepted reply (any 2xx, not `success: false`); it must be an object. */
+export function acceptedBody(response: AxiosResponse, fixedText: string): JsonMap {
+  refuseUnsuccessful(response.data, fixedText);
+  if (!isMap(response.data)) throw new AppError(fixedText);
+  return response.data;
+}

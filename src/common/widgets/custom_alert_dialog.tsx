@@ -1,4 +1,5 @@
 import { IonModal } from '@ionic/react';
+import { BACK_ROLE } from '../../core/platform/back_button';
 import './widgets.css';
 
 interface CustomAlertDialogProps {
@@ -9,7 +10,7 @@ interface CustomAlertDialogProps {
   cancelText: string;
   onConfirm: () => void;
   onCancel: () => void;
-  /** Whether a tap outside or the back button may close it (then `onCancel` runs). */
+  /** Whether a tap outside may close it (then `onCancel` runs). The back button always does. */
   dismissible?: boolean;
 }
 
@@ -32,10 +33,11 @@ export function CustomAlertDialog({
       isOpen={isOpen}
       className="custom-alert"
       backdropDismiss={dismissible}
-      // Not dismissible: only a tap outside or a swipe is refused; closing through `isOpen` must still work.
+      // Not dismissible: only a tap outside or a swipe is refused; closing through `isOpen` or back must still work.
       canDismiss={dismissible ? undefined : async (_data, role) => role !== 'backdrop' && role !== 'gesture'}
       onDidDismiss={(event) => {
-        if (event.detail.role === 'backdrop' || event.detail.role === undefined) onCancel();
+        const role = event.detail.role;
+        if (role === 'backdrop' || role === BACK_ROLE || role === undefined) onCancel();
       }}
     >
       <div className="custom-alert__body" role="alertdialog" aria-label={title}>

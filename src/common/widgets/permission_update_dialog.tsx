@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { BACK_HOLDING_OVERLAY_CLASS } from '../../core/platform/back_button';
 import { type ForceLogoutPrompt, SocketService } from '../../core/services/socket_service';
 import './widgets.css';
 
@@ -19,7 +20,7 @@ export function PermissionUpdateDialog() {
   return (
     <IonModal
       isOpen={prompt !== null}
-      className="custom-alert"
+      className={`custom-alert ${BACK_HOLDING_OVERLAY_CLASS}`}
       backdropDismiss={false}
       canDismiss={async () => SocketService.instance.forceLogoutPrompt === null}
     >

@@ -1,13 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Bloc } from './bloc';
 import { type Key, Scope } from './scope';
 
@@ -26,20 +17,31 @@ interface BlocProviderProps<T> {
 
 /**
  * A route-scoped state holder: made on first use by something below, closed
- * when the provider unmounts.
+ * when the provider unmounts. The scope that holds it is made when the
+ * provider is committed, never during a render that React may throw away
+ * (a first render that suspends on a lazy page is discarded whole), so each
+ * mounted provider makes its holder once and always closes it; nothing
+ * below renders before then.
  */
 export function BlocProvider<T>({ type, create, children }: BlocProviderProps<T>) {
   const parent = useContext(ScopeContext);
   const createRef = useRef(create);
-  const [scope] = useState(() => new Scope(parent).provide(type, (s) => createRef.current(s)));
-  useEffect(
-    () => () => {
-      for (const made of scope.madeHere()) {
-        if (made && typeof (made as { close?: unknown }).close === 'function') (made as { close(): void }).close();
+  createRef.current = create;
+  const [scope, setScope] = useState<Scope | null>(null);
+  // A passive effect: a layout effect is undone and redone when a suspense boundary hides the subtree for a
+  // while, which would close the holder and make another.
+  useEffect(() => {
+    const made = new Scope(parent).provide(type, (s) => createRef.current(s));
+    setScope(made);
+    return () => {
+      for (const instance of made.madeHere()) {
+        if (instance && typeof (instance as { close?: unknown }).close === 'function') {
+          (instance as { close(): void }).close();
+        }
       }
-    },
-    [scope],
-  );
+    };
+  }, [parent, type]);
+  if (!scope) return null;
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
@@ -99,29 +101,4 @@ export function useBlocListener<S>(
       if (!whenRef.current || whenRef.current(before, state)) listenerRef.current(state, before);
     });
   }, [bloc]);
-}
-
-/**
- * A state holder of the app-wide scope that may not be there yet: the first
- * screens are drawn before that scope is built. `run` hands it an action at
- * once, or as soon as it exists; `flag` is `test` of its state (false while
- * it is missing), kept up to date.
- */
-// biome-ignore lint/suspicious/noExplicitAny: any bloc, whatever its events and states
-export function useLateBloc<T extends AnyBloc<any>>(type: Key<T>, test: (state: T['state']) => boolean = () => false) {
-  const bloc = useContext(ScopeContext).maybe(type);
-  const latest = useRef(bloc);
-  latest.current = bloc;
-  const queue = useRef<Array<(bloc: T) => void>>([]);
-  useEffect(() => {
-    if (bloc) for (const action of queue.current.splice(0)) action(bloc);
-  }, [bloc]);
-  const run = useCallback((action: (bloc: T) => void) => {
-    if (latest.current) action(latest.current);
-    else queue.current.push(action);
-  }, []);
-  const subscribe = useCallback((onChange: () => void) => (bloc ? bloc.subscribe(onChange) : () => undefined), [bloc]);
-  const read = () => (bloc ? test(bloc.state) : false);
-  const flag = useSyncExternalStore(subscribe, read, read);
-  return { bloc, run, flag };
 }

@@ -14,6 +14,8 @@ export interface Navigator {
   pop(): void;
   canPop(): boolean;
   location(): string;
+  /** Whether the location shown was put there by `push` (a branch's path pushed over another branch, say). */
+  pushedHere?(): boolean;
 }
 
 let navigator: Navigator | null = null;
@@ -75,6 +77,11 @@ export function pop(): void {
 
 export function canPop(): boolean {
   return navigator?.canPop() ?? false;
+}
+
+/** Whether back should pop to where the user was: the location shown was pushed. */
+export function pushedHere(): boolean {
+  return navigator?.pushedHere?.() ?? false;
 }
 
 export function location(): string {

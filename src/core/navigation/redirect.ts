@@ -16,3 +16,14 @@ export async function redirectTarget(path: string): Promise<string> {
   if (isOpenLocation(path)) return path;
   return (await hasSessionToken()) ? path : '/login';
 }
+
+/**
+ * Where a move to `path` lands, as the redirect rule has it; null when the
+ * rule turns it into "/login" while "/login" is already shown: the page
+ * there stays, with what the user has typed into it.
+ */
+export async function moveTarget(path: string, shown: string): Promise<string | null> {
+  const target = await redirectTarget(path);
+  const atLogin = (shown.split('?')[0] ?? shown).replace(/(.)\/$/, '$1') === '/login';
+  return target === '/login' && target !== path && atLogin ? null : target;
+}

@@ -20,6 +20,9 @@ import { recordingExtension } from './call_recording_upload_service';
 import { RECORDING_FOLDER_URI_KEY, setRecordingSafForTesting } from './recording_saf_service';
 import { UploadRetry } from './upload_retry';
 
+/** An MP3's first bytes: the stand-in keeps audio only, known by its first bytes. */
+const MP3_START = new Uint8Array([0x49, 0x44, 0x33, 0x04]);
+
 interface Recording {
   leadId: string;
   originalName: string;
@@ -103,7 +106,7 @@ afterAll(async () => {
 beforeEach(async () => {
   recordings().length = 0;
   activities().length = 0;
-  backend.store.requests.length = 0;
+  backend.store.requests.clear();
   await failures({});
   simulatedPhone.reset();
   setRecordingSafForTesting(null);
@@ -254,7 +257,8 @@ describe('a captured call reaches the stand-in', () => {
     setRecordingSafForTesting({
       pickFolder: () => web.pickFolder(),
       fetchLatestRecording: (options) => web.fetchLatestRecording(options),
-      readBytes: async () => ({ data: [82, 73, 70, 70, 1, 2, 3] }),
+      // The first bytes of an MP3 ("ID3"): the stand-in keeps audio only.
+      readBytes: async () => ({ data: [73, 68, 51, 4, 0, 0, 0] }),
     });
     await callFromButton('lead_1', '9876543210', 5);
     expect(lines).toContain('✅ Read 7 bytes (converted from List)');
@@ -350,7 +354,7 @@ describe('when the network fails', () => {
 
   it('keeps an uploaded recording with its kept call and does not upload it again', async () => {
     const web = new RecordingSafWeb(simulatedPhone);
-    const recording = simulatedPhone.saveRecording('9876543210', Date.now(), new Uint8Array([1, 2, 3, 4]));
+    const recording = simulatedPhone.saveRecording('9876543210', Date.now(), MP3_START);
     const readBytes = vi.fn((options: { uri: string }) => web.readBytes(options));
     setRecordingSafForTesting({ pickFolder: () => web.pickFolder(), fetchLatestRecording: vi.fn(), readBytes });
     await failures({ next: 100, only: 'add-call-activity' });
@@ -523,7 +527,7 @@ describe('a call survives a crash at any of its writes', () => {
   // Write 1 keeps the call before any request; write 2 keeps the recording's reply before the activity goes out.
   it.each([2, 3])('sends the call and its recording exactly once after a crash at write %i', async (dieAt) => {
     const web = new RecordingSafWeb(simulatedPhone);
-    const recording = simulatedPhone.saveRecording('9876543210', Date.now(), new Uint8Array([1, 2, 3, 4]));
+    const recording = simulatedPhone.saveRecording('9876543210', Date.now(), MP3_START);
     setRecordingSafForTesting({
       pickFolder: () => web.pickFolder(),
       fetchLatestRecording: vi.fn(),

@@ -99,7 +99,17 @@ export class PushNotificationService {
   }
 
   /** Must run while the session is still stored, so that the request carries the user's bearer token. */
-  async unregisterDevice(api: ApiService): Promise<void> {
+  /** The unregistration under way: a second sign-out step joins it rather than sending another. */
+  private unregistering: Promise<void> | null = null;
+
+  unregisterDevice(api: ApiService): Promise<void> {
+    this.unregistering ??= this.unregisterOnce(api).finally(() => {
+      this.unregistering = null;
+    });
+    return this.unregistering;
+  }
+
+  private async unregisterOnce(api: ApiService): Promise<void> {
     this.cancelRefresh?.();
     this.cancelRefresh = null;
     if (this.unregistered) {

@@ -1,3 +1,5 @@
+import { instantOfWallClock } from './zone_clock';
+
 /**
  * Reads an ISO-8601 date or date-time text. A trailing "Z" or an offset gives
  * that instant; a text without one is a local wall-clock time (a plain date
@@ -40,4 +42,25 @@ export function parseIsoDate(value: string): Date | null {
     date = new Date(utc);
   }
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * Like `parseIsoDate`, but a text without a zone is the wall clock of the
+ * named zone rather than of the phone: for times the back end keeps as the
+ * reading of a fixed zone.
+ */
+export function parseIsoDateInZone(value: string, timeZone: string): Date | null {
+  const m = ISO.exec(value.trim());
+  const local = parseIsoDate(value);
+  if (!m || !local || m[8] !== undefined) return local;
+  const wall = {
+    year: Number(m[1]),
+    month: Number(m[2]),
+    day: Number(m[3]),
+    hour: Number(m[4] ?? 0),
+    minute: Number(m[5] ?? 0),
+  };
+  const seconds = Number(m[6] ?? 0) * 1000 + (m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0);
+  const instant = instantOfWallClock(wall, timeZone).getTime() + seconds;
+  return Number.isNaN(instant) ? null : new Date(instant);
 }

@@ -34,6 +34,21 @@ describe('log lines', () => {
   );
 
   it.each([
+    [
+      'the upload reply',
+      { success: true, message: { recording: { id: '9f8e7d', fileName: '9f8e7d.wav', leadId: 'l1' } } },
+    ],
+    [
+      'a lead’s recordings',
+      { success: true, message: { recordings: [{ id: '9f8e7d', recordingUrl: 'x', leadId: 'l1' }] } },
+    ],
+  ])('hide the whole recording record in %s', (_name, body) => {
+    const line = stringify(redact(body));
+    expect(line).not.toContain('9f8e7d');
+    expect(line).toContain('"success":true');
+  });
+
+  it.each([
     ['📦 Payload: {"customerPhone":"+919876543210"}', false],
     ['⚠️ Denied permissions: phone', true],
     ['❌ Call activity upload failed', true],

@@ -34,6 +34,9 @@ const SECRET_KEYS = new Set([
   'recordingUrl',
   'recordingPath',
   'callRecordingUrl',
+  // A stored recording's id and file name spell its address: its whole record is hidden, one or a list.
+  'recording',
+  'recordings',
 ]);
 
 /** A copy of a JSON value with the values of credential keys hidden; `tokens` objects are left out. */

@@ -28,6 +28,13 @@ import {
   WhatsappNotConfigured,
 } from './home/presentation/bloc/whatsapp_bloc';
 
+/** A refused request as the HTTP client raises it: its own text, and the reply that says why. */
+const httpFailure = (status: number, message: string) =>
+  Object.assign(new Error(`Request failed with status code ${status}`), {
+    isAxiosError: true,
+    response: { status, data: { success: false, message } },
+  });
+
 interface Pending<T> {
   resolve(value: T): void;
   reject(error: unknown): void;
@@ -120,10 +127,12 @@ describe('ChatBloc', () => {
     const repo = new FakeChatRepository();
     const bloc = new ChatBloc(repo);
     void bloc.add(new ChangeFilter('unread'));
-    repo.metas[0]?.reject(new Error('Request failed with status code 500'));
+    repo.metas[0]?.reject(httpFailure(500, 'Inbox is busy'));
     await flush();
     expect(bloc.state).toBeInstanceOf(ChatError);
     expect((bloc.state as ChatError).filter).toBe('unread');
+    // The reply's own reason, not the HTTP client's text.
+    expect((bloc.state as ChatError).message).toBe('Inbox is busy');
     expect(repo.pages).toHaveLength(0);
   });
 
@@ -188,13 +197,14 @@ describe('MessageBloc', () => {
     const repo = new (class extends MessageRepository {
       async getMessages(contactId: string) {
         asked.push(contactId);
-        if (fail) throw new Error('Request failed with status code 502');
+        if (fail) throw httpFailure(502, 'Conversations are unreachable');
         return [MessageModel.fromJson({ _id: 'm', createdAt: '2026-01-05T10:00:00Z' })];
       }
     })();
     const bloc = new MessageBloc(repo);
     await bloc.add(new LoadMessages('l/1'));
     expect(bloc.state).toBeInstanceOf(MessageError);
+    expect((bloc.state as MessageError).message).toBe('Conversations are unreachable');
     fail = false;
     await bloc.add(new LoadMessages((bloc.state as MessageError).contactId));
     expect(asked).toEqual(['l/1', 'l/1']);

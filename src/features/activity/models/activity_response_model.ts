@@ -52,7 +52,7 @@ export class ActivityData {
   }
 }
 
-/** One page of a feed. `success` must be there as a boolean, but a `false` is read like any other reply. */
+/** One page of a feed. `success` must be there as a boolean; the data source refuses a `false` before this reads it. */
 export class ActivityResponse {
   constructor(readonly data: ActivityData) {}
 

@@ -14,9 +14,8 @@ function sourceReplying(status: number, data: unknown) {
 }
 
 describe('DashboardRemoteDataSourceImpl', () => {
-  it('reads the comprehensive reply with a copy of the query, whatever its success flag', async () => {
-    const { source, configs } = sourceReplying(200, {
-      success: false,
+  it('reads the comprehensive reply with a copy of the query, without needing a success flag', async () => {
+    const { source, configs } = sourceReplying(201, {
       data: { campaignWiseLeads: { totalCampaigns: 2 } },
     });
     const query = { agentId: ['a', 'b'] };

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { AppError } from '../../../../common/services/app_error';
+import { refuseUnsuccessful } from '../../../../common/services/envelope';
 import { isMap } from '../../../../core/utils/json';
 import { JsonTypeError, objectAt, requiredList } from '../../../../core/utils/strict_json';
 import { segment } from '../../../../core/utils/url';
@@ -13,6 +14,8 @@ export const ActivityEndpoints = {
   callStatistics: '/leads/api/analytics/dashboard/comprehensive',
   teamUsers: '/auth/api/auth/admin/users',
 };
+
+const FEED_FAILED = 'Failed to load activities';
 
 /** The feed's page size is fixed. */
 export const ACTIVITY_PAGE_SIZE = 10;
@@ -49,16 +52,19 @@ export class ActivityRemoteDataSource {
 
   async getMyActivities(page: number, dates: DateRangeArgs = {}): Promise<ActivityResponse> {
     const reply = await this.client.get(ActivityEndpoints.mine, { params: feedQuery(page, dates) });
+    refuseUnsuccessful(reply.data, FEED_FAILED);
     return ActivityResponse.fromJson(reply.data);
   }
 
   async getUserActivities(page: number, id: string, dates: DateRangeArgs = {}): Promise<ActivityResponse> {
     const reply = await this.client.get(ActivityEndpoints.ofUser(id), { params: feedQuery(page, dates) });
+    refuseUnsuccessful(reply.data, FEED_FAILED);
     return ActivityResponse.fromJson(reply.data);
   }
 
   async getAgentCallDetails(query: Record<string, unknown>): Promise<ActivityCallDetails[]> {
     const reply = await this.client.get(ActivityEndpoints.callStatistics, { params: query });
+    refuseUnsuccessful(reply.data, 'Failed to load call statistics');
     if (!isMap(reply.data)) throw new JsonTypeError('reply', 'an object');
     const data = objectAt(reply.data.data, 'data');
     const performance = objectAt(data.agentPerformance, 'agentPerformance');

@@ -303,7 +303,7 @@ describe('socket reload (RealoadActivity)', () => {
     expect(ids(bloc)).toHaveLength(4);
     repo.settle('mine', new Error('offline'));
     await reload;
-    expect(bloc.state).toMatchObject({ loading: false, error: 'offline' });
+    expect(bloc.state).toMatchObject({ loading: false, error: 'Something went wrong', feedError: null });
     expect(ids(bloc)).toHaveLength(4);
     repo.hold = false;
     await bloc.add(new LoadMoreActivitiesEvent());
@@ -312,21 +312,42 @@ describe('socket reload (RealoadActivity)', () => {
 });
 
 describe('failures end every phase and say why', () => {
+  // A failed page 1 takes the feed's place; any other failure is said once, beside what is shown.
   it.each([
-    ['a full reload (feed)', 'mine', () => new LoadActivityUsersEvent()],
-    ['a full reload (team)', 'team', () => new LoadActivityUsersEvent()],
-    ['a full reload (statistics)', 'stats', () => new LoadActivityUsersEvent()],
-    ['a choice', 'user', () => new SelectUserEvent(tom)],
-    ['a date range', 'mine', () => new ApplyDateFilterEvent(day('2025-05-01'), day('2025-05-02'))],
-    ['clearing the range', 'mine', () => new ClearDateFilterEvent()],
-    ['a socket reload', 'mine', () => new RealoadActivity()],
-  ] as const)('%s', async (_name, op, event) => {
+    ['a full reload (feed)', 'mine', () => new LoadActivityUsersEvent(), 'feed'],
+    ['a full reload (team)', 'team', () => new LoadActivityUsersEvent(), 'notice'],
+    ['a full reload (statistics)', 'stats', () => new LoadActivityUsersEvent(), 'notice'],
+    ['a choice', 'user', () => new SelectUserEvent(tom), 'feed'],
+    ['a date range', 'mine', () => new ApplyDateFilterEvent(day('2025-05-01'), day('2025-05-02')), 'feed'],
+    ['clearing the range', 'mine', () => new ClearDateFilterEvent(), 'feed'],
+    ['a socket reload over no list', 'mine', () => new RealoadActivity(), 'feed'],
+  ] as const)('%s', async (_name, op, event, where) => {
     const { repo, bloc } = setup();
     repo.fail[op] = new AppError('Failed to load team users');
     await bloc.add(event());
     expect(bloc.state.loading).toBe(false);
     expect(bloc.state.loadingMore).toBe(false);
-    expect(bloc.state.error).toBe('Exception: Failed to load team users');
+    const said = { feedError: bloc.state.feedError, error: bloc.state.error };
+    expect(said).toEqual(
+      where === 'feed'
+        ? { feedError: 'Failed to load team users', error: null }
+        : { feedError: null, error: 'Failed to load team users' },
+    );
+  });
+
+  it('a failed page 1 asks for no next page, and the retry that works clears it', async () => {
+    const { repo, bloc } = setup();
+    repo.fail.mine = new AppError('Server busy');
+    repo.fail.stats = new AppError('Server busy');
+    await bloc.add(new LoadActivityUsersEvent());
+    expect(bloc.state).toMatchObject({ feedError: 'Server busy', error: null, hasMore: false, activities: [] });
+    await bloc.add(new LoadMoreActivitiesEvent());
+    expect(repo.calls.filter((c) => c.op === 'mine')).toHaveLength(1);
+    delete repo.fail.mine;
+    delete repo.fail.stats;
+    await bloc.add(new LoadActivityUsersEvent());
+    expect(bloc.state.feedError).toBeNull();
+    expect(ids(bloc)).toHaveLength(2);
   });
 
   it('a next page: loadingMore ends and the same page is asked for again', async () => {
@@ -334,7 +355,7 @@ describe('failures end every phase and say why', () => {
     await bloc.add(new LoadActivityUsersEvent());
     repo.fail.mine = new Error('timeout');
     await bloc.add(new LoadMoreActivitiesEvent());
-    expect(bloc.state).toMatchObject({ loadingMore: false, error: 'timeout', currentPage: 1 });
+    expect(bloc.state).toMatchObject({ loadingMore: false, error: 'Something went wrong', currentPage: 1 });
     delete repo.fail.mine;
     await bloc.add(new LoadMoreActivitiesEvent());
     expect(repo.calls.filter((c) => c.op === 'mine').map((c) => c.page)).toEqual([1, 2, 2]);

@@ -1,4 +1,4 @@
-import { errorText } from '../../../../common/services/app_error';
+import { ErrorHandler } from '../../../../common/services/error_handler';
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import type { UserEntity } from '../../../../core/models/user_entity';
 import { AppPermission, PermissionService } from '../../../../core/permissions/permission_service';
@@ -102,9 +102,9 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
     return { activities: reply.data.activities, hasMore: reply.data.pagination.hasMore };
   }
 
-  /** A failed page 1 leaves no next page to ask for until the user reloads. */
+  /** A failed page 1 stays on screen in place of the feed, with no next page to ask for until a retry. */
   private failedFirstPage(error: unknown): ActivityStateChanges {
-    return { activities: [], hasMore: false, error: errorText(error) };
+    return { activities: [], hasMore: false, feedError: ErrorHandler.describe(error) };
   }
 
   private async onLoadUsers(emit: Emitter<ActivityState>): Promise<void> {
@@ -136,7 +136,7 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
         const team = await this.repository.getTeamUsers();
         users = team.filter((member) => !member.roles.includes('admin') && member.id !== user.id);
       } catch (error) {
-        failure = errorText(error);
+        failure = ErrorHandler.describe(error);
       }
     }
     // The range on screen is the range asked for, so the date mark and the entries agree.
@@ -151,13 +151,14 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
     try {
       details = await this.repository.getAgentCallDetails({ agentId: user.id });
     } catch (error) {
-      failure ??= errorText(error);
+      failure ??= ErrorHandler.describe(error);
     }
     const changes: ActivityStateChanges = {};
     if (stats === this.statsSerial) Object.assign(changes, { users, agentCallDetails: details });
     if (serial === this.feedSerial) Object.assign(changes, feed, { loading: false, currentPage: 1 });
     if (Object.keys(changes).length === 0) return;
-    const error = feed.error ?? failure;
+    // A failed feed says so in place; another failure beside it would only repeat it in a snack bar.
+    const error = serial === this.feedSerial && feed.feedError ? null : failure;
     emit(this.state.copyWith({ ...changes, error: error ?? undefined }));
   }
 
@@ -193,14 +194,14 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
       try {
         details = await this.repository.getAgentCallDetails({ agentId });
       } catch (error) {
-        failure = errorText(error);
+        failure = ErrorHandler.describe(error);
       }
     }
     const changes: ActivityStateChanges = {};
     if (stats === this.statsSerial) changes.agentCallDetails = details;
     if (serial === this.feedSerial) Object.assign(changes, feed, { loading: false });
     if (Object.keys(changes).length === 0) return;
-    const error = (serial === this.feedSerial ? feed.error : undefined) ?? failure;
+    const error = serial === this.feedSerial && feed.feedError ? null : failure;
     emit(this.state.copyWith({ ...changes, error: error ?? undefined }));
   }
 
@@ -218,7 +219,7 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
       if (serial !== this.feedSerial) return;
       // The same page is asked for again on the next scroll.
       this.pageCounter = page - 1;
-      emit(this.state.copyWith({ loadingMore: false, error: errorText(error) }));
+      emit(this.state.copyWith({ loadingMore: false, error: ErrorHandler.describe(error) }));
       return;
     }
     if (serial !== this.feedSerial) return;
@@ -272,9 +273,16 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
       emit(this.state.copyWith({ ...this.pageChanges(reply), loading: false, currentPage: 1 }));
     } catch (error) {
       if (serial !== this.feedSerial) return;
-      // The list kept is the old one, pages and all: the next page follows it.
+      // The list kept is the old one, pages and all: the next page follows it. With no list to keep,
+      // the failure takes the feed's place, as a failed page 1 does.
       this.pageCounter = before.currentPage;
-      emit(this.state.copyWith({ loading: false, error: errorText(error) }));
+      const text = ErrorHandler.describe(error);
+      const empty = this.state.activities.length === 0;
+      emit(
+        this.state.copyWith(
+          empty ? { loading: false, hasMore: false, feedError: text } : { loading: false, error: text },
+        ),
+      );
     }
   }
 }

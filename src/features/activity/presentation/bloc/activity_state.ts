@@ -16,6 +16,8 @@ export interface ActivityStateChanges {
   agentCallDetails?: readonly ActivityCallDetails[] | null;
   /** The text of a failed request, shown once; a given `null` keeps the old one, so pass `clearError`. */
   error?: string | null;
+  /** The text of a failed page 1, shown in place of the feed; `clearError` clears it too. */
+  feedError?: string | null;
   clearDates?: boolean;
   clearError?: boolean;
 }
@@ -40,6 +42,11 @@ export class ActivityState {
     readonly endDate: Date | null = null,
     readonly agentCallDetails: readonly ActivityCallDetails[] = [],
     readonly error: string | null = null,
+    /**
+     * Page 1 of the feed shown failed: the feed holds this text and a retry
+     * instead of reading as an empty one ("No activity found").
+     */
+    readonly feedError: string | null = null,
   ) {}
 
   /** A given (non-null) value replaces its field; `clearDates` drops both dates whatever else is given. */
@@ -57,6 +64,7 @@ export class ActivityState {
       c.clearDates ? null : (c.endDate ?? this.endDate),
       c.agentCallDetails ?? this.agentCallDetails,
       c.clearError ? null : (c.error ?? this.error),
+      c.clearError ? null : (c.feedError ?? this.feedError),
     );
   }
 }

@@ -8,13 +8,20 @@ import { type KeyValueStore, setStoresForTesting } from '../../../../core/platfo
 import { AuthLocalStorage } from '../../../../core/services/auth_local_storage';
 import { AppMessenger } from '../../../../core/utils/app_messenger';
 import { feedPage } from '../../../../test/activity_fixtures';
+import { AppError } from '../../../../common/services/app_error';
 import { MemoryStore } from '../../../../test/memory_store';
 import { ActivityRepository } from '../../domain/repositories/activity_repository';
 import { ActivityCallDetails } from '../../models/activity_call_details';
 import type { ActivityResponse } from '../../models/activity_response_model';
 import { ActivityUserModel } from '../../models/user_model';
 import { ActivityBloc } from '../bloc/activity_bloc';
-import { ApplyDateFilterEvent, ClearDateFilterEvent, LoadActivityUsersEvent } from '../bloc/activity_event';
+import {
+  ApplyDateFilterEvent,
+  ClearDateFilterEvent,
+  LoadActivityUsersEvent,
+  RealoadActivity,
+  SelectUserEvent,
+} from '../bloc/activity_event';
 import { UserSelectorSheet } from '../widgets/user_selector_sheet';
 import { ActivityPage } from './activity_page';
 
@@ -76,15 +83,42 @@ describe('ActivityPage', () => {
     expect(values).toEqual(['Total10', 'Answered7', 'Missed3', 'Duration2m 5s', 'Avg0m 59s']);
   });
 
-  it('no statistics row when the reply held no agents, and the failure is said once', async () => {
+  it('no statistics row when the reply held no agents', async () => {
     const repo = new Repo();
     repo.stats = [];
-    repo.getMyActivities.mockRejectedValueOnce(new Error('Network Error'));
     mount(repo);
     expect(await screen.findByText('No activity found')).toBeInTheDocument();
     expect(document.querySelector('.stat-pill')).toBeNull();
-    await waitFor(() => expect(AppMessenger.messengerKey.error).toHaveBeenCalledWith('Network Error', 4000));
-    expect(AppMessenger.messengerKey.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed first page shows its reason and Retry, not an empty feed, and Retry loads it', async () => {
+    const repo = new Repo();
+    repo.page = feedPage(['a1']);
+    repo.getMyActivities.mockRejectedValueOnce(new AppError('Activity service is down'));
+    const bloc = mount(repo);
+    expect(await screen.findByText('Activity service is down')).toBeInTheDocument();
+    expect(screen.queryByText('No activity found')).toBeNull();
+    expect(AppMessenger.messengerKey.error).not.toHaveBeenCalled();
+    const add = vi.spyOn(bloc, 'add');
+    fireEvent.click(screen.getByText('Retry'));
+    expect(add.mock.calls[0]?.[0]).toBeInstanceOf(LoadActivityUsersEvent);
+    expect(await screen.findByLabelText('Activity feed')).toBeInTheDocument();
+    expect(screen.queryByText('Activity service is down')).toBeNull();
+    expect(repo.getMyActivities).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed team member’s feed retries that member’s feed', async () => {
+    const repo = new Repo();
+    const bloc = mount(repo, true);
+    await screen.findByText('No activity found');
+    repo.getUserActivities.mockRejectedValueOnce(new AppError('Member feed unavailable'));
+    await act(() => bloc.add(new SelectUserEvent(new ActivityUserModel('u_tom', 'Tom', ['telecaller']))));
+    expect(await screen.findByText('Member feed unavailable')).toBeInTheDocument();
+    const add = vi.spyOn(bloc, 'add');
+    fireEvent.click(screen.getByText('Retry'));
+    expect(add.mock.calls[0]?.[0]).toBeInstanceOf(RealoadActivity);
+    expect(await screen.findByText('No activity found')).toBeInTheDocument();
+    expect(repo.getUserActivities).toHaveBeenCalledTimes(2);
   });
 
   it('marks the date button while a range is applied', async () => {

@@ -1,4 +1,4 @@
-import { IonContent, IonModal, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonModal, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { StatPill } from '../../../../common/widgets/stat_pill';
@@ -11,6 +11,7 @@ import {
   ClearDateFilterEvent,
   LoadActivityUsersEvent,
   LoadMoreActivitiesEvent,
+  RealoadActivity,
   SelectUserEvent,
 } from '../bloc/activity_event';
 import type { ActivityState } from '../bloc/activity_state';
@@ -64,16 +65,26 @@ function ActivityFeed({
   state,
   scroller,
   onEnd,
+  onRetry,
 }: {
   state: ActivityState;
   scroller: HTMLElement | null;
   onEnd: () => void;
+  onRetry: () => void;
 }) {
   const rows = useMemo(() => groupedFeedRows(state.activities), [state.activities]);
   if (state.loading && state.activities.length === 0) {
     return (
       <div className="activity-fill">
         <IonSpinner name="crescent" aria-label="Loading activity" />
+      </div>
+    );
+  }
+  if (state.activities.length === 0 && state.feedError !== null) {
+    return (
+      <div className="activity-fill activity-failed" role="alert">
+        <p className="activity-failed__text">{state.feedError}</p>
+        <IonButton onClick={onRetry}>Retry</IonButton>
       </div>
     );
   }
@@ -149,6 +160,9 @@ export function ActivityPage() {
     if (scroller && scrollTop + scroller.clientHeight >= scroller.scrollHeight - NEXT_PAGE_WITHIN) loadMore();
   };
 
+  // The own feed comes back whole (team, statistics and entries); a team member's feed keeps its person and dates.
+  const retry = () => void bloc.add(bloc.state.isMeSelected ? new LoadActivityUsersEvent() : new RealoadActivity());
+
   const showAgents = () => {
     // Nothing to offer yet (or no team to offer): load the team first, which also returns to the own feed.
     if (bloc.state.users.length === 0 && !bloc.state.loading) void bloc.add(new LoadActivityUsersEvent());
@@ -179,7 +193,7 @@ export function ActivityPage() {
           onAgents={showAgents}
         />
         <CallStatsPills state={state} />
-        <ActivityFeed state={state} scroller={scroller} onEnd={loadMore} />
+        <ActivityFeed state={state} scroller={scroller} onEnd={loadMore} onRetry={retry} />
       </>
     );
   }

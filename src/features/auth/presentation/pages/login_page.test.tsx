@@ -126,26 +126,30 @@ describe('LoginPage', () => {
     expect(moves).toEqual([]);
   });
 
-  it('drawn before the app-wide scope exists, keeps what is typed and sends the code once the scope arrives', async () => {
+  it('sends one code request for three quick taps, and keeps what is typed when the app-wide scope takes over', async () => {
     repository = new FakeRepository();
     const bloc = new AuthBloc(repository, new AuthLocalStorage());
     const { rerender } = render(
-      <ScopeProvider scope={new Scope()}>
+      <ScopeProvider scope={new Scope().provide(AuthBloc, () => bloc)}>
         <LoginPage />
       </ScopeProvider>,
     );
     fireEvent.change(email(), { target: { value: 'tom@orvix.test' } });
-    fireEvent.click(screen.getByText('Continue'));
-    expect(repository.sent).toEqual([]);
+    // The app-wide scope arrives with the same sign-in state holder.
     rerender(
       <ScopeProvider scope={new Scope().provide(AuthBloc, () => bloc)}>
         <LoginPage />
       </ScopeProvider>,
     );
     expect((email() as HTMLInputElement).value).toBe('tom@orvix.test');
+    const form = screen.getByText('Continue').closest('form') as HTMLFormElement;
+    // Submitted three times before the button has re-rendered busy.
+    fireEvent.submit(form);
+    fireEvent.submit(form);
+    fireEvent.submit(form);
+    expect(repository.sent).toEqual(['login tom@orvix.test']);
     await waitFor(() =>
       expect(moves).toEqual([['push /otp', { email: 'tom@orvix.test', isRegister: false, name: '' }]]),
     );
-    expect(repository.sent).toEqual(['login tom@orvix.test']);
   });
 });

@@ -1,7 +1,7 @@
 import { logoGoogle, mailOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { PlainIcon, PlainSpinner } from '../../../../common/widgets/plain_widgets';
-import { useBlocListener, useLateBloc } from '../../../../core/bloc/bloc_react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bloc_react';
 import { settings } from '../../../../core/constants/settings';
 import { go, location, push } from '../../../../core/navigation/navigation';
 import { copyText } from '../../../../core/platform/clipboard';
@@ -30,11 +30,12 @@ const isBusy = (state: AuthState) => state instanceof AuthLoading;
 
 /**
  * Sign in or sign up: by a code sent to the e-mail address, or with Google.
- * Drawn without the toolkit, as the first screen of a cold start; what the
- * user does before the sign-in state holder exists waits for it.
+ * Drawn without the toolkit, as the first screen of a cold start; the
+ * sign-in state holder loads with it, so every tap is answered at once.
  */
 export function LoginPage() {
-  const { bloc, run, flag: busy } = useLateBloc(AuthBloc, isBusy);
+  const bloc = useBloc(AuthBloc);
+  const busy = useBlocState(bloc, isBusy);
   const [registerMode, setRegisterMode] = useState(false);
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
@@ -86,7 +87,7 @@ export function LoginPage() {
           const { idToken } = await event.account.authentication();
           if (idToken && open.current) {
             log('🔑 Got ID token, sending to backend');
-            run((auth) => void auth.add(new GoogleLoginEvent(idToken)));
+            void bloc.add(new GoogleLoginEvent(idToken));
           } else {
             log('❌ No ID token received');
             if (open.current) showError('Failed to get authentication token');
@@ -106,7 +107,7 @@ export function LoginPage() {
       open.current = false;
       stop();
     };
-  }, [run]);
+  }, [bloc]);
 
   const switchMode = () => {
     setRegisterMode((mode) => !mode);
@@ -115,6 +116,8 @@ export function LoginPage() {
   };
 
   const send = () => {
+    // A second tap in the same frame, before the button has turned busy, sends nothing more.
+    if (isBusy(bloc.state)) return;
     const trimmedEmail = email.trim();
     if (trimmedEmail === '') {
       showError('Please enter your email');
@@ -125,7 +128,7 @@ export function LoginPage() {
       return;
     }
     const action = registerMode ? 'register' : 'login';
-    run((auth) => void auth.add(new SendOtpEvent(trimmedEmail, action)));
+    void bloc.add(new SendOtpEvent(trimmedEmail, action));
   };
 
   const signInWithGoogle = async () => {
@@ -159,7 +162,7 @@ export function LoginPage() {
             noValidate
             onSubmit={(event) => {
               event.preventDefault();
-              if (!busy) send();
+              send();
             }}
           >
             <h1 className="auth-page__title">{registerMode ? 'Create Account' : 'Log in or sign up'}</h1>

@@ -132,6 +132,21 @@ describe('OtpPage verify and resend', () => {
     expect(messages).toEqual(['Login Successful!']);
   });
 
+  it('signed in, it takes no second tap while the next page is on its way: the used code is not spent again', async () => {
+    show();
+    await screen.findByText('Verify OTP');
+    fill('123456');
+    fireEvent.click(screen.getByText('Verify & Continue'));
+    await waitFor(() => expect(moves).toEqual(['go /dashboard']));
+    // The dashboard has not shown yet (its code is still loading): the page is still there.
+    const button = screen.getByRole('progressbar', { name: 'Verifying' }).closest('button') as HTMLButtonElement;
+    expect(button).toBeDisabled();
+    fireEvent.click(button);
+    fireEvent.click(screen.getByText(/Resend/));
+    expect(repository.sent).toEqual(['login tara@orvix.test 123456']);
+    expect(messages).toEqual(['Login Successful!']);
+  });
+
   it('a registration goes to the welcome screen with the name', async () => {
     show({ isRegister: true, name: 'Nina' });
     expect(await screen.findByText('Welcome, Nina!')).toBeInTheDocument();

@@ -1,8 +1,9 @@
 import { arrowBack } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { PlainIcon, PlainSpinner } from '../../../../common/widgets/plain_widgets';
-import { useBlocListener, useLateBloc } from '../../../../core/bloc/bloc_react';
+import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bloc_react';
 import { settings } from '../../../../core/constants/settings';
+import { backToFirstScreenBeneath } from '../../../../core/navigation/first_screens';
 import { go, pop } from '../../../../core/navigation/navigation';
 import { AppMessenger } from '../../../../core/utils/app_messenger';
 import { log } from '../../../../core/utils/logger';
@@ -27,13 +28,20 @@ const isBusy = (state: AuthState) => state instanceof AuthLoading;
  * here is a cold start too.
  */
 export function OtpPage({ email, isRegister, name }: OtpPageProps) {
-  const { bloc, run, flag: busy } = useLateBloc(AuthBloc, isBusy);
+  const bloc = useBloc(AuthBloc);
+  const loading = useBlocState(bloc, isBusy);
+  // Signed in: the page waits for the next one to show and takes no second tap, which would spend the used code.
+  const [signedIn, setSignedIn] = useState(false);
+  const done = useRef(false);
+  const busy = loading || signedIn;
   const [digits, setDigits] = useState<string[]>(['', '', '', '', '', '']);
   const boxes = useRef<Array<HTMLInputElement | null>>([]);
   const resendPending = useRef(false);
 
   useBlocListener(bloc, (state) => {
     if (state instanceof AuthSuccess) {
+      done.current = true;
+      setSignedIn(true);
       AppMessenger.messengerKey.success(isRegister ? 'Account Created Successfully!' : 'Login Successful!');
       if (isRegister) go('/welcome', name);
       else go('/dashboard');
@@ -64,13 +72,14 @@ export function OtpPage({ email, isRegister, name }: OtpPageProps) {
   };
 
   const verify = () => {
+    if (done.current || isBusy(bloc.state)) return;
     const code = getOtp();
     if (code.length !== 6) {
       AppMessenger.messengerKey.error('Please enter all 6 digits');
       return;
     }
     if (!isRegister) {
-      run((auth) => void auth.add(new LoginEvent(email, code)));
+      void bloc.add(new LoginEvent(email, code));
       return;
     }
     const trimmed = name.trim();
@@ -79,14 +88,19 @@ export function OtpPage({ email, isRegister, name }: OtpPageProps) {
       return;
     }
     log(`🔍 Registering with - Email: ${email}, Name: ${trimmed}`);
-    run((auth) => void auth.add(new RegisterEvent(email, code, trimmed)));
+    void bloc.add(new RegisterEvent(email, code, trimmed));
   };
 
   const resend = () => {
+    if (done.current) return;
     // The confirmation waits for the back end's answer (`OtpSent`), so a failed resend is not reported as sent.
     resendPending.current = true;
     const action = isRegister ? 'register' : 'login';
-    run((auth) => void auth.add(new SendOtpEvent(email, action)));
+    void bloc.add(new SendOtpEvent(email, action));
+  };
+
+  const back = () => {
+    if (!backToFirstScreenBeneath()) pop();
   };
 
   return (
@@ -94,7 +108,7 @@ export function OtpPage({ email, isRegister, name }: OtpPageProps) {
       <div className="plain-page__scroll auth-page">
         <div className="auth-page__layout">
           <div className="auth-page__top">
-            <button type="button" className="auth-page__back" aria-label="Back" onClick={() => pop()}>
+            <button type="button" className="auth-page__back" aria-label="Back" onClick={back}>
               <PlainIcon icon={arrowBack} />
             </button>
             <img

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useLateBloc } from '../../../../core/bloc/bloc_react';
+import { useBloc } from '../../../../core/bloc/bloc_react';
 import { go } from '../../../../core/navigation/navigation';
 import { log } from '../../../../core/utils/logger';
 import { AuthBloc } from '../bloc/auth_bloc';
@@ -28,11 +28,10 @@ export function animationLengthMs(data: LottieData): number {
 /**
  * Plays the start animation once while the stored session is checked, then
  * leaves by the check's outcome. Drawn without the toolkit, as the first
- * screen of a cold start: the animation starts loading at once, the check as
- * soon as the sign-in state holder exists.
+ * screen of a cold start: the animation and the check start at once.
  */
 export function SplashPage() {
-  const { bloc } = useLateBloc(AuthBloc);
+  const bloc = useBloc(AuthBloc);
   const container = useRef<HTMLDivElement>(null);
   // Shared by the two effects below: the animation's end and the check's outcome, whichever comes last, leave.
   const progress = useRef({ finished: false, latest: null as AuthState | null, left: false, closed: false });
@@ -103,7 +102,6 @@ export function SplashPage() {
   }, [tryNavigate]);
 
   useEffect(() => {
-    if (!bloc) return;
     const unsubscribe = bloc.subscribe((state) => {
       progress.current.latest = state;
       tryNavigate();

@@ -113,7 +113,7 @@ describe('CalendarBloc', () => {
     repository.ranges[1]?.reject(new AppError('Calendar is resting'));
     await failed;
     expect(bloc.state.isLoading).toBe(false);
-    expect(bloc.state.monthError).toBe('Exception: Calendar is resting');
+    expect(bloc.state.monthError).toBe('Calendar is resting');
     expect(bloc.state.monthEvents.get('2025-03-05')?.map((e) => e.id)).toEqual(['m']);
     expect(bloc.state.dayError).toBeNull();
 
@@ -132,7 +132,7 @@ describe('CalendarBloc', () => {
     const day = bloc.add(new FetchCalendarEvents(new Date(2025, 2, 5)));
     repository.days[0]?.reject(new Error('Network Error'));
     await day;
-    expect(bloc.state.dayError).toBe('Network Error');
+    expect(bloc.state.dayError).toBe('Something went wrong');
     expect(bloc.state.weekError).toBeNull();
     expect(bloc.state.weekEvents.get('2025-03-05')?.map((e) => e.id)).toEqual(['w']);
   });

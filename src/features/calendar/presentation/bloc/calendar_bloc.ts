@@ -1,4 +1,4 @@
-import { errorText } from '../../../../common/services/app_error';
+import { ErrorHandler } from '../../../../common/services/error_handler';
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { monthBounds, weekLoadRange } from '../../domain/calendar_dates';
 import type { CalendarRepository } from '../../domain/repositories/calendar_repository';
@@ -73,7 +73,7 @@ export class CalendarBloc extends Bloc<CalendarEvent, CalendarState> {
     if (outcome.ok) {
       emit(apply(settled, outcome.result));
     } else {
-      emit(settled.copyWith(settled.isLoading, { [`${kind}Error`]: errorText(outcome.error) }));
+      emit(settled.copyWith(settled.isLoading, { [`${kind}Error`]: ErrorHandler.describe(outcome.error) }));
     }
   }
 }

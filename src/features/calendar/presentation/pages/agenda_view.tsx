@@ -57,10 +57,13 @@ export function AgendaView({ onDateChanged, refreshSignal = 0 }: AgendaViewProps
 
   const reloadMonth = () => void bloc.add(new FetchMonthEvents(shown.current.focusedDay));
   const reloadDay = () => void bloc.add(new FetchCalendarEvents(shown.current.selectedDay));
-  useRefreshSignal(refreshSignal, () => {
+  const reloadBoth = () => {
     reloadMonth();
     reloadDay();
-  });
+  };
+  useRefreshSignal(refreshSignal, reloadBoth);
+  // The month and the day fail together when the back end is down: one box says so, and its Retry asks for both.
+  const failure = state.dayError ?? state.monthError;
 
   const byDay = useMemo(() => entriesByLocalDay(state.monthEvents), [state.monthEvents]);
 
@@ -97,16 +100,12 @@ export function AgendaView({ onDateChanged, refreshSignal = 0 }: AgendaViewProps
         <IonIcon icon={calendarFormat === 'week' ? chevronDown : chevronUp} aria-hidden="true" />
       </button>
       <div style={{ height: 8 }} />
-      {state.monthError !== null && !state.isLoading && (
-        <CalendarLoadError message={state.monthError} onRetry={reloadMonth} />
-      )}
+      {failure !== null && !state.isLoading && <CalendarLoadError message={failure} onRetry={reloadBoth} />}
       {state.isLoading ? (
         <div className="calendar-loading">
           <IonSpinner name="crescent" aria-label="Loading" />
         </div>
-      ) : state.dayError !== null ? (
-        <CalendarLoadError message={state.dayError} onRetry={reloadDay} />
-      ) : state.selectedDayEvents.length === 0 ? (
+      ) : state.dayError !== null ? null : state.selectedDayEvents.length === 0 ? (
         <p className="calendar-agenda__empty">No events for this day</p>
       ) : (
         <ul className="calendar-agenda__list" aria-label="Events of the day">

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { ApiService } from '../../../../common/services/api_service';
+import { AppError } from '../../../../common/services/app_error';
 import { ScopeProvider } from '../../../../core/bloc/bloc_react';
 import { Scope } from '../../../../core/bloc/scope';
 import { type Navigator, setNavigator } from '../../../../core/navigation/navigation';
@@ -24,14 +25,16 @@ class InstantRepository extends CalendarRepository {
   day: CalendarEventModel[] = [];
   month: EventsByDay = new Map();
   failDay: string | null = null;
+  failRange: string | null = null;
 
   async getEvents(date: Date) {
     this.calls.push(`day ${dayKey(date)}`);
-    if (this.failDay) throw new Error(this.failDay);
+    if (this.failDay) throw new AppError(this.failDay);
     return this.day;
   }
   async getEventsRange(start: Date, end: Date) {
     this.calls.push(`range ${dayKey(start)} ${dayKey(end)}`);
+    if (this.failRange) throw new AppError(this.failRange);
     return this.month;
   }
 }
@@ -156,6 +159,27 @@ describe('AgendaView', () => {
     await waitFor(() => expect(repository.calls).toHaveLength(2));
     expect(repository.calls).toContain(`day ${dayKey(other)}`);
     expect(repository.calls.filter((c) => c.startsWith(`range ${format(other, 'yyyy-MM-01')}`))).toHaveLength(1);
+  });
+
+  it.each([
+    ['the month and the day', 'Calendar not available', 'Calendar not available'],
+    ['only the month', null, 'Calendar not available'],
+    ['only the day', 'Calendar not available', null],
+  ])('shows one box with one Retry when %s fail, and Retry reloads both', async (_name, day, range) => {
+    repository.failDay = day;
+    repository.failRange = range;
+    show(<AgendaView onDateChanged={() => {}} />);
+    const box = await screen.findByRole('alert');
+    expect(box).toHaveTextContent('Calendar not available');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(1);
+    repository.failDay = null;
+    repository.failRange = null;
+    repository.calls = [];
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('No events for this day')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(repository.calls.map((c) => c.split(' ')[0]).sort()).toEqual(['day', 'range']);
   });
 
   it('steps weeks, then months with the arrows, loading the month of the new page and keeping the list', async () => {

@@ -79,11 +79,10 @@ describe('the analytics request', () => {
 });
 
 describe('the list request', () => {
-  it('reads the data object of any 2xx without looking at success', async () => {
+  it('reads the data object of any 2xx that does not say it failed', async () => {
     const { sent, repo } = repository(() => ({
       status: 201,
       data: {
-        success: false,
         data: { campaigns: [{ campaignName: 'A', startDate: '2025-01-01', endDate: '2025-02-01' }] },
       },
     }));

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import type { ApiService } from '../../../../common/services/api_service';
 import { AppError, errorText } from '../../../../common/services/app_error';
+import { refuseUnsuccessful } from '../../../../common/services/envelope';
 import { type JsonMap, isMap } from '../../../../core/utils/json';
 import { log, stringify } from '../../../../core/utils/logger';
 import { type QueryValue, queryString, segment } from '../../../../core/utils/url';
@@ -54,12 +55,13 @@ export function campaignAnalyticsQuery(
 export class CampaignRemoteDataSource {
   constructor(private readonly api: ApiService) {}
 
-  /** The list reply's `data` object; any 2xx counts, `success` is not read. */
+  /** The list reply's `data` object; any 2xx counts unless it says `success: false`. */
   async getCampaignDashboard(): Promise<JsonMap> {
     log(`📤 [campaign] GET ${DASHBOARD_PATH}`);
     try {
       const response = await this.api.client.get(DASHBOARD_PATH);
       const body: unknown = response.data;
+      refuseUnsuccessful(body, 'Failed to load campaigns');
       const data = isMap(body) ? body.data : undefined;
       if (!isMap(data)) throw new AppError('Unexpected reply from the server: no campaign data');
       return data;
@@ -81,6 +83,7 @@ export class CampaignRemoteDataSource {
     try {
       const response = await this.api.client.get(`${path}?${queryString(entries)}`);
       const body: unknown = response.data;
+      refuseUnsuccessful(body, 'Failed to load campaign analytics');
       if (!isMap(body)) throw new AppError('Unexpected reply from the server: no campaign analytics');
       return body;
     } catch (error) {

@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppError } from '../../../../common/services/app_error';
 import { ScopeProvider } from '../../../../core/bloc/bloc_react';
@@ -35,9 +36,11 @@ function setup(getCampaigns: CampaignRepository['getCampaigns']) {
   const scope = new Scope().provide(CampaignListBloc, () => bloc);
   render(
     <ScopeProvider scope={scope}>
-      <IonApp>
-        <CampaignListPage />
-      </IonApp>
+      <MemoryRouter initialEntries={['/campaign']}>
+        <IonApp>
+          <CampaignListPage />
+        </IonApp>
+      </MemoryRouter>
     </ScopeProvider>,
   );
   return bloc;

@@ -9,6 +9,7 @@ import {
 } from '../../../../common/widgets/linked_scroll_group';
 import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
 import { go, push } from '../../../../core/navigation/navigation';
+import { useEachOpening } from '../../../../core/navigation/use_reload_when_shown';
 import type { CampaignDashboardItem } from '../../data/models/campaign_dashboard_model';
 import { CampaignListBloc } from '../bloc/campaign_list/campaign_list_bloc';
 import { LoadCampaigns, SearchCampaigns } from '../bloc/campaign_list/campaign_list_event';
@@ -189,6 +190,11 @@ export function CampaignListPage() {
   useEffect(() => {
     void bloc.add(new LoadCampaigns());
   }, [bloc]);
+  // The branch stays mounted; each opening still starts from an empty search and a fresh list.
+  useEachOpening('/campaign', () => {
+    setSearchText('');
+    void bloc.add(new LoadCampaigns());
+  });
 
   const onEdit = useCallback(
     (text: string) => {

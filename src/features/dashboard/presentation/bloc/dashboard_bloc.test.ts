@@ -1,3 +1,4 @@
+import { AppError } from '../../../../common/services/app_error';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardRepositoryImpl } from '../../data/dashboard_repository_impl';
 import { AGENT_KEY, type DashboardQuery, DashboardFilterState, LEAD_STATUS_KEY } from '../../dashboard_query';
@@ -153,6 +154,16 @@ describe('DashboardBloc load', () => {
       if (failing.includes(1)) expect(loaded.leadAnalysisTrend.trend).toEqual([]);
     },
   );
+
+  it('keeps what the first failed reply said for the notice, in request order', async () => {
+    const done = pageLoad();
+    await tick();
+    repo.dashboard[1]?.reject(new AppError('Trend service down'));
+    repo.dashboard[0]?.reject(new AppError('Analytics are being rebuilt'));
+    repo.integrations[0]?.resolve(IntegrationsStatusResponse.empty());
+    await done;
+    expect((bloc.state as DashboardLoaded).failureReason).toBe('Analytics are being rebuilt');
+  });
 
   it('shows only the newest load: a slow unfiltered reply never overwrites a filtered one', async () => {
     const first = pageLoad();

@@ -1,3 +1,4 @@
+import { ErrorHandler } from '../../../../common/services/error_handler';
 import { safeCall } from '../../../../common/services/safe_call';
 import { Bloc } from '../../../../core/bloc/bloc';
 import { log } from '../../../../core/utils/logger';
@@ -32,13 +33,18 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
     this.on(ApplyLeadTrendFilterEvent, (event, emit) => this.refetchTrend(event, emit));
   }
 
-  /** `safeCall`, noting the part when its request failed. */
-  private guarded<T>(part: DashboardPart, failed: Set<DashboardPart>, call: () => Promise<T>, fallback: T): Promise<T> {
+  /** `safeCall`, noting the part, and what its reply said, when its request failed. */
+  private guarded<T>(
+    part: DashboardPart,
+    failed: Map<DashboardPart, string>,
+    call: () => Promise<T>,
+    fallback: T,
+  ): Promise<T> {
     return safeCall(async () => {
       try {
         return await call();
       } catch (error) {
-        failed.add(part);
+        failed.set(part, ErrorHandler.describe(error));
         throw error;
       }
     }, fallback);
@@ -61,7 +67,7 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
         trendQuery.startDate = dashboardIsoText(filter.trendStartDate);
         trendQuery.endDate = dashboardIsoText(filter.trendEndDate);
       }
-      const failed = new Set<DashboardPart>();
+      const failed = new Map<DashboardPart, string>();
       const [cards, trend, integrations] = await Promise.all([
         this.guarded(
           'cards',
@@ -96,6 +102,7 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
           leadAnalysisTrend: trend.leadAnalysisTrend,
           integrations,
           failedParts: order.filter((part) => failed.has(part)),
+          failureReason: order.map((part) => failed.get(part)).find((reason) => reason !== undefined) ?? null,
         }),
       );
     } catch (error) {
@@ -109,7 +116,7 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
     const gen = ++this.trendSeq;
     const loadAtStart = this.loadSeq;
     try {
-      const failed = new Set<DashboardPart>();
+      const failed = new Map<DashboardPart, string>();
       const query = buildDashboardQueryParams(event.filterState);
       const reply = await this.guarded(
         'trend',
@@ -121,7 +128,13 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
       if (gen !== this.trendSeq || loadAtStart !== this.loadSeq) return;
       const current = this.state;
       if (!(current instanceof DashboardLoaded)) return;
-      emit(current.copyWith({ leadAnalysisTrend: reply.leadAnalysisTrend, trendFailed: failed.has('trend') }));
+      emit(
+        current.copyWith({
+          leadAnalysisTrend: reply.leadAnalysisTrend,
+          trendFailed: failed.has('trend'),
+          trendReason: failed.get('trend') ?? null,
+        }),
+      );
     } catch (error) {
       errorLines('❌ Trend Update Error: ', error);
     }

@@ -35,6 +35,8 @@ export interface DashboardLoadedFields {
   leadAnalysisTrend: LeadAnalysisTrendResponse;
   /** The parts whose request failed and that hold their empty value, in request order. */
   failedParts?: readonly DashboardPart[];
+  /** What the first failed request's reply said, for the notice; null when none failed. */
+  failureReason?: string | null;
 }
 
 export class DashboardLoaded extends DashboardState {
@@ -52,6 +54,7 @@ export class DashboardLoaded extends DashboardState {
    * the page shows a notice with "Retry" above the cards while this is not empty.
    */
   readonly failedParts: readonly DashboardPart[];
+  readonly failureReason: string | null;
 
   constructor(fields: DashboardLoadedFields) {
     super();
@@ -65,14 +68,22 @@ export class DashboardLoaded extends DashboardState {
     this.filterOptions = fields.filterOptions;
     this.leadAnalysisTrend = fields.leadAnalysisTrend;
     this.failedParts = fields.failedParts ?? [];
+    this.failureReason = this.failedParts.length > 0 ? (fields.failureReason ?? null) : null;
   }
 
   get hasFailures(): boolean {
     return this.failedParts.length > 0;
   }
 
-  /** The same cards with a new trend; `trendFailed` says whether that trend is a failed request's empty value. */
-  copyWith(changes: { leadAnalysisTrend: LeadAnalysisTrendResponse; trendFailed?: boolean }): DashboardLoaded {
+  /**
+   * The same cards with a new trend; `trendFailed` says whether that trend is a
+   * failed request's empty value, and `trendReason` what its reply said.
+   */
+  copyWith(changes: {
+    leadAnalysisTrend: LeadAnalysisTrendResponse;
+    trendFailed?: boolean;
+    trendReason?: string | null;
+  }): DashboardLoaded {
     const others = this.failedParts.filter((part) => part !== 'trend');
     const failedParts: DashboardPart[] = changes.trendFailed === true ? [...others, 'trend'] : others;
     const order: DashboardPart[] = ['cards', 'trend', 'integrations'];
@@ -80,6 +91,7 @@ export class DashboardLoaded extends DashboardState {
       ...this,
       leadAnalysisTrend: changes.leadAnalysisTrend,
       failedParts: order.filter((part) => failedParts.includes(part)),
+      failureReason: changes.trendFailed === true ? (changes.trendReason ?? this.failureReason) : this.failureReason,
     });
   }
 }

@@ -1,3 +1,4 @@
+import { AppError } from '../../../../common/services/app_error';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
@@ -136,11 +137,12 @@ describe('DashboardPage', () => {
     let fail = true;
     const { queries } = setup({
       cards: async () => {
-        if (fail) throw new Error('offline');
+        if (fail) throw new AppError('Analytics are being rebuilt');
         return reply(['Meena']);
       },
     });
     expect(await screen.findByText('Some figures could not be loaded.', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.getByText('Analytics are being rebuilt')).toBeInTheDocument();
     expect(screen.getByText('No agent performance data.')).toBeInTheDocument();
     fail = false;
     fireEvent.click(screen.getByText('Retry'));

@@ -178,7 +178,10 @@ export function DashboardPage({ userId }: { userId: string }) {
         </header>
         {state.hasFailures && (
           <div className="dash-partial" role="status">
-            <span>Some figures could not be loaded.</span>
+            <span className="dash-partial__text">
+              <span>Some figures could not be loaded.</span>
+              {state.failureReason && <span className="dash-partial__reason">{state.failureReason}</span>}
+            </span>
             <IonButton size="small" fill="clear" onClick={loadDashboard}>
               Retry
             </IonButton>

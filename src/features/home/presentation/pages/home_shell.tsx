@@ -3,9 +3,9 @@ import { type ReactElement, useContext, useEffect, useRef, useState } from 'reac
 import { useLocation } from 'react-router-dom';
 import { CustomAlertDialog } from '../../../../common/widgets/custom_alert_dialog';
 import { branchOf, HOME_BRANCHES } from '../../../../core/navigation/branches';
-import { push, setShellSwitcher } from '../../../../core/navigation/navigation';
+import { push, pushedHere, setShellSwitcher } from '../../../../core/navigation/navigation';
 import { useUserScrollBarVisible } from '../../../../core/navigation/use_user_scroll_direction';
-import { addBackHandler, exitApp } from '../../../../core/platform/back_button';
+import { addBackHandler, BackPriority, exitApp } from '../../../../core/platform/back_button';
 import { exposeForTests } from '../../../../core/platform/test_control';
 import { SvgIcon } from '../widgets/svg_icon';
 import '../widgets/home.css';
@@ -27,7 +27,7 @@ export function HomeShell({ routes }: HomeShellProps) {
   const routerLocation = useLocation();
   const shownBranch = branchOf(routerLocation.pathname);
   const [current, setCurrent] = useState(shownBranch?.index ?? 0);
-  const barVisible = useUserScrollBarVisible();
+  const barVisible = useUserScrollBarVisible('.home-shell__content');
   const [exitOpen, setExitOpen] = useState(false);
   const exitOpenRef = useRef(exitOpen);
   exitOpenRef.current = exitOpen;
@@ -62,15 +62,16 @@ export function HomeShell({ routes }: HomeShellProps) {
         setExitOpen(false);
         return true;
       }
-      // A screen above the shell (the menu, a record, the settings) closes by the default handling.
-      if (!branchOf(window.location.pathname)) return false;
+      // A screen above the shell (the menu, a record, the settings), or a branch pushed over where the user
+      // was (a notification's target), closes by the default handling: back returns to where the user was.
+      if (!branchOf(window.location.pathname) || pushedHere()) return false;
       if (currentRef.current !== 0) {
         goBranch(0, false);
         return true;
       }
       setExitOpen(true);
       return true;
-    }, 10);
+    }, BackPriority.shell);
     return () => {
       setShellSwitcher(null);
       removeBack();
@@ -88,10 +89,10 @@ export function HomeShell({ routes }: HomeShellProps) {
 
   return (
     <IonTabs className="home-shell">
-      <IonRouterOutlet>{routes}</IonRouterOutlet>
+      <IonRouterOutlet className="home-shell__content">{routes}</IonRouterOutlet>
       <nav slot="bottom" className={`home-bar${barVisible ? '' : ' home-bar--hidden'}`} aria-label="Main">
-        {/* The WhatsApp circle has no branch in this shell, so it is never highlighted. */}
-        <CircleButton icon="assets/icons/whatsapp-fill-svgrepo-com.svg" label="WhatsApp" current={false} />
+        {/* The circles light up by the branch indices the bar gives them (WhatsApp 4, AI 5); their taps do nothing. */}
+        <CircleButton icon="assets/icons/whatsapp-fill-svgrepo-com.svg" label="WhatsApp" current={current === 4} />
         <div className="home-pill">
           {PILL_ITEMS.map((item) => (
             <button
@@ -109,7 +110,7 @@ export function HomeShell({ routes }: HomeShellProps) {
             <SvgIcon src="assets/icons/menu-svgrepo-com.svg" size={22} />
           </button>
         </div>
-        <CircleButton icon="assets/icons/aibot.svg" label="AI" current={current === 4} />
+        <CircleButton icon="assets/icons/aibot.svg" label="AI" current={current === 5} />
       </nav>
       <CustomAlertDialog
         isOpen={exitOpen}

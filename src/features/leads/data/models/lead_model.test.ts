@@ -101,13 +101,13 @@ describe('LeadModel.fromJson with nested duplicates', () => {
 });
 
 describe('ReminderModel.fromJson', () => {
-  it('parses nextDate: with a zone as that instant, without one as local time', () => {
+  it('parses nextDate: with a zone as that instant, without one as the clock of the zone reminders are sent in', () => {
     expect(ReminderModel.fromJson({ nextDate: '2024-03-05T20:00:00Z' }).nextDate?.toISOString()).toBe(
       '2024-03-05T20:00:00.000Z',
     );
-    const local = ReminderModel.fromJson({ nextDate: '2024-03-05T10:30:00' }).nextDate;
-    expect([local?.getFullYear(), local?.getMonth(), local?.getDate(), local?.getHours(), local?.getMinutes()]).toEqual(
-      [2024, 2, 5, 10, 30],
+    // The text the app sent, as the back end may return it.
+    expect(ReminderModel.fromJson({ nextDate: '2024-03-05T10:30' }).nextDate?.toISOString()).toBe(
+      '2024-03-05T05:00:00.000Z',
     );
   });
 

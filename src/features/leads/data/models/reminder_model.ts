@@ -1,4 +1,5 @@
-import { parseIsoDate } from '../../../../core/utils/iso_date';
+import { settings } from '../../../../core/constants/settings';
+import { parseIsoDateInZone } from '../../../../core/utils/iso_date';
 import type { JsonMap } from '../../../../core/utils/json';
 import { bool, optInt, optObject, optText, text } from '../../../../core/utils/strict_json';
 
@@ -33,7 +34,8 @@ export class ReminderModel {
     const repeat = optObject(json, 'repeat');
     return new ReminderModel(
       text(json, '_id'),
-      next === undefined ? null : parseIsoDate(next),
+      // A date without a zone is the text the app sent: the wall clock of the reminders' fixed zone.
+      next === undefined ? null : parseIsoDateInZone(next, settings.reminderTimeZone),
       text(json, 'description'),
       text(json, 'type', 'event'),
       bool(json, 'isCompleted', false),

@@ -21,16 +21,6 @@ describe('ReminderRequestBody', () => {
       { timeOn: true, hour: 9, minute: 30 },
       { type: 'event', repeat: { frequency: 'none' } },
     ],
-    [
-      'date on, time off: midnight at the start of the day',
-      { dateOn: true, hour: 21, minute: 5 },
-      { nextDate: '2025-03-05T00:00', timezone: 'Asia/Kolkata', type: 'event', repeat: { frequency: 'none' } },
-    ],
-    [
-      'date and time: the wall-clock text with the fixed zone name',
-      { dateOn: true, timeOn: true, hour: 21, minute: 5 },
-      { nextDate: '2025-03-05T21:05', timezone: 'Asia/Kolkata', type: 'event', repeat: { frequency: 'none' } },
-    ],
     ['notes are trimmed', { notes: '  call at noon ' }, { description: 'call at noon', type: 'event' }],
     ['notes of spaces only are left out', { notes: '   ' }, { type: 'event', repeat: { frequency: 'none' } }],
     [
@@ -52,6 +42,42 @@ describe('ReminderRequestBody', () => {
     if (!('earlyReminder' in expected)) expect(body).not.toHaveProperty('earlyReminder');
     if (!('nextDate' in expected)) expect(body).not.toHaveProperty('nextDate');
     if (!('description' in expected)) expect(body).not.toHaveProperty('description');
+  });
+
+  // The fixed zone is five and a half hours east of UTC all year, so its reading of a moment is that moment.
+  const momentSent = (body: { nextDate?: string }) => new Date(`${body.nextDate}:00+05:30`).getTime();
+
+  it.each<[string, Partial<ReminderForm>, Date]>([
+    [
+      'date on, time off: midnight at the start of the chosen day',
+      { dateOn: true, hour: 21, minute: 5 },
+      new Date(2025, 2, 5),
+    ],
+    [
+      'date and time: the chosen day at the chosen time',
+      { dateOn: true, timeOn: true, hour: 21, minute: 5 },
+      new Date(2025, 2, 5, 21, 5),
+    ],
+    [
+      'a time late in the year’s last day',
+      { dateOn: true, timeOn: true, day: new Date(2025, 11, 31), hour: 23, minute: 59 },
+      new Date(2025, 11, 31, 23, 59),
+    ],
+  ])('%s is sent as the fixed zone’s clock reads that moment on this phone', (_name, changes, picked) => {
+    const body = buildReminderRequestBody(form(changes));
+    expect(body.nextDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d$/);
+    expect(body.timezone).toBe('Asia/Kolkata');
+    expect(momentSent(body)).toBe(picked.getTime());
+  });
+
+  it('sends an existing reminder’s own moment only while the day and time still read as it', () => {
+    const kept = new Date(2025, 2, 5, 21, 5);
+    const unchanged = form({ dateOn: true, timeOn: true, day: kept, hour: 21, minute: 5, keptMoment: kept });
+    expect(momentSent(buildReminderRequestBody(unchanged))).toBe(kept.getTime());
+    const later = buildReminderRequestBody({ ...unchanged, hour: 22 });
+    expect(momentSent(later)).toBe(new Date(2025, 2, 5, 22, 5).getTime());
+    const untimed = buildReminderRequestBody({ ...unchanged, timeOn: false });
+    expect(momentSent(untimed)).toBe(new Date(2025, 2, 5).getTime());
   });
 
   it('writes its keys in the documented order', () => {

@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
 import { settings } from '../../../../core/constants/settings';
+import { wallClockIn, wallDayText, wallTimeText } from '../../../../core/utils/zone_clock';
 
 /** The reminder object that the create and update calls send unchanged; keys in this order. */
 export interface ReminderRequestBody {
@@ -58,16 +58,41 @@ export interface ReminderForm {
    * leaves the early reminder as it was, so an unchanged save does not drop it.
    */
   keptEarlyMinutes?: number | null;
+  /**
+   * The moment of an existing reminder. While the day and time still read as
+   * it does on the phone, it is sent as it is: an hour the phone's clock shows
+   * twice (clocks put back) would otherwise be taken as its first showing.
+   */
+  keptMoment?: Date;
 }
 
-/** The wall-clock reading of the chosen day and time; the phone's zone is never consulted. */
+function sameReading(moment: Date, day: Date, hour: number, minute: number): boolean {
+  return (
+    moment.getFullYear() === day.getFullYear() &&
+    moment.getMonth() === day.getMonth() &&
+    moment.getDate() === day.getDate() &&
+    moment.getHours() === hour &&
+    moment.getMinutes() === minute
+  );
+}
+
+/**
+ * The body of the create and update calls. The back end reads `nextDate` as the
+ * wall clock of the zone named beside it, so the moment picked on the phone is
+ * written as that zone's reading of it: on a phone set to another zone the
+ * phone's own reading would name another moment, and each unchanged save
+ * would move the reminder by the difference.
+ */
 export function buildReminderRequestBody(form: ReminderForm): ReminderRequestBody {
   // Built key by key: the back end reads them in this order.
   const out = {} as ReminderRequestBody;
   if (form.dateOn) {
-    const at = new Date(form.day.getFullYear(), form.day.getMonth(), form.day.getDate());
+    let at = new Date(form.day.getFullYear(), form.day.getMonth(), form.day.getDate());
     if (form.timeOn) at.setHours(form.hour, form.minute, 0, 0);
-    out.nextDate = format(at, "yyyy-MM-dd'T'HH:mm");
+    const kept = form.keptMoment;
+    if (form.timeOn && kept && sameReading(kept, form.day, form.hour, form.minute)) at = kept;
+    const wall = wallClockIn(at, settings.reminderTimeZone);
+    out.nextDate = `${wallDayText(wall)}T${wallTimeText(wall)}`;
     out.timezone = settings.reminderTimeZone;
   }
   const notes = form.notes.trim();

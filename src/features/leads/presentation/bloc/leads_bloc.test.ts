@@ -447,6 +447,34 @@ describe('LeadsBloc position, assignees and logout', () => {
     expect(failing.bloc.state.status).toBe(LeadsStatus.initial);
   });
 
+  it.each([
+    ['a list load', (bloc: LeadsBloc) => bloc.add(new LoadLeadsEvent())],
+    ['a search', (bloc: LeadsBloc) => bloc.add(new SearchLeadsEvent('tara'))],
+  ])('asks again for assignees that failed with %s, and only while they are missing', async (_what, load) => {
+    const tara = new BasicUserMain('u1', 'Tara', 't@x', true);
+    let down = true;
+    const users = vi.fn(async () => {
+      if (down) throw new Error('down');
+      return [tara];
+    });
+    const { bloc, repo } = setup(users);
+    await bloc.add(new LoadAssigneesEvent());
+    expect(bloc.state.assignees).toEqual([]);
+    down = false;
+    const again = load(bloc);
+    repo.last().resolve(page('p1-', 3));
+    await again;
+    await flush();
+    expect(users).toHaveBeenCalledTimes(2);
+    expect(bloc.state.assignees).toEqual([tara]);
+    // Once they have come, a later load does not ask for them again.
+    const later = bloc.add(new LoadLeadsEvent());
+    repo.last().resolve(page('p1-', 3));
+    await later;
+    await flush();
+    expect(users).toHaveBeenCalledTimes(2);
+  });
+
   it('forgets the list, statistics, assignees and filters at logout, and drops replies still in flight', async () => {
     let answer: (users: BasicUserMain[]) => void = () => {};
     const { bloc, repo, session } = setup(() => new Promise((r) => (answer = r)));

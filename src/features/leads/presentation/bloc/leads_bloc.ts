@@ -67,6 +67,8 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
   private searching = false;
   private generation = 0;
   private assigneeGeneration = 0;
+  /** The last assignee load failed: the next list load asks again, so cards do not stay "Unknown". */
+  private assigneesFailed = false;
   /** Bumped at logout: nothing that was in flight for the previous user may land afterwards. */
   private session = 0;
   private readonly stopSession: () => void;
@@ -147,6 +149,7 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
   private reset(): void {
     this.generation++;
     this.assigneeGeneration++;
+    this.assigneesFailed = false;
     this.session++;
     this.rememberedFilters = NO_FILTERS;
     this.searchText = null;
@@ -221,6 +224,7 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
     call: PageCall,
   ): Promise<void> {
     const generation = ++this.generation;
+    this.retryAssignees();
     const restore = this.snapshot('load');
     this.searchText = null;
     this.searching = false;
@@ -247,6 +251,7 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
 
   private async onSearch(event: SearchLeadsEvent, emit: Emitter<LeadsState>): Promise<void> {
     const generation = ++this.generation;
+    this.retryAssignees();
     const restore = this.snapshot('search');
     const call = this.viewCall();
     this.searchText = event.query;
@@ -381,15 +386,24 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
     }
   }
 
+  /** A list load after an outage ("Retry", a pull to refresh) also asks again for the assignees that failed. */
+  private retryAssignees(): void {
+    if (this.assigneesFailed) void this.add(new LoadAssigneesEvent());
+  }
+
   private async onLoadAssignees(emit: Emitter<LeadsState>): Promise<void> {
     const generation = ++this.assigneeGeneration;
+    this.assigneesFailed = false;
     let assignees: BasicUserMain[];
+    let failed = false;
     try {
       assignees = (await this.users.fetchUsers()).filter((user) => user.isActive);
     } catch {
       assignees = [];
+      failed = true;
     }
     if (generation !== this.assigneeGeneration) return;
+    this.assigneesFailed = failed;
     emit(this.state.copyWith({ assignees }));
   }
 }

@@ -168,9 +168,36 @@ describe('LeadsPage', () => {
     expect([...bloc.state.selectedLeadIds]).toEqual(['l3']);
     expect(screen.getAllByText('1 selected').length).toBeGreaterThan(0);
     const second = screen.getByText('Lead 2').closest('.lead-card') as HTMLElement;
+    fireEvent.pointerDown(second);
+    fireEvent.pointerUp(second);
     fireEvent.click(second);
     await waitFor(() => expect(bloc.state.selectedLeadIds.size).toBe(2));
     expect(within(document.body).getAllByText('2 selected').length).toBeGreaterThan(0);
+  });
+
+  it('the click that ends a long press selects nothing more, whichever card it lands on', async () => {
+    const { bloc } = setup(async () => new LeadsResponse(leads(3), {}, {}));
+    const pressed = (await screen.findByText('Lead 1', {}, { timeout: 5000 })).closest('.lead-card') as HTMLElement;
+    vi.useFakeTimers();
+    fireEvent.pointerDown(pressed, { clientX: 10, clientY: 10 });
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
+    // The bars above the list have gone, so the finger now rests on another card.
+    const under = screen.getByText('Lead 3').closest('.lead-card') as HTMLElement;
+    fireEvent.pointerUp(under);
+    fireEvent.click(under);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    vi.useRealTimers();
+    await waitFor(() => expect(bloc.state.isSelectionMode).toBe(true));
+    expect([...bloc.state.selectedLeadIds]).toEqual(['l1']);
+    // The next tap is a tap again.
+    fireEvent.pointerDown(under);
+    fireEvent.pointerUp(under);
+    fireEvent.click(under);
+    await waitFor(() => expect([...bloc.state.selectedLeadIds].sort()).toEqual(['l1', 'l3']));
   });
 });
 

@@ -1,12 +1,45 @@
 import { IonCheckbox } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { LeadModel } from '../../data/models/lead_model';
 import { LeadStatusChip } from './lead_status_chip';
 import { MaskIcon } from './mask_icon';
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE = 10;
+/** How long after the finger lifts the browser may still deliver the gesture's click. */
+const TRAILING_CLICK_MS = 500;
+
+/**
+ * Swallows the click that ends a long press, wherever it lands. Starting
+ * selection mode hides the bars above the list and moves the cards up, so the
+ * click is often delivered to another card than the pressed one; handled there
+ * it would select a second lead that nobody chose.
+ */
+function swallowClickOfThisGesture(): void {
+  let lifted = 0;
+  const swallow = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    stop();
+  };
+  const afterLift = () => {
+    window.clearTimeout(lifted);
+    lifted = window.setTimeout(stop, TRAILING_CLICK_MS);
+  };
+  function stop() {
+    window.clearTimeout(lifted);
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerup', afterLift, true);
+    window.removeEventListener('pointercancel', afterLift, true);
+    window.removeEventListener('pointerdown', stop, true);
+  }
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerup', afterLift, true);
+  window.addEventListener('pointercancel', afterLift, true);
+  // A new touch is a new gesture: its click is a tap.
+  window.addEventListener('pointerdown', stop, true);
+}
 
 export interface LeadCardProps {
   lead: LeadModel;
@@ -30,11 +63,18 @@ export function LeadCard({
   onToggle,
   onLongPress,
 }: LeadCardProps) {
-  const press = useRef<{ timer: number; x: number; y: number; fired: boolean } | null>(null);
+  const press = useRef<{ timer: number; x: number; y: number } | null>(null);
 
   const cancelPress = () => {
     if (press.current) window.clearTimeout(press.current.timer);
   };
+  // A card scrolled out of the list while held must not start selection mode later.
+  useEffect(
+    () => () => {
+      if (press.current) window.clearTimeout(press.current.timer);
+    },
+    [],
+  );
 
   const background = selected ? '#E3F2FD' : lead.isOpened ? '#FFFFFF' : '#EEEEEE';
   const className = `lead-card${lead.isOpened ? '' : ' lead-card--unopened'}${selectionMode ? ' lead-card--selecting' : ''}`;
@@ -46,9 +86,10 @@ export function LeadCard({
       data-lead-id={lead.id}
       onPointerDown={(e) => {
         cancelPress();
-        const entry = { timer: 0, x: e.clientX, y: e.clientY, fired: false };
+        const entry = { timer: 0, x: e.clientX, y: e.clientY };
         entry.timer = window.setTimeout(() => {
-          entry.fired = true;
+          press.current = null;
+          swallowClickOfThisGesture();
           onLongPress(lead.id);
         }, LONG_PRESS_MS);
         press.current = entry;
@@ -62,11 +103,6 @@ export function LeadCard({
       onPointerLeave={cancelPress}
       onContextMenu={(e) => e.preventDefault()}
       onClick={() => {
-        // The click that ends a long press is not a tap.
-        if (press.current?.fired) {
-          press.current = null;
-          return;
-        }
         if (selectionMode) onToggle(lead.id);
         else onOpen(lead.id);
       }}

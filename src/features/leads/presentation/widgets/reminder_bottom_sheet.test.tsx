@@ -46,12 +46,23 @@ describe('the reminder form', () => {
   it.each([
     ['with a zone', '2025-03-05T15:35:00.000Z'],
     ['without one', '2025-03-05T21:05'],
+    ['with an offset', '2025-03-05T21:05:00+05:30'],
   ])('saves an unchanged reminder whose date came back %s with the text that created it', (_name, sent) => {
-    // The phone keeps its own zone: only a date read without one is local already.
     const form = initialReminderForm(reminder({ nextDate: sent, repeat: { frequency: 'daily' } }), now);
-    const local = sent.endsWith('Z') ? new Date(sent) : new Date(2025, 2, 5, 21, 5);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const expected = `${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())}T${pad(local.getHours())}:${pad(local.getMinutes())}`;
-    expect(buildReminderRequestBody(form)).toMatchObject({ nextDate: expected, repeat: { frequency: 'daily' } });
+    expect(buildReminderRequestBody(form)).toMatchObject({
+      nextDate: '2025-03-05T21:05',
+      timezone: 'Asia/Kolkata',
+      repeat: { frequency: 'daily' },
+    });
+  });
+
+  it('reopens a reminder at the phone’s own reading of its moment', () => {
+    const form = initialReminderForm(reminder({ nextDate: '2025-03-05T15:35:00.000Z' }), now);
+    const moment = new Date('2025-03-05T15:35:00.000Z');
+    expect([form.day.getDate(), form.hour, form.minute]).toEqual([
+      moment.getDate(),
+      moment.getHours(),
+      moment.getMinutes(),
+    ]);
   });
 });

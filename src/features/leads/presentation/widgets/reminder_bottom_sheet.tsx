@@ -54,6 +54,7 @@ export function initialReminderForm(reminder: ReminderModel | null, now: Date = 
     repeat: reminder.repeat?.frequency ?? 'none',
     earlyReminder: earlyReminderLabel(minutes),
     keptEarlyMinutes: offered ? undefined : minutes,
+    ...(next ? { keptMoment: next } : {}),
   };
 }
 

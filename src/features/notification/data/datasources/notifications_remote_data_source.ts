@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { AppError } from '../../../../common/services/app_error';
+import { refuseUnsuccessful } from '../../../../common/services/envelope';
 import { isMap } from '../../../../core/utils/json';
 import { segment } from '../../../../core/utils/url';
 import { NotificationModel } from '../models/notification_model';
@@ -16,6 +17,7 @@ export class NotificationsRemoteDataSource {
 
   async fetchNotifications(): Promise<NotificationModel[]> {
     const reply = await this.client.get(NotificationsEndpoints.history);
+    refuseUnsuccessful(reply.data, 'Failed to load notifications');
     const data = isMap(reply.data) ? reply.data.data : undefined;
     if (!Array.isArray(data)) throw new AppError('Failed to load notifications');
     return data.map((record) => NotificationModel.fromJson(record));

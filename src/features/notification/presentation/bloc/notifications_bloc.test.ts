@@ -1,3 +1,4 @@
+import { AppError } from '../../../../common/services/app_error';
 import { AppLoggedOut, AppSession } from '../../../../core/services/app_session';
 import { NotificationEntity } from '../../domain/entities/notification_entity';
 import { NotificationsRepository } from '../../domain/repositories/notifications_repository';
@@ -129,11 +130,11 @@ describe('NotificationsBloc', () => {
 
   it('ends loading on a failed load, keeps both lists and reports the error', async () => {
     const { repository, bloc } = await loaded();
-    repository.failFetch = new Error('Network Error');
+    repository.failFetch = new AppError('History is unavailable');
     await bloc.add(new LoadNotifications());
     expect(bloc.state.loading).toBe(false);
     expect(bloc.state.notifications).toHaveLength(3);
-    expect(bloc.state.error).toBe('Network Error');
+    expect(bloc.state.error).toBe('History is unavailable');
 
     repository.failFetch = null;
     await bloc.add(new LoadNotifications());

@@ -1,4 +1,5 @@
 import { errorText } from '../../../../common/services/app_error';
+import { ErrorHandler } from '../../../../common/services/error_handler';
 import { Bloc } from '../../../../core/bloc/bloc';
 import { AppSession } from '../../../../core/services/app_session';
 import { log } from '../../../../core/utils/logger';
@@ -35,7 +36,7 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
       } catch (error) {
         if (seq !== this.loadSeq) return;
         log(`❌ [notifications] Error: ${errorText(error)}`);
-        emit(this.state.copyWith({ loading: false, error: errorText(error) }));
+        emit(this.state.copyWith({ loading: false, error: ErrorHandler.describe(error) }));
       }
     });
     this.on(SearchNotifications, (event, emit) => {

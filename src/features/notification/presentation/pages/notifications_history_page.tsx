@@ -96,7 +96,14 @@ export function NotificationsHistoryPage() {
         </IonRefresher>
         {state.error !== null && !state.loading && (
           <div className="notifications-error" role="alert">
-            {state.error}
+            <span className="notifications-error__text">{state.error}</span>
+            <button
+              type="button"
+              className="notifications-error__retry"
+              onClick={() => void bloc.add(new LoadNotifications())}
+            >
+              Retry
+            </button>
           </div>
         )}
         {state.loading ? (

@@ -1,4 +1,5 @@
 import type { ApiService } from '../../../../common/services/api_service';
+import { refuseUnsuccessful } from '../../../../common/services/envelope';
 import { isMap } from '../../../../core/utils/json';
 import { objectAt } from '../../../../core/utils/strict_json';
 import { segment } from '../../../../core/utils/url';
@@ -10,10 +11,11 @@ function preferencesPath(fcmToken: string): string {
 }
 
 function entityOf(body: unknown): NotificationPreferencesEntity {
+  refuseUnsuccessful(body, 'Failed to load notification preferences');
   return NotificationPreferencesEntity.fromJson(objectAt(isMap(body) ? body.data : undefined, 'data'));
 }
 
-/** The push preferences of this device; any 2xx reply counts as a success. */
+/** The push preferences of this device; any 2xx reply counts as a success unless it says `success: false`. */
 export class NotificationRemoteDataSource {
   constructor(private readonly api: ApiService) {}
 

@@ -1,5 +1,6 @@
 import { AppError } from '../../../../common/services/app_error';
 import type { ApiService } from '../../../../common/services/api_service';
+import { refuseUnsuccessful } from '../../../../common/services/envelope';
 import { type JsonMap, isMap } from '../../../../core/utils/json';
 
 /** A picked picture: its bytes and the path it was picked at (the part's file name is its last segment). */
@@ -34,6 +35,7 @@ export class PersonalDetailsRemoteDataSource {
 
   async getMyProfile(): Promise<JsonMap> {
     const response = await this.api.client.get('/auth/api/users/me');
+    refuseUnsuccessful(response.data, 'Failed to load profile');
     return objectIn(response.data, 'data');
   }
 
@@ -42,6 +44,7 @@ export class PersonalDetailsRemoteDataSource {
     const response = await this.api.client.put('/auth/api/auth/profile', profileForm(name, phone, image), {
       headers: { 'Content-Type': undefined },
     });
+    refuseUnsuccessful(response.data, 'Failed to update profile');
     return objectIn(response.data, 'user');
   }
 }

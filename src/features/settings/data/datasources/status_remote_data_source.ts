@@ -1,5 +1,6 @@
 import { AppError } from '../../../../common/services/app_error';
 import type { ApiService } from '../../../../common/services/api_service';
+import { refuseUnsuccessful } from '../../../../common/services/envelope';
 import { isMap } from '../../../../core/utils/json';
 import { log, stringify } from '../../../../core/utils/logger';
 import { objectAt } from '../../../../core/utils/strict_json';
@@ -20,13 +21,14 @@ function statusPath(id: string): string {
   return `${STATUSES_PATH}/${segment(id)}`;
 }
 
-/** The lead status catalogue; any 2xx reply counts as a success. */
+/** The lead status catalogue; any 2xx reply counts as a success unless it says `success: false`. */
 export class StatusRemoteDataSource {
   constructor(private readonly api: ApiService) {}
 
   async getStatuses(): Promise<StatusEntity[]> {
     const response = await this.api.client.get(STATUSES_PATH);
     log(`FULL RAW: ${stringify(response.data)}`);
+    refuseUnsuccessful(response.data, 'Failed to load statuses');
     const data = isMap(response.data) ? response.data.data : undefined;
     if (data === undefined || data === null) throw new AppError('API returned null data');
     if (!Array.isArray(data)) throw new AppError(`API returned invalid format (expected List): ${kindOf(data)}`);
@@ -35,15 +37,18 @@ export class StatusRemoteDataSource {
 
   async createStatus(name: string, color: string): Promise<StatusEntity> {
     const response = await this.api.client.post(STATUSES_PATH, { name, color });
+    refuseUnsuccessful(response.data, 'Failed to create status');
     const body = isMap(response.data) ? response.data : {};
     return StatusEntity.fromJson(objectAt(body.data, 'data'), 'creation');
   }
 
   async updateStatus(id: string, name: string, color: string): Promise<void> {
-    await this.api.client.put(statusPath(id), { name, color });
+    const response = await this.api.client.put(statusPath(id), { name, color });
+    refuseUnsuccessful(response.data, 'Failed to update status');
   }
 
   async deleteStatus(id: string): Promise<void> {
-    await this.api.client.delete(statusPath(id));
+    const response = await this.api.client.delete(statusPath(id));
+    refuseUnsuccessful(response.data, 'Failed to delete status');
   }
 }

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { arrowBack, chevronForward } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { CircleButton } from '../../../../common/widgets/circle_button';
 import { CustomAlertDialog } from '../../../../common/widgets/custom_alert_dialog';
 import { GlassContainer } from '../../../../common/widgets/glass_container';
@@ -98,9 +98,13 @@ export function SettingsPage({ logout }: { logout: () => Promise<void> }) {
   const [leaving, setLeaving] = useState(false);
   const t = collapseFraction(scrollTop);
   const profile = useBloc(PersonalDetailsBloc);
-  // Back from the personal details (or any page above), the header shows what was saved there.
+  // Back from the personal details (or any page above), the header shows what was saved there. The first
+  // entry is the opening itself, whose load the route has already sent.
+  const enteredBefore = useRef(false);
   useIonViewWillEnter(() => {
-    if (profile.state instanceof PersonalDetailsLoaded) void profile.add(new LoadPersonalDetails());
+    const returning = enteredBefore.current;
+    enteredBefore.current = true;
+    if (returning && profile.state instanceof PersonalDetailsLoaded) void profile.add(new LoadPersonalDetails());
   }, [profile]);
 
   const _handleLogout = async () => {

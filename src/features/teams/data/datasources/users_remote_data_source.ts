@@ -1,9 +1,8 @@
 import { isAxiosError } from 'axios';
 import type { ApiService } from '../../../../common/services/api_service';
 import { AppError } from '../../../../common/services/app_error';
-import { replyMessage } from '../../../../common/services/envelope';
+import { refuseUnsuccessful } from '../../../../common/services/envelope';
 import { ErrorHandler } from '../../../../common/services/error_handler';
-import { isMap } from '../../../../core/utils/json';
 import { objectAt } from '../../../../core/utils/strict_json';
 import { segment } from '../../../../core/utils/url';
 import type { UpdateUserPermissionsPayload } from '../models/update_user_permissions_payload';
@@ -37,11 +36,6 @@ async function guard<T>(run: () => Promise<T>): Promise<T> {
     if (isAxiosError(error)) throw new AppError(ErrorHandler.parse(error));
     throw new AppError(UNEXPECTED);
   }
-}
-
-/** A 2xx reply that says it failed is a failure, with the server's own text. */
-function refuseUnsuccessful(body: unknown, fallback: string): void {
-  if (isMap(body) && body.success === false) throw new AppError(replyMessage(body) ?? fallback);
 }
 
 const permissionsPath = (userId: string) => `/auth/api/users/${segment(userId)}/permissions`;

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { AppError } from '../../../../../common/services/app_error';
-import { okBody } from '../../../../../common/services/envelope';
+import { acceptedBody } from '../../../../../common/services/envelope';
 import { log, stringify } from '../../../../../core/utils/logger';
 import { ChatMetadataModel } from '../models/chat_metadata_model';
 import { ChatModel } from '../models/chat_model';
@@ -31,13 +31,13 @@ export class ChatRemoteDataSourceImpl extends ChatRemoteDataSource {
     };
     if (status && status !== 'all') query.status = status;
     log(`📤 chats qp: ${stringify(query)}`);
-    const body = okBody(await this.client.get(ChatEndpoints.chats, { params: query }), 'Failed to load chats');
+    const body = acceptedBody(await this.client.get(ChatEndpoints.chats, { params: query }), 'Failed to load chats');
     if (!Array.isArray(body.data)) throw new AppError('Unexpected reply: the chats should be a list');
     return body.data.map((item) => ChatModel.fromJson(item));
   }
 
   async getMetadata(): Promise<ChatMetadataModel> {
-    const body = okBody(await this.client.get(ChatEndpoints.metadata), 'Failed to load the inbox counts');
+    const body = acceptedBody(await this.client.get(ChatEndpoints.metadata), 'Failed to load the inbox counts');
     return ChatMetadataModel.fromJson(body.data);
   }
 }

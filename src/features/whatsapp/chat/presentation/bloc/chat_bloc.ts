@@ -1,4 +1,4 @@
-import { errorText } from '../../../../../common/services/app_error';
+import { ErrorHandler } from '../../../../../common/services/error_handler';
 import { Bloc } from '../../../../../core/bloc/bloc';
 import { CHATS_PAGE_SIZE } from '../../data/datasources/chat_remote_data_source';
 import type { ChatMetadataModel } from '../../data/models/chat_metadata_model';
@@ -100,7 +100,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       emit(new ChatLoaded(chats, metadata, key, 1, chats.length === CHATS_PAGE_SIZE, false));
     } catch (error) {
       if (generation !== this.generation) return;
-      emit(new ChatError(errorText(error), key));
+      emit(new ChatError(ErrorHandler.describe(error), key));
     }
   }
 

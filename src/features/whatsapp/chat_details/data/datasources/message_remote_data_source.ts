@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { AppError } from '../../../../../common/services/app_error';
-import { okBody } from '../../../../../common/services/envelope';
+import { acceptedBody } from '../../../../../common/services/envelope';
 import { isMap } from '../../../../../core/utils/json';
 import { log } from '../../../../../core/utils/logger';
 import { segment } from '../../../../../core/utils/url';
@@ -25,7 +25,7 @@ export class MessageRemoteDataSourceImpl extends MessageRemoteDataSource {
     const response = await this.client.get(MessageEndpoints.messages(contactId), {
       params: { limit: MESSAGES_PAGE_SIZE, page },
     });
-    const body = okBody(response, 'Failed to load messages');
+    const body = acceptedBody(response, 'Failed to load messages');
     const list = isMap(body.data) ? body.data.messages : undefined;
     if (!Array.isArray(list)) throw new AppError('Unexpected reply: "data.messages" should be a list');
     const messages = list.map((item) => MessageModel.fromJson(item));

@@ -1,4 +1,4 @@
-import { errorText } from '../../../../../common/services/app_error';
+import { ErrorHandler } from '../../../../../common/services/error_handler';
 import { Bloc } from '../../../../../core/bloc/bloc';
 import type { MessageModel } from '../../data/models/message_model';
 import type { MessageRepository } from '../../domain/repositories/message_repository';
@@ -42,7 +42,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       const messages = await this.repository.getMessages(contactId);
       if (generation === this.generation) emit(new MessageLoaded(messages));
     } catch (error) {
-      if (generation === this.generation) emit(new MessageError(errorText(error), contactId));
+      if (generation === this.generation) emit(new MessageError(ErrorHandler.describe(error), contactId));
     }
   }
 }

@@ -1,5 +1,5 @@
 import { type AxiosInstance, isAxiosError } from 'axios';
-import { okBody } from '../../../../../common/services/envelope';
+import { acceptedBody } from '../../../../../common/services/envelope';
 import { isMap } from '../../../../../core/utils/json';
 import { log, redact, stringify } from '../../../../../core/utils/logger';
 import { WhatsappConfigModel } from '../models/whatsapp_config_model';
@@ -28,7 +28,7 @@ export class WhatsappRemoteDataSourceImpl extends WhatsappRemoteDataSource {
     try {
       const response = await this.client.get(WhatsappEndpoints.config);
       log(`📨 [whatsapp] Response: status ${response.status}, ${shapeOf(response.data)}`);
-      const body = okBody(response, 'Failed to load the WhatsApp configuration');
+      const body = acceptedBody(response, 'Failed to load the WhatsApp configuration');
       return WhatsappConfigModel.fromJson(body.data);
     } catch (error) {
       if (isAxiosError(error)) {

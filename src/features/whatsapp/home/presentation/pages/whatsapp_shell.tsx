@@ -1,4 +1,5 @@
 import { IonIcon, IonRouterOutlet, IonTabs, NavContext } from '@ionic/react';
+import { WHATSAPP_OUTLET_ID } from '../../../../../core/navigation/stack_page';
 import {
   analyticsOutline,
   chatbubbleEllipsesOutline,
@@ -30,7 +31,7 @@ export function WhatsappShell({ routes }: { routes: ReactElement[] }) {
   const current = shown?.index ?? 0;
   const currentRef = useRef(current);
   currentRef.current = current;
-  const barVisible = useUserScrollBarVisible();
+  const barVisible = useUserScrollBarVisible('.wa-shell__content');
 
   useEffect(() => {
     if (shown && navRef.current.routeInfo) navRef.current.setCurrentTab(shown.tab, navRef.current.routeInfo);
@@ -49,7 +50,9 @@ export function WhatsappShell({ routes }: { routes: ReactElement[] }) {
 
   return (
     <IonTabs className="wa-shell">
-      <IonRouterOutlet>{routes}</IonRouterOutlet>
+      <IonRouterOutlet id={WHATSAPP_OUTLET_ID} className="wa-shell__content">
+        {routes}
+      </IonRouterOutlet>
       <nav slot="bottom" className={`wa-bar${barVisible ? '' : ' wa-bar--hidden'}`} aria-label="WhatsApp">
         <div className="wa-bar__box">
           {TABS.map((tab) => (

@@ -3,6 +3,7 @@ import { chatbubbleEllipsesOutline, documentTextOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { CustomAlertDialog } from '../../../../../../common/widgets/custom_alert_dialog';
 import { useBloc } from '../../../../../../core/bloc/bloc_react';
+import { BACK_ROLE } from '../../../../../../core/platform/back_button';
 import { asString, type JsonMap } from '../../../../../../core/utils/json';
 import type { LeadModel } from '../../../../data/models/lead_model';
 import { LeadDetailBloc } from '../../../bloc/lead_detail/lead_detail_bloc';
@@ -156,7 +157,7 @@ function EditNoteDialog({
       backdropDismiss={false}
       onDidPresent={() => field.current?.focus()}
       onDidDismiss={(e) => {
-        if (e.detail.role === 'backdrop' || e.detail.role === undefined) onCancel();
+        if (e.detail.role === 'backdrop' || e.detail.role === BACK_ROLE || e.detail.role === undefined) onCancel();
       }}
     >
       <div className="custom-alert__body" role="dialog" aria-label="Edit Note">
