@@ -72,6 +72,12 @@ class FieldsBloc extends Bloc<object, Fields> {
   }
 }
 
+function ItemsReader({ bloc, renders }: { bloc: FieldsBloc; renders: string[][] }) {
+  const { items } = useBlocState(bloc, (s) => ({ items: s.items }), shallowEqual);
+  renders.push([...items]);
+  return null;
+}
+
 describe('shallowEqual', () => {
   const items = ['a'];
   it.each([
@@ -89,12 +95,7 @@ describe('useBlocState with a selection of fields', () => {
   it('renders again only when a selected field changes, not for a new object of the same parts', () => {
     const bloc = new FieldsBloc();
     const renders: string[][] = [];
-    function List() {
-      const { items } = useBlocState(bloc, (s) => ({ items: s.items }), shallowEqual);
-      renders.push([...items]);
-      return null;
-    }
-    render(<List />);
+    render(<ItemsReader bloc={bloc} renders={renders} />);
     const items = bloc.state.items;
     act(() => bloc.push(new Fields(items, 'loadingMore')));
     expect(renders).toHaveLength(1);

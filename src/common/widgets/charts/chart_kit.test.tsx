@@ -105,12 +105,13 @@ describe('the charts draw in jsdom', () => {
   });
 });
 
+function Probe() {
+  const box = useRef<HTMLDivElement>(null);
+  const drawn = useDrawnWhenShown(box);
+  return <div ref={box}>{drawn ? 'drawn' : 'waiting'}</div>;
+}
+
 describe('charts off the screen', () => {
-  function Probe() {
-    const box = useRef<HTMLDivElement>(null);
-    const drawn = useDrawnWhenShown(box);
-    return <div ref={box}>{drawn ? 'drawn' : 'waiting'}</div>;
-  }
   const at = (top: number) =>
     vi
       .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
