@@ -68,7 +68,7 @@ function CodePage<P extends object>({ code, props }: { code: PageCode<P>; props:
 }
 
 /** A page whose code is fetched the first time its route is shown, or before through `preload`. */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Preloadable<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Preloadable<P> {
   const fetchCode = () =>
     load().then((page) => {
       code.ready = page;
