@@ -9,6 +9,8 @@ interface PhoneControl {
 }
 
 const leadRows = (page: Page) => page.locator('.campaign-detail-page .campaign-lead');
+/** The campaign's leads list, which says how many leads it holds: only the rows in view are built. */
+const listed = (page: Page) => page.locator('.campaign-detail-page section.campaign-leads__list');
 
 async function analyticsRequests(api: Api): Promise<Array<{ path: string; query: Record<string, unknown> }>> {
   const reply = await api.get('/__test/requests?path=/leads/api/campaign-dashboard/');
@@ -42,9 +44,12 @@ test.describe('campaign detail', () => {
 
     await page.getByRole('tab', { name: 'Leads' }).click();
     await expect(page.getByRole('tab', { name: 'Leads' })).toHaveAttribute('aria-selected', 'true');
-    await expect(leadRows(page)).toHaveCount(20);
+    await expect(listed(page)).toHaveAttribute('data-count', '20');
+    await expect(leadRows(page).first()).toBeVisible();
     await page.getByTestId('campaign-leads-tab').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(leadRows(page)).toHaveCount(Math.min(40, total));
+    await expect(listed(page)).toHaveAttribute('data-count', String(Math.min(40, total)));
+    // Rows are built as they come into view, not all of them at once.
+    expect(await leadRows(page).count()).toBeLessThan(Math.min(40, total));
     const pages = (await analyticsRequests(api)).map((r) => r.query.page);
     expect(pages).toContain('2');
 
@@ -72,7 +77,7 @@ test.describe('campaign detail', () => {
     await expect(sheet.getByRole('button', { name: 'Reset' })).toBeEnabled();
     await sheet.getByRole('button', { name: 'Apply Filters' }).click();
 
-    await expect(leadRows(page)).toHaveCount(Math.min(20, status.count));
+    await expect(listed(page)).toHaveAttribute('data-count', String(Math.min(20, status.count)));
     const last = (await analyticsRequests(api)).at(-1);
     expect(last?.query).toMatchObject({ page: '1', limit: '20', status: status.statusId });
     // The leads tab stays selected; the analytics now count only that status.

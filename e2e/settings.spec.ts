@@ -187,7 +187,10 @@ test.describe('settings', () => {
       await expect(body.getByRole('textbox', { name: 'Status Name' })).toHaveValue('');
       expect(statuses.find((s) => s.name === 'Hot Prospect')?.color).toBe('#d52682');
 
-      const lead = backend.store.collection<{ leads: Array<{ _id: string }> }>('leads', () => ({ leads: [] })).leads[0];
+      // A lead of the admin's own organization: other checks on this stand-in add leads of their own at the front.
+      const lead = backend.store
+        .collection<{ leads: Array<{ _id: string; organizationId: string }> }>('leads', () => ({ leads: [] }))
+        .leads.find((l) => l.organizationId === ORG_ID);
       await page.goto(`/lead-detail/${lead?._id}`);
       const record = page.locator('.lead-detail-page:not(.ion-page-hidden)');
       await record.getByRole('button', { name: 'Change status' }).click();

@@ -1,7 +1,9 @@
 // Builds the app and a bare Ionic tabs page in one run, then measures in
 // Chromium: the gzipped JS and CSS loaded until the first screen, and the cold
-// start to that screen under 4x CPU throttling (median of alternating runs).
-// Prints figures only; nothing here passes or fails.
+// start to that screen under 4x CPU throttling (median of alternating runs);
+// the lead list's first page and its appends page by page; the dashboard's
+// first render. Prints each figure with its target beside it; nothing here
+// passes or fails. BENCH_ONLY=first,leads,dashboard measures only those parts.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -12,6 +14,14 @@ import { findChromium } from './chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLE = 4;
+/** Which parts to measure: "first" (first screens), "leads", "dashboard"; all of them unless BENCH_ONLY names some. */
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+const wanted = (part) => ONLY.length === 0 || ONLY.includes(part);
+
+/** What each figure should reach; printed beside it. */
+const TARGETS = { afterSplash: 100, leadsFirst: 50, leadsAppend: 16, dashboardRender: 200 };
+const JS_TARGET_KIB = 160;
+const FIRST_SCREEN_TARGETS = new Set(['app /login (no session)', 'app, signed in: splash']);
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4390 + Math.floor(Math.random() * 500));
 
 function build(title, args, env = {}) {
@@ -115,7 +125,38 @@ function gzippedSize(root, urls, type) {
   return total;
 }
 
-/** The lead list's own marks: render time of page 1 after its reply, and of appending page 10. */
+/** The pages whose append time is printed, so that growth with the list's length shows. */
+const APPEND_PAGES = [2, 5, 10, 30];
+const LAST_PAGE = Math.max(...APPEND_PAGES);
+
+/**
+ * Past the seeded leads, the list goes on with copies of the seeded pages under new ids, so that a
+ * telecaller's long scroll (page 30) can be measured on a stand-in that holds fewer leads.
+ */
+async function endlessLeads(page) {
+  await page.route(
+    (url) => url.pathname === '/leads/api/leads',
+    async (route) => {
+      const url = new URL(route.request().url());
+      const wanted = Number(url.searchParams.get('page') ?? 1);
+      const first = await route.fetch();
+      const body = await first.json();
+      const totalPages = body?.data?.pagination?.totalPages ?? 0;
+      if (!(totalPages > 0 && wanted > totalPages)) {
+        await route.fulfill({ response: first, json: body });
+        return;
+      }
+      url.searchParams.set('page', String(((wanted - 1) % totalPages) + 1));
+      const copy = await (await route.fetch({ url: url.toString() })).json();
+      const round = Math.floor((wanted - 1) / totalPages);
+      for (const lead of copy.data.leads) lead._id = `${lead._id}_${round}`;
+      copy.data.pagination = { ...copy.data.pagination, currentPage: wanted, hasNextPage: true };
+      await route.fulfill({ response: first, json: copy });
+    },
+  );
+}
+
+/** The lead list's own marks: render time of page 1 after its reply, and of appending each later page. */
 async function measureLeadList(browser, target) {
   const context = await browser.newContext({
     viewport: { width: 393, height: 851 },
@@ -125,6 +166,7 @@ async function measureLeadList(browser, target) {
   });
   await context.addInitScript(target.session);
   const page = await context.newPage();
+  await endlessLeads(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(`${target.url}/leads`);
@@ -133,7 +175,7 @@ async function measureLeadList(browser, target) {
       .waitForFunction((n) => performance.getEntriesByName(n)[0]?.duration, name, { timeout: 60_000, polling: 100 })
       .then((h) => h.jsonValue());
   const first = await read('leads:render:page1');
-  for (let next = 2; next <= 10; next++) {
+  for (let next = 2; next <= LAST_PAGE; next++) {
     await page.waitForFunction(
       (n) => {
         const content = [...document.querySelectorAll('ion-content')].find(
@@ -146,9 +188,10 @@ async function measureLeadList(browser, target) {
       { timeout: 60_000, polling: 250 },
     );
   }
-  const tenth = await read('leads:render:page10');
+  const appends = {};
+  for (const n of APPEND_PAGES) appends[n] = await read(`leads:render:page${n}`);
   await context.close();
-  return { first, tenth };
+  return { first, appends };
 }
 
 /** The dashboard's own mark: how long its first loaded reply takes to be drawn, all seven cards. */
@@ -220,7 +263,7 @@ async function main() {
   build('the app', ['vite', 'build', '--outDir', 'dist-bench/app', '--emptyOutDir', '--logLevel', 'warn'], {
     VITE_API_BASE_URL: `http://127.0.0.1:${BACKEND_PORT}`,
   });
-  build('the bare Ionic tabs page', ['vite', 'build', '--config', 'bench/bare/vite.config.ts']);
+  if (wanted('first')) build('the bare Ionic tabs page', ['vite', 'build', '--config', 'bench/bare/vite.config.ts']);
 
   // Its own process group, so that stopping it also stops the server that npx started.
   const backend = spawn('npx', ['tsx', 'dev-backend/main.ts'], {
@@ -258,59 +301,75 @@ async function main() {
       'bare Ionic tabs': { url: bare.url, path: '/', root: bareRoot },
     };
 
+    const firstScreens = wanted('first');
     const sizes = {};
-    for (const [name, target] of Object.entries(targets)) {
-      const { loaded, finalUrl } = await measure(browser, target, { throttle: false });
-      sizes[name] = {
-        js: gzippedSize(target.root, loaded, 'script'),
-        css: gzippedSize(target.root, loaded, 'stylesheet'),
-        at: new URL(finalUrl).pathname,
-      };
-    }
     const times = Object.fromEntries(Object.keys(targets).map((name) => [name, []]));
     // How long after the splash's animation ended the dashboard was on screen.
     const afterSplash = [];
-    for (let run = 0; run < RUNS; run++) {
+    if (firstScreens) {
       for (const [name, target] of Object.entries(targets)) {
-        const result = await measure(browser, target, { throttle: true });
-        times[name].push(result.ms);
-        if (target.until && result.splashEnd !== null) afterSplash.push(result.ms - result.splashEnd);
+        const { loaded, finalUrl } = await measure(browser, target, { throttle: false });
+        sizes[name] = {
+          js: gzippedSize(target.root, loaded, 'script'),
+          css: gzippedSize(target.root, loaded, 'stylesheet'),
+          at: new URL(finalUrl).pathname,
+        };
+      }
+      for (let run = 0; run < RUNS; run++) {
+        for (const [name, target] of Object.entries(targets)) {
+          const result = await measure(browser, target, { throttle: true });
+          times[name].push(result.ms);
+          if (target.until && result.splashEnd !== null) afterSplash.push(result.ms - result.splashEnd);
+        }
       }
     }
     const leadRuns = [];
-    for (let run = 0; run < 3; run++) leadRuns.push(await measureLeadList(browser, targets['app, signed in: splash']));
+    if (wanted('leads'))
+      for (let run = 0; run < 3; run++)
+        leadRuns.push(await measureLeadList(browser, targets['app, signed in: splash']));
     const dashboardRuns = [];
-    for (let run = 0; run < 3; run++)
-      dashboardRuns.push(await measureDashboard(browser, targets['app, signed in: splash']));
+    if (wanted('dashboard'))
+      for (let run = 0; run < 3; run++)
+        dashboardRuns.push(await measureDashboard(browser, targets['app, signed in: splash']));
     await browser.close();
     app.server.close();
     bare.server.close();
 
-    const bareMedian = median(times['bare Ionic tabs']);
-    console.log(
-      `\nFirst screen, Chromium at 393x851, ${THROTTLE}x CPU throttling, median of ${RUNS} alternating cold runs\n`,
-    );
-    console.log('| target | first screen | JS gzip | CSS gzip | cold start | ratio to bare |');
-    console.log('|---|---|---|---|---|---|');
-    for (const name of Object.keys(targets)) {
-      const m = median(times[name]);
+    if (firstScreens) {
+      const bareMedian = median(times['bare Ionic tabs']);
       console.log(
-        `| ${name} | ${sizes[name].at} | ${kib(sizes[name].js)} | ${kib(sizes[name].css)} | ${m.toFixed(0)} ms | ${(m / bareMedian).toFixed(2)} |`,
+        `\nFirst screen, Chromium at 393x851, ${THROTTLE}x CPU throttling, median of ${RUNS} alternating cold runs\n`,
+      );
+      console.log('| target | first screen | JS gzip | CSS gzip | cold start | ratio to bare |');
+      console.log('|---|---|---|---|---|---|');
+      for (const name of Object.keys(targets)) {
+        const m = median(times[name]);
+        // The sign-in page and the splash have a budget; the dashboard row and the bare page are for comparison.
+        const budget = FIRST_SCREEN_TARGETS.has(name);
+        console.log(
+          `| ${name} | ${sizes[name].at} | ${kib(sizes[name].js)}${budget ? ` (target ≤ ${JS_TARGET_KIB} KiB)` : ''} | ${kib(sizes[name].css)} | ${m.toFixed(0)} ms | ${(m / bareMedian).toFixed(2)}${budget ? ' (target ≤ 1.00)' : ''} |`,
+        );
+      }
+      if (afterSplash.length > 0) {
+        console.log(
+          `\nSigned in, start to the dashboard on screen: ${median(times['app, signed in: /dashboard']).toFixed(0)} ms, of which ${median(afterSplash).toFixed(0)} ms after the splash's animation ended (target ≤ ${TARGETS.afterSplash} ms; median of ${afterSplash.length})`,
+        );
+      }
+    }
+    if (leadRuns.length > 0) {
+      const first = median(leadRuns.map((r) => r.first));
+      console.log(`\nLead list, ${THROTTLE}x CPU throttling, median of ${leadRuns.length} runs:`);
+      console.log(`  page 1 rendered ${first.toFixed(0)} ms after its reply (target ≤ ${TARGETS.leadsFirst} ms)`);
+      for (const n of APPEND_PAGES) {
+        const ms = median(leadRuns.map((r) => r.appends[n]));
+        console.log(`  page ${n} appended in ${ms.toFixed(0)} ms (target ≤ ${TARGETS.leadsAppend} ms)`);
+      }
+    }
+    if (dashboardRuns.length > 0) {
+      console.log(
+        `\nDashboard, ${THROTTLE}x CPU throttling, median of ${dashboardRuns.length} runs: first render ${median(dashboardRuns).toFixed(0)} ms after its replies (target ≤ ${TARGETS.dashboardRender} ms)`,
       );
     }
-    if (afterSplash.length > 0) {
-      console.log(
-        `\nSigned in, start to the dashboard on screen: ${median(times['app, signed in: /dashboard']).toFixed(0)} ms, of which ${median(afterSplash).toFixed(0)} ms after the splash's animation ended (median of ${afterSplash.length})`,
-      );
-    }
-    const first = median(leadRuns.map((r) => r.first));
-    const tenth = median(leadRuns.map((r) => r.tenth));
-    console.log(
-      `\nLead list, ${THROTTLE}x CPU throttling, median of ${leadRuns.length} runs: page 1 rendered ${first.toFixed(0)} ms after its reply; page 10 appended in ${tenth.toFixed(0)} ms`,
-    );
-    console.log(
-      `Dashboard, ${THROTTLE}x CPU throttling, median of ${dashboardRuns.length} runs: first render ${median(dashboardRuns).toFixed(0)} ms after its replies`,
-    );
   } finally {
     process.kill(-backend.pid, 'SIGTERM');
   }

@@ -44,17 +44,41 @@ export { hasSessionToken, redirectTarget };
 /** A page that can fetch its code ahead of its first showing. */
 type Preloadable<P> = ComponentType<P> & { preload?: () => Promise<unknown> };
 
-/** A page whose code is fetched the first time its route is shown, or before through `preload`. */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Preloadable<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
-  return Object.assign(
-    (props: P) => (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
-    ),
-    { preload: load },
+/** A page's code on its way: the lazily loaded page, and the page itself once its code is in. */
+interface PageCode<P> {
+  Loaded: ComponentType<P>;
+  ready: ComponentType<P> | null;
+}
+
+/**
+ * Renders a page at once when its code is already in: a lazily loaded page
+ * would suspend once more even then, and the reveal of suspended content is
+ * held back for a while, which is time the user waits on a blank screen after
+ * the splash. Each mounted page keeps the way it started, so it is never
+ * built twice.
+ */
+function CodePage<P extends object>({ code, props }: { code: PageCode<P>; props: P }) {
+  const [Page] = useState(() => code.ready);
+  if (Page) return <Page {...props} />;
+  return (
+    <Suspense fallback={null}>
+      <code.Loaded {...props} />
+    </Suspense>
   );
+}
+
+/** A page whose code is fetched the first time its route is shown, or before through `preload`. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Preloadable<P> {
+  const fetchCode = () =>
+    load().then((page) => {
+      code.ready = page;
+      return page;
+    });
+  const code: PageCode<P> = {
+    Loaded: lazy(async () => ({ default: await fetchCode() })) as unknown as ComponentType<P>,
+    ready: null,
+  };
+  return Object.assign((props: P) => <CodePage code={code} props={props} />, { preload: fetchCode });
 }
 
 const WelcomeScreen = lazyPage(

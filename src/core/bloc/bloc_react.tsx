@@ -56,15 +56,23 @@ export function useBloc<T>(type: Key<T>): T {
 // biome-ignore lint/suspicious/noExplicitAny: any bloc, whatever its events
 type AnyBloc<S> = Bloc<any, S>;
 
-/** The bloc's state (or a part of it); re-renders when that part changes. */
-export function useBlocState<S, R = S>(bloc: AnyBloc<S>, selector?: (state: S) => R): R {
+/**
+ * The bloc's state (or a part of it); re-renders when that part changes.
+ * `equals` decides what counts as a change of the part (by default the same
+ * value): `shallowEqual` lets a selector return a new object of fields.
+ */
+export function useBlocState<S, R = S>(
+  bloc: AnyBloc<S>,
+  selector?: (state: S) => R,
+  equals: (a: R, b: R) => boolean = Object.is,
+): R {
   const cache = useRef<{ state: S; selected: R } | null>(null);
   const select = selector ?? ((s: S) => s as unknown as R);
   const getSnapshot = () => {
     const state = bloc.state;
     if (cache.current && cache.current.state === state) return cache.current.selected;
     const selected = select(state);
-    if (cache.current && Object.is(cache.current.selected, selected)) {
+    if (cache.current && equals(cache.current.selected, selected)) {
       cache.current = { state, selected: cache.current.selected };
     } else {
       cache.current = { state, selected };

@@ -1,5 +1,7 @@
 import type { ChartData, ChartOptions } from 'chart.js';
 import { Bar } from 'react-chartjs-2';
+import { useRef } from 'react';
+import { useDrawnWhenShown } from './use_drawn_when_shown';
 import { positionAxis, valueAxis } from './chart_axes';
 import './charts.css';
 
@@ -117,9 +119,11 @@ export function barChartOptions(props: BarChartProps): ChartOptions<'bar'> {
 
 /** One bar per position, with the card's axes, grid and tooltip. */
 export function BarChart(props: BarChartProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const drawn = useDrawnWhenShown(box);
   return (
-    <div className="kit-chart" style={{ height: props.height }}>
-      <Bar data={barChartData(props)} options={barChartOptions(props)} />
+    <div ref={box} className="kit-chart" style={{ height: props.height }}>
+      {drawn && <Bar data={barChartData(props)} options={barChartOptions(props)} />}
     </div>
   );
 }

@@ -1,8 +1,10 @@
-import { act, render, renderHook } from '@testing-library/react';
+import { act, render, renderHook, waitFor } from '@testing-library/react';
+import { useRef } from 'react';
 import { BarChart, type BarChartProps, barChartData, barChartOptions, barTooltipSide } from './bar_chart';
 import { DoughnutChart, doughnutChartOptions } from './doughnut_chart';
 import { LineChart, type LineChartProps, lineChartOptions } from './line_chart';
 import { useTapBubble } from './tap_bubble';
+import { useDrawnWhenShown } from './use_drawn_when_shown';
 
 describe('the tap bubble', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -194,5 +196,50 @@ describe('the charts draw in jsdom', () => {
     expect(container.querySelectorAll('canvas')).toHaveLength(3);
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
+  });
+});
+
+function Probe() {
+  const box = useRef<HTMLDivElement>(null);
+  const drawn = useDrawnWhenShown(box);
+  return <div ref={box}>{drawn ? 'drawn' : 'waiting'}</div>;
+}
+
+describe('charts off the screen', () => {
+  const at = (top: number) =>
+    vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ top, bottom: top + 200, left: 0, right: 300 } as DOMRect);
+  afterEach(() => vi.restoreAllMocks());
+
+  it('are drawn with their card when on the screen', () => {
+    at(100);
+    const { container } = render(<Probe />);
+    expect(container).toHaveTextContent('drawn');
+  });
+
+  it('wait below the screen until they come near it, or the main thread is free', async () => {
+    at(5000);
+    const observed: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          observed.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const near = render(<Probe />);
+    expect(near.container).toHaveTextContent('waiting');
+    act(() => observed[0]?.([{ isIntersecting: true }]));
+    expect(near.container).toHaveTextContent('drawn');
+    near.unmount();
+
+    const idle = render(<Probe />);
+    expect(idle.container).toHaveTextContent('waiting');
+    await waitFor(() => expect(idle.container).toHaveTextContent('drawn'));
+    vi.unstubAllGlobals();
   });
 });

@@ -1,6 +1,8 @@
 import type { ChartData, ChartOptions } from 'chart.js';
 import { Doughnut } from 'react-chartjs-2';
+import { useRef } from 'react';
 import './chart_registry';
+import { useDrawnWhenShown } from './use_drawn_when_shown';
 
 export interface DoughnutChartProps {
   values: number[];
@@ -55,5 +57,11 @@ export function doughnutChartOptions(props: DoughnutChartProps): ChartOptions<'d
 
 /** A ring (or half ring) of segments outlined in white; a tapped segment reports its position. */
 export function DoughnutChart(props: DoughnutChartProps) {
-  return <Doughnut data={doughnutChartData(props)} options={doughnutChartOptions(props)} />;
+  const box = useRef<HTMLDivElement>(null);
+  const drawn = useDrawnWhenShown(box);
+  return (
+    <div ref={box} className="kit-chart kit-chart--fill">
+      {drawn && <Doughnut data={doughnutChartData(props)} options={doughnutChartOptions(props)} />}
+    </div>
+  );
 }

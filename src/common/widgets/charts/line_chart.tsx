@@ -1,5 +1,7 @@
 import type { ChartData, ChartOptions } from 'chart.js';
 import { Line } from 'react-chartjs-2';
+import { useRef } from 'react';
+import { useDrawnWhenShown } from './use_drawn_when_shown';
 import { positionAxis, valueAxis } from './chart_axes';
 import { LINE_BLUE, TOOLTIP_BORDER } from './chart_registry';
 import './charts.css';
@@ -110,9 +112,11 @@ export function lineChartOptions(props: LineChartProps): ChartOptions<'line'> {
 
 /** A single blue line over positions 0, 1, 2…, with the card's axes, grid and tooltip. */
 export function LineChart(props: LineChartProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const drawn = useDrawnWhenShown(box);
   return (
-    <div className="kit-chart" style={{ height: props.height }}>
-      <Line data={lineChartData(props)} options={lineChartOptions(props)} />
+    <div ref={box} className="kit-chart" style={{ height: props.height }}>
+      {drawn && <Line data={lineChartData(props)} options={lineChartOptions(props)} />}
     </div>
   );
 }

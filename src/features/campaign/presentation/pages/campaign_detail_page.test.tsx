@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScopeProvider } from '../../../../core/bloc/bloc_react';
 import { Scope } from '../../../../core/bloc/scope';
@@ -49,12 +50,15 @@ function setup() {
   const detail = new CampaignDetailBloc(repository);
   let filter: CampaignFilterBloc | null = null;
   const scope = new Scope().provide(CampaignDetailBloc, () => detail);
+  // jsdom lays nothing out: the leads' virtual list is told the sizes it would measure.
   const view = render(
-    <ScopeProvider scope={scope}>
-      <IonApp>
-        <CampaignDetailPage name="Diwali" />
-      </IonApp>
-    </ScopeProvider>,
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 80 }}>
+      <ScopeProvider scope={scope}>
+        <IonApp>
+          <CampaignDetailPage name="Diwali" />
+        </IonApp>
+      </ScopeProvider>
+    </VirtuosoMockContext.Provider>,
   );
   const answer = async (index: number, json: Record<string, unknown>) => {
     await act(async () => calls[index]?.resolve(CampaignAnalyticsModel.fromJson(json)));

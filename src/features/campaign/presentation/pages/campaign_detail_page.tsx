@@ -76,6 +76,7 @@ interface LoadedBodyProps {
 /** The two tab pages side by side: swiped between, or moved to by the tab bar. */
 function LoadedBody({ state, tab, onTabShown, selectedView, onViewChanged, onLoadMore }: LoadedBodyProps) {
   const pager = useRef<HTMLDivElement>(null);
+  const [leadsScroller, setLeadsScroller] = useState<HTMLElement | null>(null);
   const data = state.data;
   const currencySymbol = currencySymbolOf(data.currency);
 
@@ -127,6 +128,7 @@ function LoadedBody({ state, tab, onTabShown, selectedView, onViewChanged, onLoa
         </div>
       </section>
       <section
+        ref={setLeadsScroller}
         className="campaign-pager__page campaign-leads-tab"
         aria-label="Leads"
         onScrollCapture={onLeadsScroll}
@@ -134,6 +136,7 @@ function LoadedBody({ state, tab, onTabShown, selectedView, onViewChanged, onLoa
       >
         <LeadsList
           leads={data.leads}
+          scroller={leadsScroller}
           isLoadingMore={state.isLoadingMore}
           hasMore={state.hasMore}
           loadMoreFailed={state.loadMoreFailed}

@@ -1,5 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as navigation from '../../../../core/navigation/navigation';
 import { type UrlLauncher, setUrlLauncher, urlLauncher } from '../../../../core/platform/url_launcher';
@@ -13,20 +15,30 @@ setupIonicReact({ mode: 'md' });
 const lead = (id: string, fields: Record<string, unknown> = {}) =>
   CampaignLead.fromJson({ id, name: `Lead ${id}`, phone: '+91 98-76 54', source: 'facebook', ...fields });
 
+// jsdom lays nothing out: the virtual list is told the sizes it would measure.
+const laidOut = (children: ReactNode) => (
+  <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 80 }}>
+    <IonApp>{children}</IonApp>
+  </VirtuosoMockContext.Provider>
+);
+
 function mount(props: Partial<Parameters<typeof LeadsList>[0]> = {}) {
   const onLoadMore = vi.fn();
+  const scroller = document.createElement('div');
+  document.body.append(scroller);
   const view = render(
-    <IonApp>
+    laidOut(
       <LeadsList
         leads={[lead('a'), lead('b')]}
+        scroller={scroller}
         isLoadingMore={false}
         hasMore={false}
         onLoadMore={onLoadMore}
         {...props}
-      />
-    </IonApp>,
+      />,
+    ),
   );
-  return { onLoadMore, view };
+  return { onLoadMore, view, scroller };
 }
 
 describe('LeadsList', () => {
@@ -105,6 +117,15 @@ describe('LeadsList', () => {
     expect(_hexToColor('#EF4444')).toBe(0xffef4444);
   });
 
+  it('builds only the rows in view of its scroller, however many leads are loaded', () => {
+    mount({ leads: Array.from({ length: 200 }, (_, i) => lead(`l${i}`)), hasMore: true });
+    const built = document.querySelectorAll('.campaign-lead').length;
+    // 2000 of height at 80 a row, and a small margin beyond it.
+    expect(built).toBeGreaterThan(20);
+    expect(built).toBeLessThan(40);
+    expect(screen.getByRole('region', { name: 'Campaign leads' })).toHaveAttribute('data-count', '200');
+  });
+
   it('without more pages has no end row and the last lead no divider; an empty list shows nothing', () => {
     const { view } = mount();
     expect(screen.queryByTestId('campaign-leads-end')).toBeNull();
@@ -115,32 +136,26 @@ describe('LeadsList', () => {
     expect(document.querySelector('.campaign-lead')).toBeNull();
   });
 
-  it('asks for the next page once the end row is reached, but not after a failure until a tap', async () => {
-    const observers: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
-          observers.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
-    const { onLoadMore, view } = mount({ hasMore: true });
-    observers.at(-1)?.([{ isIntersecting: true }]);
-    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  it('asks for the next page once the end is reached, but not after a failure until a tap', async () => {
+    const { onLoadMore, view, scroller } = mount({ hasMore: true });
+    await waitFor(() => expect(onLoadMore).toHaveBeenCalledTimes(1));
 
-    const watching = observers.length;
     view.rerender(
-      <IonApp>
-        <LeadsList leads={[lead('a')]} isLoadingMore={false} hasMore loadMoreFailed onLoadMore={onLoadMore} />
-      </IonApp>,
+      laidOut(
+        <LeadsList
+          leads={[lead('a'), lead('b'), lead('c')]}
+          scroller={scroller}
+          isLoadingMore={false}
+          hasMore
+          loadMoreFailed
+          onLoadMore={onLoadMore}
+        />,
+      ),
     );
-    // A failed page watches nothing: no observer is made for it, so nothing asks again by itself.
-    expect(observers).toHaveLength(watching);
+    // A failed page asks nothing by itself, even as a new end comes into view.
+    await screen.findByText('Lead c');
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('button', { name: 'Could not load more leads. Tap to retry.' }));
     expect(onLoadMore).toHaveBeenCalledTimes(2);
-    vi.unstubAllGlobals();
   });
 });

@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { call, logoWhatsapp } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { memo, type ReactNode } from 'react';
+import { VirtualList } from '../../../../common/widgets/virtual_list';
 import { push } from '../../../../core/navigation/navigation';
 import { callNumber, sendWhatsApp } from '../../../../core/services/lead_contact_actions';
 import { getChipColors } from '../../../../core/theme/chip_colors';
@@ -11,6 +12,8 @@ import './leads_list.css';
 
 interface LeadsListProps {
   leads: readonly CampaignLead[];
+  /** The tab's scrolling element, whose rows in view are the ones built. */
+  scroller: HTMLElement | null;
   isLoadingMore: boolean;
   hasMore: boolean;
   /** The last next page failed: wait for a scroll or a tap on the retry row. */
@@ -71,7 +74,7 @@ function _actionButtons(lead: CampaignLead) {
   );
 }
 
-function LeadRow({ lead, last }: { lead: CampaignLead; last: boolean }) {
+const LeadRow = memo(function LeadRow({ lead, last }: { lead: CampaignLead; last: boolean }) {
   return (
     <>
       {/* biome-ignore lint/a11y/useSemanticElements: the row holds its own buttons and a sideways scroller */}
@@ -98,13 +101,9 @@ function LeadRow({ lead, last }: { lead: CampaignLead; last: boolean }) {
       {!last && <div className="campaign-lead__divider" />}
     </>
   );
-}
+});
 
-/**
- * The end row asks for the next page when it comes into view, the way a
- * lazily built list builds it only when reached; after a failure it waits
- * for a tap (or the page's next scroll) instead of asking again at once.
- */
+/** The end row: a spinner while more may come, or, after a failed page, a tap to try again. */
 function EndRow({
   isLoadingMore,
   failed,
@@ -114,22 +113,6 @@ function EndRow({
   failed: boolean;
   onLoadMore: () => void;
 }) {
-  const row = useRef<HTMLDivElement>(null);
-  const ask = useRef(onLoadMore);
-  ask.current = onLoadMore;
-  useEffect(() => {
-    const element = row.current;
-    if (!element || isLoadingMore || failed) return;
-    if (typeof IntersectionObserver === 'undefined') {
-      const frame = requestAnimationFrame(() => ask.current());
-      return () => cancelAnimationFrame(frame);
-    }
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) ask.current();
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [isLoadingMore, failed]);
   let content: ReactNode = <IonSpinner name="crescent" aria-label="Loading more leads" />;
   if (failed && !isLoadingMore) {
     content = (
@@ -139,21 +122,43 @@ function EndRow({
     );
   }
   return (
-    <div className="campaign-lead__end" ref={row} data-testid="campaign-leads-end">
+    <div className="campaign-lead__end" data-testid="campaign-leads-end">
       {content}
     </div>
   );
 }
 
-/** The campaign's leads loaded so far, with a call and a WhatsApp button each. */
-export function LeadsList({ leads, isLoadingMore, hasMore, loadMoreFailed = false, onLoadMore }: LeadsListProps) {
+// A lead repeated by a later page is listed twice, so the position is part of the key.
+const leadKey = (index: number, lead: CampaignLead) => `${lead.id}-${index}`;
+
+/** The campaign's leads loaded so far, with a call and a WhatsApp button each; only the rows in view are built. */
+export function LeadsList({
+  leads,
+  scroller,
+  isLoadingMore,
+  hasMore,
+  loadMoreFailed = false,
+  onLoadMore,
+}: LeadsListProps) {
+  if (!scroller || (leads.length === 0 && !hasMore)) return null;
+  const last = leads.length - 1;
   return (
     <div className="campaign-leads">
-      {leads.map((lead, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a lead repeated by a later page is listed twice, so the position is part of the key
-        <LeadRow key={`${lead.id}-${index}`} lead={lead} last={index === leads.length - 1} />
-      ))}
-      {hasMore && <EndRow isLoadingMore={isLoadingMore} failed={loadMoreFailed} onLoadMore={onLoadMore} />}
+      <VirtualList
+        data={leads}
+        scroller={scroller}
+        label="Campaign leads"
+        className="campaign-leads__list"
+        itemKey={leadKey}
+        item={(index, lead) => <LeadRow lead={lead} last={index === last} />}
+        defaultItemHeight={80}
+        // Reaching the end asks for the next page, the way building the end row would; after a failure the
+        // list waits for a tap (or the tab's next scroll) instead of asking again at once.
+        onEndReached={() => {
+          if (hasMore && !isLoadingMore && !loadMoreFailed) onLoadMore();
+        }}
+        footer={hasMore && <EndRow isLoadingMore={isLoadingMore} failed={loadMoreFailed} onLoadMore={onLoadMore} />}
+      />
     </div>
   );
 }

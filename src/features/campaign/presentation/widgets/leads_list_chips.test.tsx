@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { render } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
 import { getChipColors } from '../../../../core/theme/chip_colors';
 import { cssColor } from '../../../../core/theme/status_text_colors';
@@ -10,15 +11,20 @@ setupIonicReact({ mode: 'md' });
 
 /** The source and status chips of one lead's row, as drawn. */
 function chipsOf(fields: Record<string, unknown>) {
+  const scroller = document.createElement('div');
+  document.body.append(scroller);
   const { container } = render(
-    <IonApp>
-      <LeadsList
-        leads={[CampaignLead.fromJson({ id: 'l1', name: 'Lead', ...fields })]}
-        isLoadingMore={false}
-        hasMore={false}
-        onLoadMore={() => {}}
-      />
-    </IonApp>,
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 80 }}>
+      <IonApp>
+        <LeadsList
+          leads={[CampaignLead.fromJson({ id: 'l1', name: 'Lead', ...fields })]}
+          scroller={scroller}
+          isLoadingMore={false}
+          hasMore={false}
+          onLoadMore={() => {}}
+        />
+      </IonApp>
+    </VirtuosoMockContext.Provider>,
   );
   const [source, status] = [...container.querySelectorAll<HTMLElement>('.campaign-chip')];
   return { source, status };

@@ -9,10 +9,11 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { cloudOfflineOutline, peopleOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppOutlineButton } from '../../../../common/widgets/app_outline_button';
 import { GlassContainer } from '../../../../common/widgets/glass_container';
 import { useBloc, useBlocListener, useBlocState, useScope } from '../../../../core/bloc/bloc_react';
+import { shallowEqual } from '../../../../core/bloc/equality';
 import { push } from '../../../../core/navigation/navigation';
 import { AppPermission, PermissionService } from '../../../../core/permissions/permission_service';
 import { exposeForTests } from '../../../../core/platform/test_control';
@@ -43,18 +44,18 @@ import {
   ToggleSelectionModeEvent,
 } from '../bloc/leads_event';
 import { filterValuesOf, LeadsFilterBloc, LoadLeadFiltersEvent } from '../bloc/leads_filter_bloc';
-import { LeadsStatus, LeadsViewType } from '../bloc/leads_state';
-import { assignedName, createdTime, leadRows } from '../utils/lead_list_format';
+import { type LeadsState, LeadsStatus, LeadsViewType } from '../bloc/leads_state';
+import { appendLeadRows, assignedName, createdTime, type LeadRow, type LeadRowsMemo } from '../utils/lead_list_format';
 import { AddLeadBottomSheet } from '../widgets/add_lead_bottom_sheet';
 import { AssignLeadsBottomSheet } from '../widgets/assign_leads_bottom_sheet';
 import { LeadListReminderSheet } from '../widgets/lead_list_reminder_sheet';
 import { type LeadItemActions, LeadListItem } from '../widgets/lead_list_item';
-import { LeadsAppBar, type LeadsBarProps } from '../widgets/leads_app_bar';
+import { LeadsAppBar, type LeadsBarProps, type LeadsBarState } from '../widgets/leads_app_bar';
 import { LeadsCollapsedAppbar } from '../widgets/leads_collapsed_appbar';
 import { LeadsFilterBottomSheet } from '../widgets/leads_filter_bottom_sheet';
 import { LeadsStatsBar } from '../widgets/leads_stats_bar';
 import { LeadsVirtualList } from '../widgets/leads_virtual_list';
-import { useRenderMarks } from './use_render_marks';
+import { type LeadsRenderMarks, useRenderedMark, useRenderMarks } from './use_render_marks';
 import './leads_page.css';
 
 // Tests that open the list directly, without the sign-in flow, grant the user's permissions here.
@@ -67,11 +68,227 @@ const COLLAPSE_AT = 20;
 
 type Sheet = { kind: 'filter' } | { kind: 'add' } | { kind: 'assign'; ids: string[] };
 
+/** What the bars show of the list's state. */
+const barSlice = (state: LeadsState): LeadsBarState => ({
+  viewType: state.viewType,
+  isSelectionMode: state.isSelectionMode,
+  selectedLeadIds: state.selectedLeadIds,
+});
+
+type BarActions = Omit<LeadsBarProps, 'state' | 'searchText'>;
+
+/** The pinned header: both bars, or the selection bar; it renders again only when what they show changes. */
+const LeadsHeader = memo(function LeadsHeader({
+  collapsed,
+  searchText,
+  actions,
+}: {
+  collapsed: boolean;
+  searchText: string;
+  actions: BarActions;
+}) {
+  const bloc = useBloc(LeadsBloc);
+  const state = useBlocState(bloc, barSlice, shallowEqual);
+  const barProps: LeadsBarProps = { ...actions, state, searchText };
+  return (
+    <header
+      className={`leads-pinned${state.isSelectionMode ? ' leads-pinned--selection' : collapsed ? ' leads-pinned--collapsed' : ''}`}
+    >
+      {state.isSelectionMode ? (
+        <LeadsAppBar {...barProps} />
+      ) : (
+        <>
+          <div className="leads-pinned__expanded" aria-hidden={collapsed} inert={collapsed}>
+            <LeadsAppBar {...barProps} />
+          </div>
+          <div className="leads-pinned__collapsed" aria-hidden={!collapsed} inert={!collapsed}>
+            <GlassContainer blur={3} opacity={0.25}>
+              <LeadsCollapsedAppbar {...barProps} />
+            </GlassContainer>
+          </div>
+        </>
+      )}
+    </header>
+  );
+});
+
+/** The counts, from the statistics of the last first page. */
+const LeadsStats = memo(function LeadsStats({ onShow }: { onShow: (view: LeadsViewType) => void }) {
+  const bloc = useBloc(LeadsBloc);
+  const statistics = useBlocState(bloc, (state) => state.statistics);
+  return (
+    <LeadsStatsBar
+      statistics={statistics}
+      onShowAll={() => onShow(LeadsViewType.normal)}
+      onShowDuplicates={() => onShow(LeadsViewType.duplicate)}
+      onShowUnopened={() => onShow(LeadsViewType.unopened)}
+    />
+  );
+});
+
+/** What the list itself shows: a new page changes `leads` and nothing else here. */
+const listSlice = (state: LeadsState) => ({
+  leads: state.leads,
+  assignees: state.assignees,
+  selectedLeadIds: state.selectedLeadIds,
+  isSelectionMode: state.isSelectionMode,
+  hasReachedMax: state.hasReachedMax,
+});
+
+/** The rows of the list, built on the rows before when a page was appended. */
+function useLeadRows(leads: readonly LeadModel[]): readonly LeadRow[] {
+  const memo = useRef<LeadRowsMemo | null>(null);
+  return useMemo(() => {
+    memo.current = appendLeadRows(leads, memo.current);
+    return memo.current.rows;
+  }, [leads]);
+}
+
+/**
+ * The loaded leads, and the spinner that asks for the next page. A new page
+ * renders this part alone, and of it only the new rows: the items are
+ * memoised and everything they are given keeps its identity.
+ */
+const LeadsList = memo(function LeadsList({
+  scroller,
+  canDelete,
+  actions,
+  onLoadMore,
+  marks,
+}: {
+  marks: LeadsRenderMarks;
+  scroller: HTMLElement;
+  canDelete: boolean;
+  actions: LeadItemActions;
+  onLoadMore: () => void;
+}) {
+  const bloc = useBloc(LeadsBloc);
+  const { leads, assignees, selectedLeadIds, isSelectionMode, hasReachedMax } = useBlocState(
+    bloc,
+    listSlice,
+    shallowEqual,
+  );
+  const built = useRef(0);
+  useRenderedMark(marks, leads, () => built.current > 0);
+  const rows = useLeadRows(leads);
+  const item = useCallback(
+    (row: LeadRow) => (
+      <LeadListItem
+        lead={row.lead}
+        header={row.header}
+        first={row.index === 0}
+        endsGroup={row.endsGroup}
+        assignee={assignedName(row.lead, assignees)}
+        time={createdTime(row.lead)}
+        selected={selectedLeadIds.has(row.lead.id)}
+        selectionMode={isSelectionMode}
+        canDelete={canDelete}
+        actions={actions}
+      />
+    ),
+    [assignees, selectedLeadIds, isSelectionMode, canDelete, actions],
+  );
+  const onItemsRendered = useCallback((count: number) => {
+    built.current = count;
+  }, []);
+  return (
+    <>
+      <LeadsVirtualList rows={rows} scroller={scroller} item={item} onItemsRendered={onItemsRendered} />
+      <IonInfiniteScroll
+        threshold="10%"
+        disabled={hasReachedMax}
+        onIonInfinite={(e) => {
+          onLoadMore();
+          void e.target.complete();
+        }}
+      >
+        {!hasReachedMax && (
+          <div className="leads-more" data-testid="leads-more">
+            <IonSpinner name="crescent" />
+          </div>
+        )}
+      </IonInfiniteScroll>
+    </>
+  );
+});
+
+type BodyPhase = 'loading' | 'failed' | 'empty' | 'list';
+
+const bodySlice = (state: LeadsState) => {
+  let phase: BodyPhase = 'list';
+  if (state.status === LeadsStatus.loading && state.leads.length === 0) phase = 'loading';
+  else if (state.leads.length === 0 && state.loadError !== null) phase = 'failed';
+  else if (state.leads.length === 0) phase = 'empty';
+  return { phase, loadError: state.loadError, isSelectionMode: state.isSelectionMode };
+};
+
+/** Below the header: the counts and the list, or what stands in for an empty or failed list. */
+const LeadsBody = memo(function LeadsBody({
+  marks,
+  scroller,
+  canDelete,
+  actions,
+  onLoadMore,
+  onRetry,
+  onShow,
+}: {
+  marks: LeadsRenderMarks;
+  scroller: HTMLElement | null;
+  canDelete: boolean;
+  actions: LeadItemActions;
+  onLoadMore: () => void;
+  onRetry: () => void;
+  onShow: (view: LeadsViewType) => void;
+}) {
+  const bloc = useBloc(LeadsBloc);
+  const { phase, loadError, isSelectionMode } = useBlocState(bloc, bodySlice, shallowEqual);
+  const stats = <LeadsStats onShow={onShow} />;
+  if (phase === 'loading') {
+    return (
+      <>
+        {stats}
+        <div className="leads-center">
+          <IonSpinner name="crescent" aria-label="Loading leads" />
+        </div>
+      </>
+    );
+  }
+  if (phase === 'failed') {
+    // Nothing came: no counts and no "No leads found", which would claim the list is empty.
+    return (
+      <div className="leads-center leads-empty leads-failed" role="alert">
+        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+        <p>{loadError}</p>
+        <AppOutlineButton text="Retry" width={140} onClick={onRetry} />
+      </div>
+    );
+  }
+  if (phase === 'empty') {
+    return (
+      <>
+        {!isSelectionMode && stats}
+        <div className="leads-center leads-empty">
+          <IonIcon icon={peopleOutline} aria-hidden="true" />
+          <p>No leads found</p>
+        </div>
+      </>
+    );
+  }
+  return (
+    <>
+      {!isSelectionMode && stats}
+      {scroller && (
+        <LeadsList marks={marks} scroller={scroller} canDelete={canDelete} actions={actions} onLoadMore={onLoadMore} />
+      )}
+      <div className="leads-tail" />
+    </>
+  );
+});
+
 /** The lead list: a header with search and filter, the counts, and the leads by day. */
 export function LeadsPage() {
   const bloc = useBloc(LeadsBloc);
   const filterBloc = useBloc(LeadsFilterBloc);
-  const state = useBlocState(bloc);
   // The swipe and bar actions follow the permissions as a reload after "permission_update" brings them.
   const session = useScope().maybe(UserSessionBloc);
   const [, setSessionTick] = useState(0);
@@ -84,8 +301,9 @@ export function LeadsPage() {
   const [reminderLeadId, setReminderLeadId] = useState<string | null>(null);
   /** A lead on its way from the open add sheet, which shows that failure next to what was typed. */
   const addingLead = useRef(false);
-
-  useRenderMarks(bloc, state.leads);
+  const marks = useRenderMarks(bloc);
+  const searchRef = useRef(searchText);
+  searchRef.current = searchText;
 
   // The list builds only the cards in view of the page's own scrolling element.
   const content = useRef<HTMLIonContentElement>(null);
@@ -150,11 +368,11 @@ export function LeadsPage() {
   }, [bloc, reloadView]);
 
   /** The failed load again: the search typed, or the view with the filters it was asked for. */
-  const retry = () => {
-    const query = searchText.trim();
+  const retry = useCallback(() => {
+    const query = searchRef.current.trim();
     if (bloc.isSearching && query !== '') void bloc.add(new SearchLeadsEvent(query));
     else reloadView(bloc.state.viewType, bloc.filters);
-  };
+  }, [bloc, reloadView]);
 
   const switchView = useCallback(
     (view: LeadsViewType) => {
@@ -164,12 +382,12 @@ export function LeadsPage() {
     [bloc, reloadView],
   );
 
-  const sendLoadMore = () => {
+  const sendLoadMore = useCallback(() => {
     if (bloc.isSearching) void bloc.add(new LoadMoreSearchLeadsEvent());
     else if (bloc.state.viewType === LeadsViewType.unopened) void bloc.add(new LoadMoreUnopenedLeadsEvent());
     else if (bloc.state.viewType === LeadsViewType.duplicate) void bloc.add(new LoadMoreDuplicateLeadsEvent());
     else void bloc.add(new LoadMoreLeadsEvent());
-  };
+  }, [bloc]);
 
   const applyApiFilters = () => reloadView(bloc.state.viewType, filterValuesOf(filterBloc.state));
 
@@ -208,103 +426,21 @@ export function LeadsPage() {
     [bloc],
   );
 
-  const rows = useMemo(() => leadRows(state.leads), [state.leads]);
   const canDelete = PermissionService.instance.can(AppPermission.deleteLeads);
+  const canExport = PermissionService.instance.can(AppPermission.importExportLeads);
 
-  const barProps: LeadsBarProps = {
-    state,
-    onAdd: () => setSheet({ kind: 'add' }),
-    onAssign: showAssignDialog,
-    onDelete: confirmBulkDelete,
-    searchText,
-    onSearchChanged,
-    onSearchCleared,
-    onFilter: () => setSheet({ kind: 'filter' }),
-    onExport: PermissionService.instance.can(AppPermission.importExportLeads)
-      ? () => void bloc.add(new ExportCsvEvent())
-      : undefined,
-  };
-
-  const stats = (
-    <LeadsStatsBar
-      statistics={state.statistics}
-      onShowAll={() => switchView(LeadsViewType.normal)}
-      onShowDuplicates={() => switchView(LeadsViewType.duplicate)}
-      onShowUnopened={() => switchView(LeadsViewType.unopened)}
-    />
+  const barActions = useMemo<BarActions>(
+    () => ({
+      onAdd: () => setSheet({ kind: 'add' }),
+      onAssign: showAssignDialog,
+      onDelete: confirmBulkDelete,
+      onSearchChanged,
+      onSearchCleared,
+      onFilter: () => setSheet({ kind: 'filter' }),
+      onExport: canExport ? () => void bloc.add(new ExportCsvEvent()) : undefined,
+    }),
+    [bloc, canExport, showAssignDialog, confirmBulkDelete, onSearchChanged, onSearchCleared],
   );
-
-  let body: ReactNode;
-  if (state.status === LeadsStatus.loading && state.leads.length === 0) {
-    body = (
-      <>
-        {stats}
-        <div className="leads-center">
-          <IonSpinner name="crescent" aria-label="Loading leads" />
-        </div>
-      </>
-    );
-  } else if (state.leads.length === 0 && state.loadError !== null) {
-    // Nothing came: no counts and no "No leads found", which would claim the list is empty.
-    body = (
-      <div className="leads-center leads-empty leads-failed" role="alert">
-        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-        <p>{state.loadError}</p>
-        <AppOutlineButton text="Retry" width={140} onClick={retry} />
-      </div>
-    );
-  } else if (state.leads.length === 0) {
-    body = (
-      <>
-        {!state.isSelectionMode && stats}
-        <div className="leads-center leads-empty">
-          <IonIcon icon={peopleOutline} aria-hidden="true" />
-          <p>No leads found</p>
-        </div>
-      </>
-    );
-  } else {
-    body = (
-      <>
-        {!state.isSelectionMode && stats}
-        {scroller && (
-          <LeadsVirtualList
-            rows={rows}
-            scroller={scroller}
-            item={(row) => (
-              <LeadListItem
-                lead={row.lead}
-                header={row.header}
-                first={row.index === 0}
-                endsGroup={row.endsGroup}
-                assignee={assignedName(row.lead, state.assignees)}
-                time={createdTime(row.lead)}
-                selected={state.selectedLeadIds.has(row.lead.id)}
-                selectionMode={state.isSelectionMode}
-                canDelete={canDelete}
-                actions={actions}
-              />
-            )}
-          />
-        )}
-        <IonInfiniteScroll
-          threshold="10%"
-          disabled={state.hasReachedMax}
-          onIonInfinite={(e) => {
-            sendLoadMore();
-            void e.target.complete();
-          }}
-        >
-          {!state.hasReachedMax && (
-            <div className="leads-more" data-testid="leads-more">
-              <IonSpinner name="crescent" />
-            </div>
-          )}
-        </IonInfiniteScroll>
-        <div className="leads-tail" />
-      </>
-    );
-  }
 
   return (
     <IonPage className="leads-page">
@@ -323,25 +459,16 @@ export function LeadsPage() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <header
-          className={`leads-pinned${state.isSelectionMode ? ' leads-pinned--selection' : collapsed ? ' leads-pinned--collapsed' : ''}`}
-        >
-          {state.isSelectionMode ? (
-            <LeadsAppBar {...barProps} />
-          ) : (
-            <>
-              <div className="leads-pinned__expanded" aria-hidden={collapsed} inert={collapsed}>
-                <LeadsAppBar {...barProps} />
-              </div>
-              <div className="leads-pinned__collapsed" aria-hidden={!collapsed} inert={!collapsed}>
-                <GlassContainer blur={3} opacity={0.25}>
-                  <LeadsCollapsedAppbar {...barProps} />
-                </GlassContainer>
-              </div>
-            </>
-          )}
-        </header>
-        {body}
+        <LeadsHeader collapsed={collapsed} searchText={searchText} actions={barActions} />
+        <LeadsBody
+          marks={marks}
+          scroller={scroller}
+          canDelete={canDelete}
+          actions={actions}
+          onLoadMore={sendLoadMore}
+          onRetry={retry}
+          onShow={switchView}
+        />
         <CallSyncingPill />
       </IonContent>
 

@@ -1,45 +1,73 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { LeadModel } from '../../data/models/lead_model';
 import type { LeadsBloc } from '../bloc/leads_bloc';
 import { LeadsStatus } from '../bloc/leads_state';
 
+/** Frames to wait at most for the first cards of a list that the virtual list builds a pass later. */
+const MAX_FRAMES = 120;
+
 /**
  * Marks how long the list takes to show a page once its reply is in:
  * "leads:reply:page<N>" when the state holder announces a new list,
- * "leads:rendered:page<N>" once the frame after that render has been
- * painted, and the measure "leads:render:page<N>" between the two (read
- * them with `performance.getEntriesByName`).
+ * "leads:rendered:page<N>" once the frame that shows it has been painted
+ * (for a first page, the frame with its first cards), and the measure
+ * "leads:render:page<N>" between the two (read them with
+ * `performance.getEntriesByName`).
  */
-export function useRenderMarks(bloc: LeadsBloc, leads: readonly LeadModel[]): void {
-  const seen = useRef<readonly LeadModel[] | null>(null);
-  const pending = useRef<number | null>(null);
+export class LeadsRenderMarks {
+  private seen: readonly LeadModel[] | null = null;
+  private pending: number | null = null;
 
-  useEffect(
-    () =>
-      bloc.subscribe((state) => {
-        if (state.status !== LeadsStatus.loaded || state.leads === seen.current) return;
-        seen.current = state.leads;
-        if (state.leads.length === 0) return;
-        pending.current = state.currentPage;
-        performance.mark(`leads:reply:page${state.currentPage}`);
-      }),
-    [bloc],
-  );
+  /** Follows the state holder from before the list is mounted, so a first page's reply is marked too. */
+  follow(bloc: LeadsBloc): () => void {
+    return bloc.subscribe((state) => {
+      if (state.status !== LeadsStatus.loaded || state.leads === this.seen) return;
+      this.seen = state.leads;
+      if (state.leads.length === 0) return;
+      this.pending = state.currentPage;
+      performance.mark(`leads:reply:page${state.currentPage}`);
+    });
+  }
 
+  /** Called after each commit of a new list; `shown` tells whether its cards are in the document yet. */
+  committed(shown: () => boolean): void {
+    const page = this.pending;
+    if (page === null) return;
+    this.pending = null;
+    let frames = 0;
+    const whenShown = () => {
+      if (!shown() && frames++ < MAX_FRAMES) {
+        requestAnimationFrame(whenShown);
+        return;
+      }
+      requestAnimationFrame(() => setTimeout(() => mark(page), 0));
+    };
+    whenShown();
+  }
+}
+
+function mark(page: number): void {
+  try {
+    performance.mark(`leads:rendered:page${page}`);
+    performance.measure(`leads:render:page${page}`, `leads:reply:page${page}`, `leads:rendered:page${page}`);
+  } catch {
+    // A cleared mark only costs the figure.
+  }
+}
+
+/** The page's marks, following the state holder for as long as the page is open. */
+export function useRenderMarks(bloc: LeadsBloc): LeadsRenderMarks {
+  const [marks] = useState(() => new LeadsRenderMarks());
+  useEffect(() => marks.follow(bloc), [marks, bloc]);
+  return marks;
+}
+
+/** Tells the marks of each new list once it is committed. */
+export function useRenderedMark(marks: LeadsRenderMarks, leads: readonly LeadModel[], shown: () => boolean): void {
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each commit of a new list
   useEffect(() => {
-    const page = pending.current;
-    if (page === null) return;
-    pending.current = null;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        try {
-          performance.mark(`leads:rendered:page${page}`);
-          performance.measure(`leads:render:page${page}`, `leads:reply:page${page}`, `leads:rendered:page${page}`);
-        } catch {
-          // A cleared mark only costs the figure.
-        }
-      }, 0),
-    );
-  }, [leads]);
+    marks.committed(() => shownRef.current());
+  }, [leads, marks]);
 }

@@ -62,12 +62,66 @@ export interface LeadRow {
  * (no sorting), and where each day's group ends.
  */
 export function leadRows(leads: readonly LeadModel[], now: Date = new Date()): LeadRow[] {
-  const headers = leads.map((lead) => headerOf(lead, now));
-  const parses = leads.map((lead) => createdInfo(lead).date !== null);
-  return leads.map((lead, index) => {
-    const header = headers[index] as string;
+  return [...appendLeadRows(leads, null, now).rows];
+}
+
+/** Rows worked out for a list on one local day, to build on when the list grows. */
+export interface LeadRowsMemo {
+  readonly leads: readonly LeadModel[];
+  readonly rows: readonly LeadRow[];
+  readonly day: string;
+}
+
+function dayKey(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+}
+
+/** True when `leads` is `before` with more leads after its end. */
+function grewFrom(leads: readonly LeadModel[], before: readonly LeadModel[]): boolean {
+  if (leads.length < before.length) return false;
+  for (let i = 0; i < before.length; i++) if (leads[i] !== before[i]) return false;
+  return true;
+}
+
+/**
+ * The rows of `leads`, keeping every row object of `previous` that a page
+ * appended at the end leaves as it was, so the list renders only the new
+ * rows (and the old last one, whose group may now go on). Any other change,
+ * or a new day (which moves "Today" and "Yesterday"), builds them all again.
+ */
+export function appendLeadRows(
+  leads: readonly LeadModel[],
+  previous: LeadRowsMemo | null,
+  now: Date = new Date(),
+): LeadRowsMemo {
+  const day = dayKey(now);
+  const reuse = previous !== null && previous.day === day && grewFrom(leads, previous.leads) ? previous : null;
+  if (reuse && reuse.leads.length === leads.length) return reuse;
+  const kept = reuse ? Math.max(0, reuse.leads.length - 1) : 0;
+  const rows: LeadRow[] = reuse ? reuse.rows.slice(0, kept) : [];
+  const headerAt = (index: number) => headerOf(leads[index] as LeadModel, now);
+  const parsesAt = (index: number) => createdInfo(leads[index] as LeadModel).date !== null;
+  let header = kept < leads.length ? headerAt(kept) : '';
+  let previousHeader = kept > 0 ? headerAt(kept - 1) : null;
+  for (let index = kept; index < leads.length; index++) {
     const last = index === leads.length - 1;
-    const endsGroup = last || !parses[index] || !parses[index + 1] || headers[index + 1] !== header;
-    return { lead, index, header: index === 0 || headers[index - 1] !== header ? header : null, endsGroup };
-  });
+    const nextHeader = last ? null : headerAt(index + 1);
+    const endsGroup = last || !parsesAt(index) || !parsesAt(index + 1) || nextHeader !== header;
+    const row: LeadRow = {
+      lead: leads[index] as LeadModel,
+      index,
+      header: index === 0 || previousHeader !== header ? header : null,
+      endsGroup,
+    };
+    const before = reuse?.rows[index];
+    const same =
+      before !== undefined &&
+      before.lead === row.lead &&
+      before.header === row.header &&
+      before.endsGroup === row.endsGroup;
+    rows.push(same ? before : row);
+    previousHeader = header;
+    header = nextHeader ?? '';
+  }
+  return { leads, rows, day };
 }

@@ -1,6 +1,6 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { MaskIcon } from './mask_icon';
 
 export interface SwipeAction {
@@ -37,7 +37,22 @@ function SafeAction({ action, close }: { action: SwipeAction; close: () => Promi
   );
 }
 
-/** The card in a row that slides open towards the start to show its actions. */
+/** Runs `task` once the main thread has nothing else to do (soon, at the latest); returns its cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 300 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 0);
+  return () => clearTimeout(id);
+}
+
+/**
+ * The card in a row that slides open towards the start to show its actions.
+ * The actions' pane is built once the row has been drawn, when the main
+ * thread is free, or at once when a finger comes down on the row: a page of
+ * new rows then shows in one frame instead of waiting for panes not yet seen.
+ */
 export function LeadSwipeRow({
   leadId,
   actions,
@@ -48,19 +63,32 @@ export function LeadSwipeRow({
   children: ReactNode;
 }) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const [paneBuilt, setPaneBuilt] = useState(false);
+  useEffect(() => whenIdle(() => setPaneBuilt(true)), []);
   const close = async () => {
     await sliding.current?.close();
   };
+  const buildPane = () => {
+    if (!paneBuilt) setPaneBuilt(true);
+  };
   return (
-    <IonItemSliding ref={sliding} className="lead-sliding" data-lead-id={leadId}>
+    <IonItemSliding
+      ref={sliding}
+      className="lead-sliding"
+      data-lead-id={leadId}
+      onPointerDownCapture={buildPane}
+      onTouchStartCapture={buildPane}
+    >
       <IonItem lines="none" className="lead-item" detail={false}>
         {children}
       </IonItem>
-      <IonItemOptions side="end" className={`lead-actions lead-actions--${actions.length}`}>
-        {actions.map((action) => (
-          <SafeAction key={action.label} action={action} close={close} />
-        ))}
-      </IonItemOptions>
+      {paneBuilt && (
+        <IonItemOptions side="end" className={`lead-actions lead-actions--${actions.length}`}>
+          {actions.map((action) => (
+            <SafeAction key={action.label} action={action} close={close} />
+          ))}
+        </IonItemOptions>
+      )}
     </IonItemSliding>
   );
 }

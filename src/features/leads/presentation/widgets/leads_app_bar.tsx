@@ -21,9 +21,12 @@ export function leadsTitle(view: LeadsViewType): string {
   }
 }
 
+/** What the bars read of the list's state. */
+export type LeadsBarState = Pick<LeadsState, 'viewType' | 'isSelectionMode' | 'selectedLeadIds'>;
+
 /** What the page hands to both bars. */
 export interface LeadsBarProps {
-  state: LeadsState;
+  state: LeadsBarState;
   onAdd: () => void;
   onAssign: (ids: string[]) => void;
   onDelete: (ids: string[]) => void;

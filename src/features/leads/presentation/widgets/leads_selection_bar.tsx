@@ -35,7 +35,7 @@ export function menuEntries(): MenuEntry[] {
 }
 
 interface LeadsSelectionBarProps {
-  state: LeadsState;
+  state: Pick<LeadsState, 'selectedLeadIds'>;
   onAssign: (ids: string[]) => void;
   onDelete: (ids: string[]) => void;
 }

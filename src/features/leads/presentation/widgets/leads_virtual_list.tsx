@@ -1,42 +1,35 @@
-import { forwardRef, type HTMLAttributes, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { type ReactNode, useCallback } from 'react';
+import { VirtualList } from '../../../../common/widgets/virtual_list';
 import type { LeadRow } from '../utils/lead_list_format';
-
-interface ListContext {
-  count: number;
-}
-
-/** The list's own element: a labelled section that says how many leads it holds, built or not. */
-const LeadsSection = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement> & { context?: ListContext }>(
-  function LeadsSection({ context, ...props }, ref) {
-    return <section {...props} ref={ref} className="leads-list" aria-label="Leads" data-count={context?.count ?? 0} />;
-  },
-);
 
 interface LeadsVirtualListProps {
   rows: readonly LeadRow[];
   /** The page's scrolling element: the list scrolls with the header and the counts above it. */
   scroller: HTMLElement;
   item: (row: LeadRow) => ReactNode;
+  /** Told how many items are built each time that changes. */
+  onItemsRendered?: (count: number) => void;
 }
+
+const rowKey = (_index: number, row: LeadRow) => row.lead.id;
 
 /**
  * The leads by day, built only for the cards in view and a small margin
  * around them; each item carries its own date header, so the headers scroll
- * with their cards. Items differ in height (a header, a last card of a day),
- * and each is measured as it is built.
+ * with their cards.
  */
-export function LeadsVirtualList({ rows, scroller, item }: LeadsVirtualListProps) {
+export function LeadsVirtualList({ rows, scroller, item, onItemsRendered }: LeadsVirtualListProps) {
+  const content = useCallback((_index: number, row: LeadRow) => item(row), [item]);
   return (
-    <Virtuoso
-      customScrollParent={scroller}
+    <VirtualList
       data={rows}
-      context={{ count: rows.length }}
-      computeItemKey={(_, row) => row.lead.id}
-      defaultItemHeight={84}
-      increaseViewportBy={{ top: 200, bottom: 400 }}
-      components={{ List: LeadsSection }}
-      itemContent={(_, row) => item(row)}
+      scroller={scroller}
+      label="Leads"
+      className="leads-list"
+      itemKey={rowKey}
+      item={content}
+      defaultItemHeight={72}
+      onItemsRendered={onItemsRendered}
     />
   );
 }
