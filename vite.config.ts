@@ -1,9 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { ionicComponentSplit } from './build/ionic_component_split';
+import { srcAlias } from './build/src_alias';
 
 export default defineConfig({
   plugins: [ionicComponentSplit(), react()],
+  resolve: { alias: srcAlias },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {
@@ -15,7 +17,10 @@ export default defineConfig({
         // Ionic's packages do not declare themselves free of side effects, so
         // every component would ship; its component modules only define
         // classes, which lets the bundler drop the ones we never use.
-        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(core\/components\/(ion-|p-)|react\/)|node_modules\/ionicons\/(icons|components)\//.test(id),
+        moduleSideEffects: (id: string) =>
+          !/node_modules\/@ionic\/(core\/components\/(ion-|p-)|react\/)|node_modules\/ionicons\/(icons|components)\//.test(
+            id,
+          ),
       },
     },
   },

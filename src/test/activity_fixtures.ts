@@ -1,5 +1,5 @@
-import { ActivityModel } from '../features/activity/models/activity_model';
-import { ActivityResponse } from '../features/activity/models/activity_response_model';
+import { ActivityModel } from '@/features/activity/models/activity_model';
+import { ActivityResponse } from '@/features/activity/models/activity_response_model';
 
 /** One feed entry as the back end sends it; each test changes what it is about. */
 export function activityJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { useBloc } from '../core/bloc/bloc_react';
-import { exposeForTests } from '../core/platform/test_control';
-import { DashboardBloc } from '../features/dashboard/presentation/bloc/dashboard_bloc';
-import { LoadDashboardEvent } from '../features/dashboard/presentation/bloc/dashboard_event';
-import { DashboardLoaded } from '../features/dashboard/presentation/bloc/dashboard_state';
-import { DashboardFilterBloc } from '../features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_bloc';
-import { InitializeDashboardFilters } from '../features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_event';
-import { DashboardFilterBottomSheet } from '../features/dashboard/presentation/widgets/dashboard_filter_bottom_sheet';
+import { useBloc } from '@/core/bloc/bloc_react';
+import { exposeForTests } from '@/core/platform/test_control';
+import { DashboardBloc } from '@/features/dashboard/presentation/bloc/dashboard_bloc';
+import { LoadDashboardEvent } from '@/features/dashboard/presentation/bloc/dashboard_event';
+import { DashboardLoaded } from '@/features/dashboard/presentation/bloc/dashboard_state';
+import { DashboardFilterBloc } from '@/features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_bloc';
+import { InitializeDashboardFilters } from '@/features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_event';
+import { DashboardFilterBottomSheet } from '@/features/dashboard/presentation/widgets/dashboard_filter_bottom_sheet';
 
 /**
  * The e2e build's way to open the dashboard filter sheet on its own: it loads

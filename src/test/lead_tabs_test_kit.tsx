@@ -2,16 +2,16 @@ import { setupIonicReact } from '@ionic/react';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import type { Mock } from 'vitest';
-import { ScopeProvider } from '../core/bloc/bloc_react';
-import { Scope } from '../core/bloc/scope';
-import type { JsonMap } from '../core/utils/json';
-import { CallRecordingModel } from '../features/leads/data/models/call_recording_model';
-import { LeadModel } from '../features/leads/data/models/lead_model';
-import { ReminderModel } from '../features/leads/data/models/reminder_model';
-import type { LeadsRepository } from '../features/leads/domain/repositories/leads_repository';
-import { LeadDetailBloc } from '../features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
-import type { LeadDetailEvent } from '../features/leads/presentation/bloc/lead_detail/lead_detail_event';
-import { LoadLeadDetailEvent } from '../features/leads/presentation/bloc/lead_detail/lead_detail_event';
+import { ScopeProvider } from '@/core/bloc/bloc_react';
+import { Scope } from '@/core/bloc/scope';
+import type { JsonMap } from '@/core/utils/json';
+import { CallRecordingModel } from '@/features/leads/data/models/call_recording_model';
+import { LeadModel } from '@/features/leads/data/models/lead_model';
+import { ReminderModel } from '@/features/leads/data/models/reminder_model';
+import type { LeadsRepository } from '@/features/leads/domain/repositories/leads_repository';
+import { LeadDetailBloc } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
+import type { LeadDetailEvent } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
+import { LoadLeadDetailEvent } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
 
 setupIonicReact({ mode: 'md' });
 

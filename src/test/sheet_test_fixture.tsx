@@ -1,20 +1,20 @@
 import type { ReactNode } from 'react';
-import { ScopeProvider } from '../core/bloc/bloc_react';
-import { Scope } from '../core/bloc/scope';
-import { AppSession } from '../core/services/app_session';
-import { BasicUserMain } from '../features/user_permission/data/models/basic_user_main';
+import { ScopeProvider } from '@/core/bloc/bloc_react';
+import { Scope } from '@/core/bloc/scope';
+import { AppSession } from '@/core/services/app_session';
+import { BasicUserMain } from '@/features/user_permission/data/models/basic_user_main';
 import {
   AgentFilter,
   CampaignFilter,
   LeadFilterResponse,
   LeadStatusFilter,
-} from '../features/leads/data/models/lead_filter_response';
-import type { LeadListQuery } from '../features/leads/data/models/lead_list_query';
-import { LeadsResponse } from '../features/leads/data/models/leads_response';
-import { LeadsRepositoryImpl } from '../features/leads/data/repositories/leads_repository_impl';
-import type { LeadsRepository } from '../features/leads/domain/repositories/leads_repository';
-import { LeadsBloc } from '../features/leads/presentation/bloc/leads_bloc';
-import { LeadsFilterBloc, LoadLeadFiltersEvent } from '../features/leads/presentation/bloc/leads_filter_bloc';
+} from '@/features/leads/data/models/lead_filter_response';
+import type { LeadListQuery } from '@/features/leads/data/models/lead_list_query';
+import { LeadsResponse } from '@/features/leads/data/models/leads_response';
+import { LeadsRepositoryImpl } from '@/features/leads/data/repositories/leads_repository_impl';
+import type { LeadsRepository } from '@/features/leads/domain/repositories/leads_repository';
+import { LeadsBloc } from '@/features/leads/presentation/bloc/leads_bloc';
+import { LeadsFilterBloc, LoadLeadFiltersEvent } from '@/features/leads/presentation/bloc/leads_filter_bloc';
 
 /** A lead repository whose calls answer at once (or as a test sets them to) and are recorded. */
 export class FakeLeadsRepository {

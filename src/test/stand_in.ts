@@ -2,8 +2,8 @@
 import { type RunningBackend, startBackend } from '../../dev-backend/server';
 // biome-ignore lint/style/noRestrictedImports: tests read the stand-in's leads to check what the app sent
 import { type StoredLead, leadsOf } from '../../dev-backend/routes/leads';
-import { setApiBaseUrlForTesting } from '../core/constants/settings';
-import { setStoresForTesting } from '../core/platform/key_value_store';
+import { setApiBaseUrlForTesting } from '@/core/constants/settings';
+import { setStoresForTesting } from '@/core/platform/key_value_store';
 import { MemoryStore } from './memory_store';
 
 export interface StandIn {

@@ -1,8 +1,8 @@
-import { UserEntity } from '../core/models/user_entity';
-import type { UpdateUserPermissionsPayload } from '../features/teams/data/models/update_user_permissions_payload';
-import { UserModel } from '../features/teams/data/models/user_model';
-import { UserPermissionsResponse } from '../features/teams/data/models/user_permissions_response';
-import { UsersRepository } from '../features/teams/domain/repositories/users_repository';
+import { UserEntity } from '@/core/models/user_entity';
+import type { UpdateUserPermissionsPayload } from '@/features/teams/data/models/update_user_permissions_payload';
+import { UserModel } from '@/features/teams/data/models/user_model';
+import { UserPermissionsResponse } from '@/features/teams/data/models/user_permissions_response';
+import { UsersRepository } from '@/features/teams/domain/repositories/users_repository';
 
 /** A deferred answer, so a test decides when (and in which order) replies arrive. */
 export function deferred<T>() {

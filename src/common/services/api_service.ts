@@ -5,12 +5,12 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { settings } from '../../core/constants/settings';
-import { AuthLocalStorage } from '../../core/services/auth_local_storage';
-import type { UserEntity } from '../../core/models/user_entity';
-import { asMapOrNull, asString, isMap } from '../../core/utils/json';
-import { log, redact, redactUrl, stringify } from '../../core/utils/logger';
-import { oneRefreshAtATime, sessionRefused } from '../../core/services/session_refresh';
+import { settings } from '@/core/constants/settings';
+import { AuthLocalStorage } from '@/core/services/auth_local_storage';
+import type { UserEntity } from '@/core/models/user_entity';
+import { asMapOrNull, asString, isMap } from '@/core/utils/json';
+import { log, redact, redactUrl, stringify } from '@/core/utils/logger';
+import { oneRefreshAtATime, sessionRefused } from '@/core/services/session_refresh';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

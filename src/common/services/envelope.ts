@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { type JsonMap, isMap } from '../../core/utils/json';
+import { type JsonMap, isMap } from '@/core/utils/json';
 import { AppError } from './app_error';
 
 /**

@@ -1,5 +1,5 @@
 import { isAxiosError } from 'axios';
-import { asList, asString, isMap } from '../../core/utils/json';
+import { asList, asString, isMap } from '@/core/utils/json';
 import { AppError } from './app_error';
 
 const FALLBACK = 'Something went wrong';

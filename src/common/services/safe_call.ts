@@ -1,4 +1,4 @@
-import { log } from '../../core/utils/logger';
+import { log } from '@/core/utils/logger';
 
 /** The call's value, or the fallback where a failed request must not block a screen. */
 export async function safeCall<T>(call: () => Promise<T>, fallback: T): Promise<T> {

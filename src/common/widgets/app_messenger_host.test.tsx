@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render } from '@testing-library/react';
-import { AppMessenger } from '../../core/utils/app_messenger';
+import { AppMessenger } from '@/core/utils/app_messenger';
 import { AppMessengerHost } from './app_messenger_host';
 
 setupIonicReact({ mode: 'md' });

@@ -1,6 +1,6 @@
 import { IonToast } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { AppMessenger, type SnackBar } from '../../core/utils/app_messenger';
+import { AppMessenger, type SnackBar } from '@/core/utils/app_messenger';
 
 const LONG_PRESS_MS = 500;
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { CallProcessingStatus, CallTrackingStatus } from '../../core/services/call_tracking_status';
+import { CallProcessingStatus, CallTrackingStatus } from '@/core/services/call_tracking_status';
 import { CallSyncingPill } from './call_syncing_pill';
 
 describe('CallSyncingPill', () => {

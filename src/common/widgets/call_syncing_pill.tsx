@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { CallTrackingStatus, isSyncingPhase } from '../../core/services/call_tracking_status';
+import { CallTrackingStatus, isSyncingPhase } from '@/core/services/call_tracking_status';
 import './call_syncing_pill.css';
 
 /** True while the last call-capture phase heard since mounting is a syncing one. */

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
-import { pop } from '../../core/navigation/navigation';
+import { pop } from '@/core/navigation/navigation';
 import './widgets.css';
 
 interface ComingSoonPageProps {

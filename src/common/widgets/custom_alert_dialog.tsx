@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { BACK_ROLE } from '../../core/platform/back_button';
+import { BACK_ROLE } from '@/core/platform/back_button';
 import './widgets.css';
 
 interface CustomAlertDialogProps {

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
-import { addBackHandler, BackPriority } from '../../core/platform/back_button';
+import { addBackHandler, BackPriority } from '@/core/platform/back_button';
 import './widgets.css';
 
 /**

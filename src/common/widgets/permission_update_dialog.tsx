@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { BACK_HOLDING_OVERLAY_CLASS } from '../../core/platform/back_button';
-import { type ForceLogoutPrompt, SocketService } from '../../core/services/socket_service';
+import { BACK_HOLDING_OVERLAY_CLASS } from '@/core/platform/back_button';
+import { type ForceLogoutPrompt, SocketService } from '@/core/services/socket_service';
 import './widgets.css';
 
 /**

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PhoneStateEvent } from '../../core/platform/phone_state';
-import { simulatedPhone } from '../../core/platform/simulated_phone';
+import type { PhoneStateEvent } from '@/core/platform/phone_state';
+import { simulatedPhone } from '@/core/platform/simulated_phone';
 import { SimulatedPhonePanel } from './simulated_phone_panel';
 
 let events: string[];

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { call, callOutline, closeOutline, folderOpenOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { simulatedPhone } from '../../core/platform/simulated_phone';
-import { RecordingSafService } from '../../core/services/recording_saf_service';
+import { simulatedPhone } from '@/core/platform/simulated_phone';
+import { RecordingSafService } from '@/core/services/recording_saf_service';
 import './simulated_phone_panel.css';
 
 type Stage =

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppMessenger, type SnackBar } from '../../core/utils/app_messenger';
+import { AppMessenger, type SnackBar } from '@/core/utils/app_messenger';
 import './plain_widgets.css';
 
 const messenger = AppMessenger.messengerKey;

@@ -1,4 +1,4 @@
-import { asInt, asString, asStringOrNull, isMap } from '../utils/json';
+import { asInt, asString, asStringOrNull, isMap } from '@/core/utils/json';
 
 /** The fixed text the back end replaces with the signed-in telecaller's own number. */
 export const AGENT_PHONE_PLACEHOLDER = '<<agent_phone>>';

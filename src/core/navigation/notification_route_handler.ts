@@ -1,6 +1,6 @@
-import { asMap, asString } from '../utils/json';
-import { log, redact, stringify } from '../utils/logger';
-import { isSafeSegment, segment } from '../utils/url';
+import { asMap, asString } from '@/core/utils/json';
+import { log, redact, stringify } from '@/core/utils/logger';
+import { isSafeSegment, segment } from '@/core/utils/url';
 import { go, push } from './navigation';
 
 function stringifyForLog(value: unknown): string {

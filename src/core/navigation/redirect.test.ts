@@ -1,6 +1,6 @@
-import { MemoryStore } from '../../test/memory_store';
-import { type KeyValueStore, setStoresForTesting } from '../platform/key_value_store';
-import { AuthLocalStorage } from '../services/auth_local_storage';
+import { MemoryStore } from '@/test/memory_store';
+import { type KeyValueStore, setStoresForTesting } from '@/core/platform/key_value_store';
+import { AuthLocalStorage } from '@/core/services/auth_local_storage';
 import { moveTarget, redirectTarget } from './redirect';
 
 /** A store whose reads fail, as a broken keystore would. */

@@ -1,4 +1,4 @@
-import { AuthLocalStorage } from '../services/auth_local_storage';
+import { AuthLocalStorage } from '@/core/services/auth_local_storage';
 import { isOpenLocation } from './branches';
 
 /**

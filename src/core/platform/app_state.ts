@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { log } from '../utils/logger';
+import { log } from '@/core/utils/logger';
 import { isNative } from './platform';
 
 /**

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
-import { canPop, pop } from '../navigation/navigation';
-import { log } from '../utils/logger';
+import { canPop, pop } from '@/core/navigation/navigation';
+import { log } from '@/core/utils/logger';
 import { isNative } from './platform';
 import { exposeForTests } from './test_control';
 

@@ -1,5 +1,5 @@
-import { setDeviceInfoForTesting, WebDeviceInfo } from '../platform/device_info';
-import { type PermissionStatus, setRuntimePermissionsForTesting } from '../platform/runtime_permissions';
+import { setDeviceInfoForTesting, WebDeviceInfo } from '@/core/platform/device_info';
+import { type PermissionStatus, setRuntimePermissionsForTesting } from '@/core/platform/runtime_permissions';
 import { AppPermissionService } from './app_permission_service';
 
 function fakePermissions(answers: Record<string, PermissionStatus>) {

@@ -1,6 +1,6 @@
-import { deviceInfo } from '../platform/device_info';
-import { type RuntimePermission, runtimePermissions } from '../platform/runtime_permissions';
-import { log } from '../utils/logger';
+import { deviceInfo } from '@/core/platform/device_info';
+import { type RuntimePermission, runtimePermissions } from '@/core/platform/runtime_permissions';
+import { log } from '@/core/utils/logger';
 
 /** Asks the phone for the runtime permissions that call capture and notifications need. */
 export class AppPermissionService {

@@ -1,6 +1,6 @@
-import { UserEntity } from '../models/user_entity';
-import { setStoresForTesting } from '../platform/key_value_store';
-import { MemoryStore } from '../../test/memory_store';
+import { UserEntity } from '@/core/models/user_entity';
+import { setStoresForTesting } from '@/core/platform/key_value_store';
+import { MemoryStore } from '@/test/memory_store';
 import { AuthLocalStorage, StoredUserUnreadable } from './auth_local_storage';
 
 let secure: MemoryStore;

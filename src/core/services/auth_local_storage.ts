@@ -1,6 +1,6 @@
-import { type KeyValueStore, plainStore, secureStore } from '../platform/key_value_store';
-import { UserEntity } from '../models/user_entity';
-import { asBool, asInt, asMap, asString, asStringList, isMap } from '../utils/json';
+import { type KeyValueStore, plainStore, secureStore } from '@/core/platform/key_value_store';
+import { UserEntity } from '@/core/models/user_entity';
+import { asBool, asInt, asMap, asString, asStringList, isMap } from '@/core/utils/json';
 
 export const AUTH_TOKEN_KEY = 'auth_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { type StandIn, startStandIn } from '../../test/stand_in';
-import { simulatedPhone } from '../platform/simulated_phone';
+import { type StandIn, startStandIn } from '@/test/stand_in';
+import { simulatedPhone } from '@/core/platform/simulated_phone';
 import { placeTrackedCall } from './call_tracking_context';
 import { CallTrackingService } from './call_tracking_service';
 import { CallProcessingStatus, CallTrackingStatus } from './call_tracking_status';

@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown, pause, play } from 'ionicons/icons';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
-import { log } from '../utils/logger';
+import { log } from '@/core/utils/logger';
 import { AudioPlayer, type PlayerState } from './audio_player';
 import './call_recording_player.css';
 

@@ -1,7 +1,7 @@
-import { ApiService } from '../../common/services/api_service';
-import type { CallLogModel } from '../models/call_log_model';
-import { asMapOrNull, isMap } from '../utils/json';
-import { log, redact, stringify } from '../utils/logger';
+import { ApiService } from '@/common/services/api_service';
+import type { CallLogModel } from '@/core/models/call_log_model';
+import { asMapOrNull, isMap } from '@/core/utils/json';
+import { log, redact, stringify } from '@/core/utils/logger';
 import { CallProcessingStatus, CallTrackingStatus } from './call_tracking_status';
 import { RecordingSafService } from './recording_saf_service';
 import { NotDoneError, isRetryable, withRetry } from './upload_retry';

@@ -1,5 +1,5 @@
-import { openDialler } from '../platform/dialler';
-import { log } from '../utils/logger';
+import { openDialler } from '@/core/platform/dialler';
+import { log } from '@/core/utils/logger';
 
 /**
  * How long a written context waits for its call. A call button writes the

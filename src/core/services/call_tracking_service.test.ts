@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CallLogModel } from '../models/call_log_model';
-import { setPhoneStateForTesting } from '../platform/phone_state';
-import { type PhoneStateEvent, SimulatedPlatformError, simulatedPhone } from '../platform/simulated_phone';
+import type { CallLogModel } from '@/core/models/call_log_model';
+import { setPhoneStateForTesting } from '@/core/platform/phone_state';
+import { type PhoneStateEvent, SimulatedPlatformError, simulatedPhone } from '@/core/platform/simulated_phone';
 import { CONTEXT_WINDOW_MS, CallTrackingContext, placeTrackedCall } from './call_tracking_context';
 import { CallTrackingService } from './call_tracking_service';
 import { type CallProcessingStatus, CallTrackingStatus } from './call_tracking_status';

@@ -1,9 +1,9 @@
-import { AGENT_PHONE_PLACEHOLDER, CallLogModel } from '../models/call_log_model';
-import { queryCallLog } from '../platform/call_log';
-import { type PhoneStateEvent, phoneState } from '../platform/phone_state';
-import { exposeForTests } from '../platform/test_control';
-import { asInt, asString, isMap } from '../utils/json';
-import { log } from '../utils/logger';
+import { AGENT_PHONE_PLACEHOLDER, CallLogModel } from '@/core/models/call_log_model';
+import { queryCallLog } from '@/core/platform/call_log';
+import { type PhoneStateEvent, phoneState } from '@/core/platform/phone_state';
+import { exposeForTests } from '@/core/platform/test_control';
+import { asInt, asString, isMap } from '@/core/utils/json';
+import { log } from '@/core/utils/logger';
 import { CallTrackingContext, placeTrackedCall } from './call_tracking_context';
 import { CallProcessingStatus, CallTrackingStatus } from './call_tracking_status';
 import { CallUploadService } from './call_upload_service';

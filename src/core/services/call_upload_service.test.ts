@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryStore } from '../../test/memory_store';
-import { type StandIn, startStandIn } from '../../test/stand_in';
-import { CallLogModel } from '../models/call_log_model';
-import { RecordingSafWeb } from '../platform/recording_saf';
-import { simulatedPhone } from '../platform/simulated_phone';
+import type { MemoryStore } from '@/test/memory_store';
+import { type StandIn, startStandIn } from '@/test/stand_in';
+import { CallLogModel } from '@/core/models/call_log_model';
+import { RecordingSafWeb } from '@/core/platform/recording_saf';
+import { simulatedPhone } from '@/core/platform/simulated_phone';
 import { placeTrackedCall } from './call_tracking_context';
 import { CallTrackingService } from './call_tracking_service';
 import { CallProcessingStatus, CallTrackingStatus } from './call_tracking_status';
@@ -14,8 +14,8 @@ import {
   REFUSALS_BEFORE_SET_ASIDE,
   callActivityBody,
 } from './call_upload_service';
-import { MemoryStore as Store } from '../../test/memory_store';
-import { setStoresForTesting } from '../platform/key_value_store';
+import { MemoryStore as Store } from '@/test/memory_store';
+import { setStoresForTesting } from '@/core/platform/key_value_store';
 import { recordingExtension } from './call_recording_upload_service';
 import { RECORDING_FOLDER_URI_KEY, setRecordingSafForTesting } from './recording_saf_service';
 import { UploadRetry } from './upload_retry';

@@ -1,12 +1,12 @@
 import { isAxiosError } from 'axios';
 import { format } from 'date-fns';
-import { ApiService } from '../../common/services/api_service';
-import { CallLogModel } from '../models/call_log_model';
-import { onAppResumed } from '../platform/app_state';
-import { plainStore, secureStore } from '../platform/key_value_store';
+import { ApiService } from '@/common/services/api_service';
+import { CallLogModel } from '@/core/models/call_log_model';
+import { onAppResumed } from '@/core/platform/app_state';
+import { plainStore, secureStore } from '@/core/platform/key_value_store';
 import { AuthLocalStorage } from './auth_local_storage';
-import { asBool, asInt, asList, asString, asStringOrNull, isMap } from '../utils/json';
-import { log, redact, stringify } from '../utils/logger';
+import { asBool, asInt, asList, asString, asStringOrNull, isMap } from '@/core/utils/json';
+import { log, redact, stringify } from '@/core/utils/logger';
 import { CallRecordingUploadService } from './call_recording_upload_service';
 import { CallProcessingStatus, CallTrackingStatus } from './call_tracking_status';
 import { NotDoneError, isRetryable, withRetry } from './upload_retry';

@@ -1,4 +1,4 @@
-import { type DownloadFiles, setDownloadFiles, WebDownloadFiles } from '../platform/download_files';
+import { type DownloadFiles, setDownloadFiles, WebDownloadFiles } from '@/core/platform/download_files';
 import { CsvDownloadHelper } from './csv_download_helper';
 
 class FakeFiles implements DownloadFiles {

@@ -1,5 +1,5 @@
-import { downloadFiles } from '../platform/download_files';
-import { log } from '../utils/logger';
+import { downloadFiles } from '@/core/platform/download_files';
+import { log } from '@/core/utils/logger';
 
 /** Stores a leads export, already rendered as CSV by the back end, as a new file on the phone. */
 export class CsvDownloadHelper {

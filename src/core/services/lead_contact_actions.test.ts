@@ -1,5 +1,5 @@
-import { type UrlLauncher, setUrlLauncher, urlLauncher } from '../platform/url_launcher';
-import { AppMessenger } from '../utils/app_messenger';
+import { type UrlLauncher, setUrlLauncher, urlLauncher } from '@/core/platform/url_launcher';
+import { AppMessenger } from '@/core/utils/app_messenger';
 import { CallTrackingContext } from './call_tracking_context';
 import { callNumber, dialNumber, sendSms, sendWhatsApp } from './lead_contact_actions';
 

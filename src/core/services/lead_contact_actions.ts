@@ -1,6 +1,6 @@
-import { settings } from '../constants/settings';
-import { urlLauncher } from '../platform/url_launcher';
-import { AppMessenger } from '../utils/app_messenger';
+import { settings } from '@/core/constants/settings';
+import { urlLauncher } from '@/core/platform/url_launcher';
+import { AppMessenger } from '@/core/utils/app_messenger';
 import { placeTrackedCall } from './call_tracking_context';
 
 /**

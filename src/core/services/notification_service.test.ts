@@ -1,6 +1,6 @@
-import { type Navigator, setNavigator } from '../navigation/navigation';
-import { setLocalNotificationsForTesting, WebLocalNotifications } from '../platform/local_notifications';
-import { setPushMessagingForTesting, WebPushMessaging } from '../platform/push_messaging';
+import { type Navigator, setNavigator } from '@/core/navigation/navigation';
+import { setLocalNotificationsForTesting, WebLocalNotifications } from '@/core/platform/local_notifications';
+import { setPushMessagingForTesting, WebPushMessaging } from '@/core/platform/push_messaging';
 import { NotificationService } from './notification_service';
 
 function fakeNavigator(at: () => string = () => '/dashboard') {

@@ -1,10 +1,10 @@
-import { settings } from '../constants/settings';
-import { routerNavigatorKey } from '../navigation/navigation';
-import { NotificationRouteHandler } from '../navigation/notification_route_handler';
-import { localNotifications } from '../platform/local_notifications';
-import { type PushMessage, pushMessaging } from '../platform/push_messaging';
-import { isMap } from '../utils/json';
-import { log, redact, stringify } from '../utils/logger';
+import { settings } from '@/core/constants/settings';
+import { routerNavigatorKey } from '@/core/navigation/navigation';
+import { NotificationRouteHandler } from '@/core/navigation/notification_route_handler';
+import { localNotifications } from '@/core/platform/local_notifications';
+import { type PushMessage, pushMessaging } from '@/core/platform/push_messaging';
+import { isMap } from '@/core/utils/json';
+import { log, redact, stringify } from '@/core/utils/logger';
 
 type Data = Record<string, unknown>;
 

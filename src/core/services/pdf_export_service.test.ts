@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DocumentPrinter, setDocumentPrinter } from '../platform/document_printer';
-import { AppMessenger } from '../utils/app_messenger';
+import { type DocumentPrinter, setDocumentPrinter } from '@/core/platform/document_printer';
+import { AppMessenger } from '@/core/utils/app_messenger';
 import { PDFExportService, type PdfExportHost } from './pdf_export_service';
 
 const toCanvas = vi.hoisted(() => vi.fn());

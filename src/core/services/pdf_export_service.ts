@@ -1,7 +1,7 @@
-import { documentPrinter } from '../platform/document_printer';
-import { exposeForTests } from '../platform/test_control';
-import { AppMessenger } from '../utils/app_messenger';
-import { log } from '../utils/logger';
+import { documentPrinter } from '@/core/platform/document_printer';
+import { exposeForTests } from '@/core/platform/test_control';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import { log } from '@/core/utils/logger';
 import {
   A4_HEIGHT_PT,
   A4_WIDTH_PT,

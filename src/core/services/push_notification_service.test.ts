@@ -1,5 +1,5 @@
-import type { ApiService } from '../../common/services/api_service';
-import { setPushMessagingForTesting, WebPushMessaging } from '../platform/push_messaging';
+import type { ApiService } from '@/common/services/api_service';
+import { setPushMessagingForTesting, WebPushMessaging } from '@/core/platform/push_messaging';
 import { AuthLocalStorage } from './auth_local_storage';
 import { PushNotificationService } from './push_notification_service';
 

@@ -1,13 +1,13 @@
-import type { ApiService } from '../../common/services/api_service';
-import { settings } from '../constants/settings';
-import { deviceInfo } from '../platform/device_info';
+import type { ApiService } from '@/common/services/api_service';
+import { settings } from '@/core/constants/settings';
+import { deviceInfo } from '@/core/platform/device_info';
 import {
   type BackgroundMessageHandler,
   type PushMessage,
   type PushOptions,
   pushMessaging,
-} from '../platform/push_messaging';
-import { log, redact, stringify } from '../utils/logger';
+} from '@/core/platform/push_messaging';
+import { log, redact, stringify } from '@/core/utils/logger';
 import { AuthLocalStorage } from './auth_local_storage';
 
 const REGISTER_PATH = '/api/notifications/push/register';

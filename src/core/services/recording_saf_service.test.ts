@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RecordingSafPlugin } from '../platform/recording_saf';
+import type { RecordingSafPlugin } from '@/core/platform/recording_saf';
 import { RECORDING_FOLDER_URI_KEY, RecordingSafService, setRecordingSafForTesting } from './recording_saf_service';
 
 let lines: string[];

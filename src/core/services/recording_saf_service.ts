@@ -1,6 +1,6 @@
-import { RecordingSaf, type RecordingSafPlugin, base64ToBytes } from '../platform/recording_saf';
-import { plainStore } from '../platform/key_value_store';
-import { log } from '../utils/logger';
+import { RecordingSaf, type RecordingSafPlugin, base64ToBytes } from '@/core/platform/recording_saf';
+import { plainStore } from '@/core/platform/key_value_store';
+import { log } from '@/core/utils/logger';
 
 export const RECORDING_FOLDER_URI_KEY = 'recording_folder_uri';
 

@@ -1,6 +1,6 @@
 import axios from 'axios';
-import { Scope } from '../bloc/scope';
-import { UserEntity } from '../models/user_entity';
+import { Scope } from '@/core/bloc/scope';
+import { UserEntity } from '@/core/models/user_entity';
 import { AuthLocalStorage } from './auth_local_storage';
 import { DEFAULT_FORCE_LOGOUT_MESSAGE, type SocketClient, type SocketContext, SocketService } from './socket_service';
 

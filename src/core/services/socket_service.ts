@@ -1,10 +1,10 @@
 import axios from 'axios';
 import type { ManagerOptions, SocketOptions } from 'socket.io-client';
-import type { Scope } from '../bloc/scope';
-import { settings } from '../constants/settings';
-import type { UserEntity } from '../models/user_entity';
-import { asMapOrNull, isMap } from '../utils/json';
-import { log } from '../utils/logger';
+import type { Scope } from '@/core/bloc/scope';
+import { settings } from '@/core/constants/settings';
+import type { UserEntity } from '@/core/models/user_entity';
+import { asMapOrNull, isMap } from '@/core/utils/json';
+import { log } from '@/core/utils/logger';
 import { AuthLocalStorage } from './auth_local_storage';
 import { oneRefreshAtATime } from './session_refresh';
 

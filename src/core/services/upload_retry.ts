@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
-import { isMap } from '../utils/json';
-import { log } from '../utils/logger';
+import { isMap } from '@/core/utils/json';
+import { log } from '@/core/utils/logger';
 
 /** A reply that arrived but did not say `success` true: the request is not done. */
 export class NotDoneError extends Error {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setVerboseLogsForTesting } from '../constants/settings';
+import { setVerboseLogsForTesting } from '@/core/constants/settings';
 import { log, redact, stringify } from './logger';
 
 function printed(run: () => void): string[] {

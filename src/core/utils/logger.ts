@@ -1,4 +1,4 @@
-import { settings } from '../constants/settings';
+import { settings } from '@/core/constants/settings';
 
 const HIDDEN = '***';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { valueEquals } from '../../core/bloc/equality';
+import { valueEquals } from '@/core/bloc/equality';
 import {
   AGENT_KEY,
   DashboardFilterState,

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { fakeHttpClient } from '../../test/fake_http_client';
+import { fakeHttpClient } from '@/test/fake_http_client';
 import { ChatRemoteDataSourceImpl } from './chat/data/datasources/chat_remote_data_source';
 import { MessageRemoteDataSourceImpl } from './chat_details/data/datasources/message_remote_data_source';
 import { WhatsappRemoteDataSourceImpl } from './home/data/datasources/whatsapp_remote_data_source';

@@ -1,4 +1,4 @@
-import { AppError } from '../../common/services/app_error';
+import { AppError } from '@/common/services/app_error';
 import { ChatMetadataModel } from './chat/data/models/chat_metadata_model';
 import { ChatModel } from './chat/data/models/chat_model';
 import {

@@ -1,4 +1,4 @@
-import { SectionCard } from '../section_card';
+import { SectionCard } from '@/common/widgets/section_card';
 import { ArchWithTotal } from './arch_with_total';
 import { ChipLegend } from './chip_legend';
 import { useTapBubble } from './tap_bubble';

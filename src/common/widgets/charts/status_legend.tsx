@@ -1,4 +1,4 @@
-import { ScrollThumb, useScrollThumb } from '../scroll_thumb';
+import { ScrollThumb, useScrollThumb } from '@/common/widgets/scroll_thumb';
 import './charts.css';
 
 export interface StatusLegendRow {

@@ -1,5 +1,5 @@
-import { isMap } from '../../../core/utils/json';
-import { JsonTypeError, requiredText } from '../../../core/utils/strict_json';
+import { isMap } from '@/core/utils/json';
+import { JsonTypeError, requiredText } from '@/core/utils/strict_json';
 
 /** A count that is missing or null reads 0; a fraction is cut to whole seconds; anything else fails the reply. */
 function count(map: Record<string, unknown>, key: string): number {

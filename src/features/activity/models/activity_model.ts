@@ -1,6 +1,6 @@
-import { type JsonMap, isMap } from '../../../core/utils/json';
-import { parseIsoDate } from '../../../core/utils/iso_date';
-import { JsonTypeError, optObject, optText, requiredText } from '../../../core/utils/strict_json';
+import { type JsonMap, isMap } from '@/core/utils/json';
+import { parseIsoDate } from '@/core/utils/iso_date';
+import { JsonTypeError, optObject, optText, requiredText } from '@/core/utils/strict_json';
 
 /** A required date-time: ISO-8601 text that parses, or the whole reply fails. */
 export function requiredDateTime(map: JsonMap, key: string): Date {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../../core/utils/strict_json';
-import { activityJson } from '../../../test/activity_fixtures';
+import { JsonTypeError } from '@/core/utils/strict_json';
+import { activityJson } from '@/test/activity_fixtures';
 import { ActivityCallDetails } from './activity_call_details';
 import { ActivityModel } from './activity_model';
 import { ActivityResponse, PaginationModel } from './activity_response_model';

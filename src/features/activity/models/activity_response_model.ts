@@ -1,5 +1,5 @@
-import { isMap } from '../../../core/utils/json';
-import { JsonTypeError, objectAt, optInt, requiredList } from '../../../core/utils/strict_json';
+import { isMap } from '@/core/utils/json';
+import { JsonTypeError, objectAt, optInt, requiredList } from '@/core/utils/strict_json';
 import { ActivityModel } from './activity_model';
 
 function requiredInt(map: Record<string, unknown>, key: string): number {

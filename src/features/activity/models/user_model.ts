@@ -1,5 +1,5 @@
-import { isMap } from '../../../core/utils/json';
-import { JsonTypeError, optList, requiredText } from '../../../core/utils/strict_json';
+import { isMap } from '@/core/utils/json';
+import { JsonTypeError, optList, requiredText } from '@/core/utils/strict_json';
 
 /** The id that stands for the signed-in user in the agent picker. */
 export const ME_ID = 'me';

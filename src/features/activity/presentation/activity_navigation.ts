@@ -1,7 +1,7 @@
-import { push } from '../../../core/navigation/navigation';
-import { log } from '../../../core/utils/logger';
-import { segment } from '../../../core/utils/url';
-import type { ActivityModel } from '../models/activity_model';
+import { push } from '@/core/navigation/navigation';
+import { log } from '@/core/utils/logger';
+import { segment } from '@/core/utils/url';
+import type { ActivityModel } from '@/features/activity/models/activity_model';
 
 /** Longer than any id the back end issues; a longer one is not an id. */
 const MAX_ID_LENGTH = 200;

@@ -1,7 +1,7 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { JsonTypeError } from '../../../core/utils/strict_json';
-import { fakeHttpClient } from '../../../test/fake_http_client';
+import { JsonTypeError } from '@/core/utils/strict_json';
+import { fakeHttpClient } from '@/test/fake_http_client';
 import { DashboardRemoteDataSourceImpl } from './dashboard_remote_data_source';
 
 function sourceReplying(status: number, data: unknown) {

@@ -1,8 +1,11 @@
 import type { AxiosInstance } from 'axios';
-import { refuseUnsuccessful } from '../../../common/services/envelope';
-import { objectAt } from '../../../core/utils/strict_json';
-import type { DashboardQuery } from '../dashboard_query';
-import { DashboardComprehensiveResponse, IntegrationsStatusResponse } from '../models/dashboard_models';
+import { refuseUnsuccessful } from '@/common/services/envelope';
+import { objectAt } from '@/core/utils/strict_json';
+import type { DashboardQuery } from '@/features/dashboard/dashboard_query';
+import {
+  DashboardComprehensiveResponse,
+  IntegrationsStatusResponse,
+} from '@/features/dashboard/models/dashboard_models';
 
 export interface DashboardRemoteDataSource {
   getComprehensiveDashboard(query: DashboardQuery): Promise<DashboardComprehensiveResponse>;

@@ -1,5 +1,8 @@
-import type { DashboardQuery } from '../dashboard_query';
-import type { DashboardComprehensiveResponse, IntegrationsStatusResponse } from '../models/dashboard_models';
+import type { DashboardQuery } from '@/features/dashboard/dashboard_query';
+import type {
+  DashboardComprehensiveResponse,
+  IntegrationsStatusResponse,
+} from '@/features/dashboard/models/dashboard_models';
 import type { DashboardRemoteDataSource } from './dashboard_remote_data_source';
 
 /** Forwards each read to the data source, its result or error unchanged. */

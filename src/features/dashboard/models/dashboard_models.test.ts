@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JsonTypeError } from '../../../core/utils/strict_json';
+import { JsonTypeError } from '@/core/utils/strict_json';
 import {
   AgentPerformanceResponse,
   AgentUser,

@@ -1,6 +1,6 @@
-import { parseIsoDate } from '../../../core/utils/iso_date';
-import type { JsonMap } from '../../../core/utils/json';
-import { log } from '../../../core/utils/logger';
+import { parseIsoDate } from '@/core/utils/iso_date';
+import type { JsonMap } from '@/core/utils/json';
+import { log } from '@/core/utils/logger';
 import {
   JsonTypeError,
   bool,
@@ -15,7 +15,7 @@ import {
   requiredText,
   text,
   textList,
-} from '../../../core/utils/strict_json';
+} from '@/core/utils/strict_json';
 
 /*
  * The parsed dashboard replies. A value of the wrong JSON kind (a text where a

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
-import { errorText } from '../../../common/services/app_error';
-import { replyMessage } from '../../../common/services/envelope';
-import { ErrorHandler } from '../../../common/services/error_handler';
+import { errorText } from '@/common/services/app_error';
+import { replyMessage } from '@/common/services/envelope';
+import { ErrorHandler } from '@/common/services/error_handler';
 
 /**
  * What the settings screens show for a failure: the back end's own reason

@@ -1,5 +1,5 @@
-import { NotificationPreferencesEntity } from '../domain/entities/notification_preferences_entity';
-import { StatusEntity } from '../domain/entities/status_entity';
+import { NotificationPreferencesEntity } from '@/features/settings/domain/entities/notification_preferences_entity';
+import { StatusEntity } from '@/features/settings/domain/entities/status_entity';
 import { OrganizationModel } from './models/organization_model';
 import { PersonalDetailsModel } from './models/personal_details_model';
 

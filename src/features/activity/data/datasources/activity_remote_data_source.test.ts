@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { activityJson } from '../../../../test/activity_fixtures';
-import { fakeHttpClient } from '../../../../test/fake_http_client';
+import { activityJson } from '@/test/activity_fixtures';
+import { fakeHttpClient } from '@/test/fake_http_client';
 import { ActivityRemoteDataSource, feedQuery } from './activity_remote_data_source';
 
 const page = {

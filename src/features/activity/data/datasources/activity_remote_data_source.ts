@@ -1,12 +1,12 @@
 import type { AxiosInstance } from 'axios';
-import { AppError } from '../../../../common/services/app_error';
-import { refuseUnsuccessful } from '../../../../common/services/envelope';
-import { isMap } from '../../../../core/utils/json';
-import { JsonTypeError, objectAt, requiredList } from '../../../../core/utils/strict_json';
-import { segment } from '../../../../core/utils/url';
-import { ActivityCallDetails } from '../../models/activity_call_details';
-import { ActivityResponse } from '../../models/activity_response_model';
-import { ActivityUserModel } from '../../models/user_model';
+import { AppError } from '@/common/services/app_error';
+import { refuseUnsuccessful } from '@/common/services/envelope';
+import { isMap } from '@/core/utils/json';
+import { JsonTypeError, objectAt, requiredList } from '@/core/utils/strict_json';
+import { segment } from '@/core/utils/url';
+import { ActivityCallDetails } from '@/features/activity/models/activity_call_details';
+import { ActivityResponse } from '@/features/activity/models/activity_response_model';
+import { ActivityUserModel } from '@/features/activity/models/user_model';
 
 export const ActivityEndpoints = {
   mine: '/auth/api/activities/me',

@@ -1,8 +1,11 @@
-import { ActivityRepository } from '../../domain/repositories/activity_repository';
-import type { ActivityCallDetails } from '../../models/activity_call_details';
-import type { ActivityResponse } from '../../models/activity_response_model';
-import type { ActivityUserModel } from '../../models/user_model';
-import type { ActivityRemoteDataSource, DateRangeArgs } from '../datasources/activity_remote_data_source';
+import { ActivityRepository } from '@/features/activity/domain/repositories/activity_repository';
+import type { ActivityCallDetails } from '@/features/activity/models/activity_call_details';
+import type { ActivityResponse } from '@/features/activity/models/activity_response_model';
+import type { ActivityUserModel } from '@/features/activity/models/user_model';
+import type {
+  ActivityRemoteDataSource,
+  DateRangeArgs,
+} from '@/features/activity/data/datasources/activity_remote_data_source';
 
 export class ActivityRepositoryImpl extends ActivityRepository {
   constructor(private readonly remote: ActivityRemoteDataSource) {

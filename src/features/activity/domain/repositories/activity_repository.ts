@@ -1,7 +1,7 @@
-import type { DateRangeArgs } from '../../data/datasources/activity_remote_data_source';
-import type { ActivityCallDetails } from '../../models/activity_call_details';
-import type { ActivityResponse } from '../../models/activity_response_model';
-import type { ActivityUserModel } from '../../models/user_model';
+import type { DateRangeArgs } from '@/features/activity/data/datasources/activity_remote_data_source';
+import type { ActivityCallDetails } from '@/features/activity/models/activity_call_details';
+import type { ActivityResponse } from '@/features/activity/models/activity_response_model';
+import type { ActivityUserModel } from '@/features/activity/models/user_model';
 
 /** The activity feed's four reads; each raises its failure to the caller. */
 export abstract class ActivityRepository {

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppError } from '../../../../common/services/app_error';
-import { UserEntity } from '../../../../core/models/user_entity';
-import { AppLoggedOut, AppSession } from '../../../../core/services/app_session';
-import { feedPage } from '../../../../test/activity_fixtures';
-import type { DateRangeArgs } from '../../data/datasources/activity_remote_data_source';
-import { ActivityRepository } from '../../domain/repositories/activity_repository';
-import { ActivityCallDetails } from '../../models/activity_call_details';
-import type { ActivityResponse } from '../../models/activity_response_model';
-import { ActivityUserModel } from '../../models/user_model';
+import { AppError } from '@/common/services/app_error';
+import { UserEntity } from '@/core/models/user_entity';
+import { AppLoggedOut, AppSession } from '@/core/services/app_session';
+import { feedPage } from '@/test/activity_fixtures';
+import type { DateRangeArgs } from '@/features/activity/data/datasources/activity_remote_data_source';
+import { ActivityRepository } from '@/features/activity/domain/repositories/activity_repository';
+import { ActivityCallDetails } from '@/features/activity/models/activity_call_details';
+import type { ActivityResponse } from '@/features/activity/models/activity_response_model';
+import { ActivityUserModel } from '@/features/activity/models/user_model';
 import { ActivityBloc } from './activity_bloc';
 import {
   ApplyDateFilterEvent,

@@ -1,14 +1,14 @@
-import { ErrorHandler } from '../../../../common/services/error_handler';
-import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
-import type { UserEntity } from '../../../../core/models/user_entity';
-import { AppPermission, PermissionService } from '../../../../core/permissions/permission_service';
-import { AppSession } from '../../../../core/services/app_session';
-import { AuthLocalStorage } from '../../../../core/services/auth_local_storage';
-import type { DateRangeArgs } from '../../data/datasources/activity_remote_data_source';
-import type { ActivityRepository } from '../../domain/repositories/activity_repository';
-import type { ActivityCallDetails } from '../../models/activity_call_details';
-import type { ActivityResponse } from '../../models/activity_response_model';
-import { type ActivityUserModel, ME_ID } from '../../models/user_model';
+import { ErrorHandler } from '@/common/services/error_handler';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import type { UserEntity } from '@/core/models/user_entity';
+import { AppPermission, PermissionService } from '@/core/permissions/permission_service';
+import { AppSession } from '@/core/services/app_session';
+import { AuthLocalStorage } from '@/core/services/auth_local_storage';
+import type { DateRangeArgs } from '@/features/activity/data/datasources/activity_remote_data_source';
+import type { ActivityRepository } from '@/features/activity/domain/repositories/activity_repository';
+import type { ActivityCallDetails } from '@/features/activity/models/activity_call_details';
+import type { ActivityResponse } from '@/features/activity/models/activity_response_model';
+import { type ActivityUserModel, ME_ID } from '@/features/activity/models/user_model';
 import {
   type ActivityEvent,
   ApplyDateFilterEvent,

@@ -1,4 +1,4 @@
-import type { ActivityUserModel } from '../../models/user_model';
+import type { ActivityUserModel } from '@/features/activity/models/user_model';
 
 /** Events compare by identity: every one sent is handled. */
 export abstract class ActivityEvent {

@@ -1,6 +1,6 @@
-import type { ActivityCallDetails } from '../../models/activity_call_details';
-import type { ActivityModel } from '../../models/activity_model';
-import type { ActivityUserModel } from '../../models/user_model';
+import type { ActivityCallDetails } from '@/features/activity/models/activity_call_details';
+import type { ActivityModel } from '@/features/activity/models/activity_model';
+import type { ActivityUserModel } from '@/features/activity/models/user_model';
 
 export interface ActivityStateChanges {
   users?: readonly ActivityUserModel[] | null;

@@ -1,28 +1,28 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScopeProvider } from '../../../../core/bloc/bloc_react';
-import { Scope } from '../../../../core/bloc/scope';
-import { UserEntity } from '../../../../core/models/user_entity';
-import { type KeyValueStore, setStoresForTesting } from '../../../../core/platform/key_value_store';
-import { AuthLocalStorage } from '../../../../core/services/auth_local_storage';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import { feedPage } from '../../../../test/activity_fixtures';
-import { AppError } from '../../../../common/services/app_error';
-import { MemoryStore } from '../../../../test/memory_store';
-import { ActivityRepository } from '../../domain/repositories/activity_repository';
-import { ActivityCallDetails } from '../../models/activity_call_details';
-import type { ActivityResponse } from '../../models/activity_response_model';
-import { ActivityUserModel } from '../../models/user_model';
-import { ActivityBloc } from '../bloc/activity_bloc';
+import { ScopeProvider } from '@/core/bloc/bloc_react';
+import { Scope } from '@/core/bloc/scope';
+import { UserEntity } from '@/core/models/user_entity';
+import { type KeyValueStore, setStoresForTesting } from '@/core/platform/key_value_store';
+import { AuthLocalStorage } from '@/core/services/auth_local_storage';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import { feedPage } from '@/test/activity_fixtures';
+import { AppError } from '@/common/services/app_error';
+import { MemoryStore } from '@/test/memory_store';
+import { ActivityRepository } from '@/features/activity/domain/repositories/activity_repository';
+import { ActivityCallDetails } from '@/features/activity/models/activity_call_details';
+import type { ActivityResponse } from '@/features/activity/models/activity_response_model';
+import { ActivityUserModel } from '@/features/activity/models/user_model';
+import { ActivityBloc } from '@/features/activity/presentation/bloc/activity_bloc';
 import {
   ApplyDateFilterEvent,
   ClearDateFilterEvent,
   LoadActivityUsersEvent,
   RealoadActivity,
   SelectUserEvent,
-} from '../bloc/activity_event';
-import { UserSelectorSheet } from '../widgets/user_selector_sheet';
+} from '@/features/activity/presentation/bloc/activity_event';
+import { UserSelectorSheet } from '@/features/activity/presentation/widgets/user_selector_sheet';
 import { ActivityPage } from './activity_page';
 
 setupIonicReact({ mode: 'md' });

@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonModal, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { StatPill } from '../../../../common/widgets/stat_pill';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bloc_react';
-import { go } from '../../../../core/navigation/navigation';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import { ActivityBloc } from '../bloc/activity_bloc';
+import { StatPill } from '@/common/widgets/stat_pill';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
+import { go } from '@/core/navigation/navigation';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import { ActivityBloc } from '@/features/activity/presentation/bloc/activity_bloc';
 import {
   ApplyDateFilterEvent,
   ClearDateFilterEvent,
@@ -13,16 +13,16 @@ import {
   LoadMoreActivitiesEvent,
   RealoadActivity,
   SelectUserEvent,
-} from '../bloc/activity_event';
-import type { ActivityState } from '../bloc/activity_state';
-import { callStatPills, type FeedRow, groupedFeedRows } from '../utils/activity_format';
-import { ActivityDateDialog } from '../widgets/activity_date_dialog';
-import type { ActivityDateRange } from '../widgets/activity_date_sheet';
-import { ActivityHeader } from '../widgets/activity_header';
-import { ActivityTile } from '../widgets/activity_tile';
-import { DateSeparator } from '../widgets/date_separator';
-import { UserSelectorSheet, useSignedInPerson } from '../widgets/user_selector_sheet';
-import '../widgets/activity.css';
+} from '@/features/activity/presentation/bloc/activity_event';
+import type { ActivityState } from '@/features/activity/presentation/bloc/activity_state';
+import { callStatPills, type FeedRow, groupedFeedRows } from '@/features/activity/presentation/utils/activity_format';
+import { ActivityDateDialog } from '@/features/activity/presentation/widgets/activity_date_dialog';
+import type { ActivityDateRange } from '@/features/activity/presentation/widgets/activity_date_sheet';
+import { ActivityHeader } from '@/features/activity/presentation/widgets/activity_header';
+import { ActivityTile } from '@/features/activity/presentation/widgets/activity_tile';
+import { DateSeparator } from '@/features/activity/presentation/widgets/date_separator';
+import { UserSelectorSheet, useSignedInPerson } from '@/features/activity/presentation/widgets/user_selector_sheet';
+import '@/features/activity/presentation/widgets/activity.css';
 
 /** The header counts as collapsed once the feed has moved under it. */
 const COLLAPSE_AT = 2;

@@ -1,7 +1,7 @@
 import { format, startOfDay } from 'date-fns';
-import { parseIsoDate } from '../../../../core/utils/iso_date';
-import type { ActivityCallDetails } from '../../models/activity_call_details';
-import type { ActivityModel } from '../../models/activity_model';
+import { parseIsoDate } from '@/core/utils/iso_date';
+import type { ActivityCallDetails } from '@/features/activity/models/activity_call_details';
+import type { ActivityModel } from '@/features/activity/models/activity_model';
 
 /** Two letters for the avatar: the first two words' initials, else the first two letters, else "U". */
 export function userInitials(name: string): string {

@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { useRef } from 'react';
 import { type ActivityDateRange, ActivityDateSheet } from './activity_date_sheet';
-import '../../../../common/widgets/date_range.css';
+import '@/common/widgets/date_range.css';
 
 interface ActivityDateDialogProps {
   isOpen: boolean;

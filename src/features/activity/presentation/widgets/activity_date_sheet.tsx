@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward, calendarOutline, close } from 'ionicons/icons';
 import { useState } from 'react';
-import { type DayChoice, tapDay } from '../../../../common/widgets/date_range_rules';
-import { RangeMonthCalendar } from '../../../../common/widgets/range_month_calendar';
+import { type DayChoice, tapDay } from '@/common/widgets/date_range_rules';
+import { RangeMonthCalendar } from '@/common/widgets/range_month_calendar';
 import { calendarDayOf, dayBoxText, localDayOf } from './activity_date_rules';
-import '../../../../common/widgets/widgets.css';
-import '../../../../common/widgets/date_range.css';
+import '@/common/widgets/widgets.css';
+import '@/common/widgets/date_range.css';
 import './activity_date_sheet.css';
 
 export interface ActivityDateRange {

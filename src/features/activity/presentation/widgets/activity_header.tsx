@@ -1,4 +1,4 @@
-import { GlassContainer } from '../../../../common/widgets/glass_container';
+import { GlassContainer } from '@/common/widgets/glass_container';
 import './activity.css';
 
 interface ActivityHeaderProps {

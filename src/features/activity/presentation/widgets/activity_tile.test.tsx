@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Navigator, setNavigator } from '../../../../core/navigation/navigation';
-import { activity } from '../../../../test/activity_fixtures';
-import { activityLocation } from '../activity_navigation';
+import { type Navigator, setNavigator } from '@/core/navigation/navigation';
+import { activity } from '@/test/activity_fixtures';
+import { activityLocation } from '@/features/activity/presentation/activity_navigation';
 import {
   activityTime,
   avatarColor,
@@ -11,8 +11,8 @@ import {
   minutesSeconds,
   reminderCardOf,
   userInitials,
-} from '../utils/activity_format';
-import { ActivityCallDetails } from '../../models/activity_call_details';
+} from '@/features/activity/presentation/utils/activity_format';
+import { ActivityCallDetails } from '@/features/activity/models/activity_call_details';
 import { ActivityTile } from './activity_tile';
 
 describe('initials', () => {

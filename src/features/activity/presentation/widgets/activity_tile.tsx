@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward, chatbubbleEllipsesOutline, notificationsOutline } from 'ionicons/icons';
 import { memo } from 'react';
-import { CallRecordingPlayer } from '../../../../core/services/call_recording_player';
-import type { ActivityModel } from '../../models/activity_model';
-import { activityLocation, navigateFromActivity } from '../activity_navigation';
+import { CallRecordingPlayer } from '@/core/services/call_recording_player';
+import type { ActivityModel } from '@/features/activity/models/activity_model';
+import { activityLocation, navigateFromActivity } from '@/features/activity/presentation/activity_navigation';
 import {
   activityTime,
   avatarColor,
@@ -12,7 +12,7 @@ import {
   statusChangeOf,
   reminderCardOf,
   userInitials,
-} from '../utils/activity_format';
+} from '@/features/activity/presentation/utils/activity_format';
 import './activity.css';
 
 function StatusChange({ oldStatus, newStatus }: { oldStatus: string; newStatus: string }) {

@@ -1,12 +1,12 @@
 import { IonCheckbox, IonIcon, IonSpinner } from '@ionic/react';
 import { close, searchOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { AppPrimaryButton } from '../../../../common/widgets/app_primary_button';
-import { useBlocState } from '../../../../core/bloc/bloc_react';
-import { AuthLocalStorage } from '../../../../core/services/auth_local_storage';
-import { ActivityUserModel } from '../../models/user_model';
-import type { ActivityBloc } from '../bloc/activity_bloc';
-import { ClearDateFilterEvent } from '../bloc/activity_event';
+import { AppPrimaryButton } from '@/common/widgets/app_primary_button';
+import { useBlocState } from '@/core/bloc/bloc_react';
+import { AuthLocalStorage } from '@/core/services/auth_local_storage';
+import { ActivityUserModel } from '@/features/activity/models/user_model';
+import type { ActivityBloc } from '@/features/activity/presentation/bloc/activity_bloc';
+import { ClearDateFilterEvent } from '@/features/activity/presentation/bloc/activity_event';
 import './activity.css';
 
 type Me = { kind: 'reading' } | { kind: 'read'; me: ActivityUserModel | null };

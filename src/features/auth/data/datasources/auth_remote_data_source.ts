@@ -1,9 +1,9 @@
 import { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
-import { AppError } from '../../../../common/services/app_error';
-import { isOk, replyMessage } from '../../../../common/services/envelope';
-import { isMap } from '../../../../core/utils/json';
-import { log, redact, stringify } from '../../../../core/utils/logger';
-import { UserModel } from '../models/user_model';
+import { AppError } from '@/common/services/app_error';
+import { isOk, replyMessage } from '@/common/services/envelope';
+import { isMap } from '@/core/utils/json';
+import { log, redact, stringify } from '@/core/utils/logger';
+import { UserModel } from '@/features/auth/data/models/user_model';
 
 /**
  * The outcome of a session check. Only `rejected` means the back end refused

@@ -1,5 +1,5 @@
-import { UserEntity } from '../../../../core/models/user_entity';
-import { asBool, asInt, asMap, asString, asStringList } from '../../../../core/utils/json';
+import { UserEntity } from '@/core/models/user_entity';
+import { asBool, asInt, asMap, asString, asStringList } from '@/core/utils/json';
 
 /** The signed-in user read from a sign-in reply's top-level `user` and `tokens`. */
 export class UserModel extends UserEntity {

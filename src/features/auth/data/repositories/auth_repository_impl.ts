@@ -1,6 +1,6 @@
-import type { UserEntity } from '../../../../core/models/user_entity';
-import { AuthRepository } from '../../domain/repositories/auth_repository';
-import type { AuthRemoteDataSource, TokenCheck } from '../datasources/auth_remote_data_source';
+import type { UserEntity } from '@/core/models/user_entity';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+import type { AuthRemoteDataSource, TokenCheck } from '@/features/auth/data/datasources/auth_remote_data_source';
 
 export class AuthRepositoryImpl extends AuthRepository {
   constructor(private readonly remote: AuthRemoteDataSource) {

@@ -1,5 +1,5 @@
-import type { UserEntity } from '../../../../core/models/user_entity';
-import type { TokenCheck } from '../../data/datasources/auth_remote_data_source';
+import type { UserEntity } from '@/core/models/user_entity';
+import type { TokenCheck } from '@/features/auth/data/datasources/auth_remote_data_source';
 
 export abstract class AuthRepository {
   abstract sendOtp(email: string, action: string): Promise<void>;

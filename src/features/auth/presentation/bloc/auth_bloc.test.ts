@@ -1,10 +1,10 @@
-import type { KeyValueStore } from '../../../../core/platform/key_value_store';
-import { setStoresForTesting } from '../../../../core/platform/key_value_store';
-import { UserEntity } from '../../../../core/models/user_entity';
-import { AppLoggedOut, AppSession } from '../../../../core/services/app_session';
-import { AuthLocalStorage } from '../../../../core/services/auth_local_storage';
-import type { TokenCheck } from '../../data/datasources/auth_remote_data_source';
-import { AuthRepository } from '../../domain/repositories/auth_repository';
+import type { KeyValueStore } from '@/core/platform/key_value_store';
+import { setStoresForTesting } from '@/core/platform/key_value_store';
+import { UserEntity } from '@/core/models/user_entity';
+import { AppLoggedOut, AppSession } from '@/core/services/app_session';
+import { AuthLocalStorage } from '@/core/services/auth_local_storage';
+import type { TokenCheck } from '@/features/auth/data/datasources/auth_remote_data_source';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 import { AuthBloc } from './auth_bloc';
 import {
   CheckAuthStatusEvent,

@@ -1,9 +1,9 @@
-import { Bloc } from '../../../../core/bloc/bloc';
-import { AppLoggedOut, AppSession } from '../../../../core/services/app_session';
-import type { AuthLocalStorage } from '../../../../core/services/auth_local_storage';
-import type { UserEntity } from '../../../../core/models/user_entity';
-import { log } from '../../../../core/utils/logger';
-import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import { Bloc } from '@/core/bloc/bloc';
+import { AppLoggedOut, AppSession } from '@/core/services/app_session';
+import type { AuthLocalStorage } from '@/core/services/auth_local_storage';
+import type { UserEntity } from '@/core/models/user_entity';
+import { log } from '@/core/utils/logger';
+import type { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 import {
   type AuthEvent,
   CheckAuthStatusEvent,

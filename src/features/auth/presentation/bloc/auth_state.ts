@@ -1,4 +1,4 @@
-import type { UserEntity } from '../../../../core/models/user_entity';
+import type { UserEntity } from '@/core/models/user_entity';
 
 /**
  * Sign-in states compare by kind alone: a second `AuthSuccess` while in

@@ -1,17 +1,17 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ScopeProvider } from '../../../../core/bloc/bloc_react';
-import { Scope } from '../../../../core/bloc/scope';
-import { UserEntity } from '../../../../core/models/user_entity';
-import { type Navigator, setNavigator } from '../../../../core/navigation/navigation';
-import { copyText } from '../../../../core/platform/clipboard';
-import { AuthLocalStorage } from '../../../../core/services/auth_local_storage';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import { AuthRepository } from '../../domain/repositories/auth_repository';
-import { AuthBloc } from '../bloc/auth_bloc';
+import { ScopeProvider } from '@/core/bloc/bloc_react';
+import { Scope } from '@/core/bloc/scope';
+import { UserEntity } from '@/core/models/user_entity';
+import { type Navigator, setNavigator } from '@/core/navigation/navigation';
+import { copyText } from '@/core/platform/clipboard';
+import { AuthLocalStorage } from '@/core/services/auth_local_storage';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { LoginPage } from './login_page';
 
-vi.mock('../../../../core/platform/clipboard', () => ({ copyText: vi.fn(async () => {}) }));
+vi.mock('@/core/platform/clipboard', () => ({ copyText: vi.fn(async () => {}) }));
 
 setupIonicReact({ mode: 'md' });
 
@@ -120,7 +120,7 @@ describe('LoginPage', () => {
     const bloc = show();
     await screen.findByText('Log in or sign up');
     where = '/otp';
-    const { GoogleLoginEvent } = await import('../bloc/auth_event');
+    const { GoogleLoginEvent } = await import('@/features/auth/presentation/bloc/auth_event');
     await bloc.add(new GoogleLoginEvent('id'));
     await waitFor(async () => expect(await new AuthLocalStorage().getToken()).toBe('at-g'));
     expect(moves).toEqual([]);

@@ -1,17 +1,23 @@
 import { logoGoogle, mailOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { PlainIcon, PlainSpinner } from '../../../../common/widgets/plain_widgets';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bloc_react';
-import { settings } from '../../../../core/constants/settings';
-import { go, location, push } from '../../../../core/navigation/navigation';
-import { copyText } from '../../../../core/platform/clipboard';
-import { type GoogleAuthEvent, GoogleSignInError, googleSignIn } from '../../../../core/platform/google_sign_in';
-import { AuthLocalStorage } from '../../../../core/services/auth_local_storage';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import { log } from '../../../../core/utils/logger';
-import { AuthBloc } from '../bloc/auth_bloc';
-import { GoogleLoginEvent, SendOtpEvent } from '../bloc/auth_event';
-import { AuthError, AuthLoading, type AuthState, AuthSuccess, OtpSent } from '../bloc/auth_state';
+import { PlainIcon, PlainSpinner } from '@/common/widgets/plain_widgets';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
+import { settings } from '@/core/constants/settings';
+import { go, location, push } from '@/core/navigation/navigation';
+import { copyText } from '@/core/platform/clipboard';
+import { type GoogleAuthEvent, GoogleSignInError, googleSignIn } from '@/core/platform/google_sign_in';
+import { AuthLocalStorage } from '@/core/services/auth_local_storage';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import { log } from '@/core/utils/logger';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { GoogleLoginEvent, SendOtpEvent } from '@/features/auth/presentation/bloc/auth_event';
+import {
+  AuthError,
+  AuthLoading,
+  type AuthState,
+  AuthSuccess,
+  OtpSent,
+} from '@/features/auth/presentation/bloc/auth_state';
 import './auth_pages.css';
 
 /** Shows a failure in red and leaves its text on the clipboard, so the user can pass it on. */

@@ -1,12 +1,12 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, IonToggle } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bloc_react';
-import { go } from '../../../../core/navigation/navigation';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import { AuthBloc } from '../bloc/auth_bloc';
-import { CompleteProfileEvent } from '../bloc/auth_event';
-import { AuthError, AuthLoading, AuthSuccess, ProfileCompleting } from '../bloc/auth_state';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
+import { go } from '@/core/navigation/navigation';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { CompleteProfileEvent } from '@/features/auth/presentation/bloc/auth_event';
+import { AuthError, AuthLoading, AuthSuccess, ProfileCompleting } from '@/features/auth/presentation/bloc/auth_state';
 import {
   buildAnswerMap,
   CURRENCIES,

@@ -1,13 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ScopeProvider } from '../../../../core/bloc/bloc_react';
-import { Scope } from '../../../../core/bloc/scope';
-import { UserEntity } from '../../../../core/models/user_entity';
-import { type Navigator, setNavigator } from '../../../../core/navigation/navigation';
-import { AuthLocalStorage } from '../../../../core/services/auth_local_storage';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import { AuthRepository } from '../../domain/repositories/auth_repository';
-import { AuthBloc } from '../bloc/auth_bloc';
+import { ScopeProvider } from '@/core/bloc/bloc_react';
+import { Scope } from '@/core/bloc/scope';
+import { UserEntity } from '@/core/models/user_entity';
+import { type Navigator, setNavigator } from '@/core/navigation/navigation';
+import { AuthLocalStorage } from '@/core/services/auth_local_storage';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { OtpPage } from './otp_page';
 
 setupIonicReact({ mode: 'md' });

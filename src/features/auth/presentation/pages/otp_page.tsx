@@ -1,15 +1,21 @@
 import { arrowBack } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { PlainIcon, PlainSpinner } from '../../../../common/widgets/plain_widgets';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bloc_react';
-import { settings } from '../../../../core/constants/settings';
-import { backToFirstScreenBeneath } from '../../../../core/navigation/first_screens';
-import { go, pop } from '../../../../core/navigation/navigation';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import { log } from '../../../../core/utils/logger';
-import { AuthBloc } from '../bloc/auth_bloc';
-import { LoginEvent, RegisterEvent, SendOtpEvent } from '../bloc/auth_event';
-import { AuthError, AuthLoading, type AuthState, AuthSuccess, OtpSent } from '../bloc/auth_state';
+import { PlainIcon, PlainSpinner } from '@/common/widgets/plain_widgets';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
+import { settings } from '@/core/constants/settings';
+import { backToFirstScreenBeneath } from '@/core/navigation/first_screens';
+import { go, pop } from '@/core/navigation/navigation';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import { log } from '@/core/utils/logger';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { LoginEvent, RegisterEvent, SendOtpEvent } from '@/features/auth/presentation/bloc/auth_event';
+import {
+  AuthError,
+  AuthLoading,
+  type AuthState,
+  AuthSuccess,
+  OtpSent,
+} from '@/features/auth/presentation/bloc/auth_state';
 import './auth_pages.css';
 
 interface OtpPageProps {

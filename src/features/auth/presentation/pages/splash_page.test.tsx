@@ -1,13 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, render } from '@testing-library/react';
-import { ScopeProvider } from '../../../../core/bloc/bloc_react';
-import { Scope } from '../../../../core/bloc/scope';
-import { type Navigator, setNavigator } from '../../../../core/navigation/navigation';
-import { AuthLocalStorage } from '../../../../core/services/auth_local_storage';
-import { UserEntity } from '../../../../core/models/user_entity';
-import type { TokenCheck } from '../../data/datasources/auth_remote_data_source';
-import { AuthRepository } from '../../domain/repositories/auth_repository';
-import { AuthBloc } from '../bloc/auth_bloc';
+import { ScopeProvider } from '@/core/bloc/bloc_react';
+import { Scope } from '@/core/bloc/scope';
+import { type Navigator, setNavigator } from '@/core/navigation/navigation';
+import { AuthLocalStorage } from '@/core/services/auth_local_storage';
+import { UserEntity } from '@/core/models/user_entity';
+import type { TokenCheck } from '@/features/auth/data/datasources/auth_remote_data_source';
+import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { animationLengthMs, SPLASH_LOAD_TIMEOUT_MS, SplashPage } from './splash_page';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimation: () => ({ destroy() {} }) } }));

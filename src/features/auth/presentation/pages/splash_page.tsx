@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useBloc } from '../../../../core/bloc/bloc_react';
-import { go } from '../../../../core/navigation/navigation';
-import { log } from '../../../../core/utils/logger';
-import { AuthBloc } from '../bloc/auth_bloc';
-import { CheckAuthStatusEvent } from '../bloc/auth_event';
-import { type AuthState, AuthSuccess } from '../bloc/auth_state';
+import { useBloc } from '@/core/bloc/bloc_react';
+import { go } from '@/core/navigation/navigation';
+import { log } from '@/core/utils/logger';
+import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
+import { CheckAuthStatusEvent } from '@/features/auth/presentation/bloc/auth_event';
+import { type AuthState, AuthSuccess } from '@/features/auth/presentation/bloc/auth_state';
 import './splash_page.css';
 
 export const SPLASH_ANIMATION = '/assets/lottie/animation.json';

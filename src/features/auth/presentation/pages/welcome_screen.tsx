@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { push } from '../../../../core/navigation/navigation';
+import { push } from '@/core/navigation/navigation';
 import './onboarding.css';
 
 /** Step 1 of the onboarding: greets the new user and leads into the questionnaire. */

@@ -1,8 +1,8 @@
 import { addDays, addMilliseconds, addMinutes, format, startOfDay } from 'date-fns';
 import type { AxiosResponse } from 'axios';
-import type { ApiService } from '../../../../common/services/api_service';
-import { fakeHttpClient } from '../../../../test/fake_http_client';
-import { CalendarRepositoryImpl } from '../repositories/calendar_repository_impl';
+import type { ApiService } from '@/common/services/api_service';
+import { fakeHttpClient } from '@/test/fake_http_client';
+import { CalendarRepositoryImpl } from '@/features/calendar/data/repositories/calendar_repository_impl';
 import { CalendarRemoteDataSource } from './calendar_remote_data_source';
 
 const entry = (overrides: Record<string, unknown> = {}) => ({

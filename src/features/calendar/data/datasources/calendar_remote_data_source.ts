@@ -1,11 +1,11 @@
 import { addDays, addMilliseconds, addMinutes, format, startOfDay } from 'date-fns';
-import type { ApiService } from '../../../../common/services/api_service';
-import { AppError } from '../../../../common/services/app_error';
-import { replyMessage } from '../../../../common/services/envelope';
-import { isMap, type JsonMap } from '../../../../core/utils/json';
-import { log } from '../../../../core/utils/logger';
-import { instantOfWallClock, wallClockIn, wallDayText } from '../../../../core/utils/zone_clock';
-import { dayKey, parseDayKey } from '../../domain/calendar_dates';
+import type { ApiService } from '@/common/services/api_service';
+import { AppError } from '@/common/services/app_error';
+import { replyMessage } from '@/common/services/envelope';
+import { isMap, type JsonMap } from '@/core/utils/json';
+import { log } from '@/core/utils/logger';
+import { instantOfWallClock, wallClockIn, wallDayText } from '@/core/utils/zone_clock';
+import { dayKey, parseDayKey } from '@/features/calendar/domain/calendar_dates';
 
 export const CalendarEndpoints = {
   byDate: '/leads/api/calendar/events/by-date',

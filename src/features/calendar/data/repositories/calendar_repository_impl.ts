@@ -1,7 +1,7 @@
-import { JsonTypeError } from '../../../../core/utils/strict_json';
-import { CalendarEventModel } from '../../domain/models/calendar_event_model';
-import { CalendarRepository, type EventsByDay } from '../../domain/repositories/calendar_repository';
-import type { CalendarRemoteDataSource } from '../datasources/calendar_remote_data_source';
+import { JsonTypeError } from '@/core/utils/strict_json';
+import { CalendarEventModel } from '@/features/calendar/domain/models/calendar_event_model';
+import { CalendarRepository, type EventsByDay } from '@/features/calendar/domain/repositories/calendar_repository';
+import type { CalendarRemoteDataSource } from '@/features/calendar/data/datasources/calendar_remote_data_source';
 
 export class CalendarRepositoryImpl extends CalendarRepository {
   constructor(private readonly remote: CalendarRemoteDataSource) {

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../../core/utils/json';
-import { objectAt, requiredText, text } from '../../../../core/utils/strict_json';
+import type { JsonMap } from '@/core/utils/json';
+import { objectAt, requiredText, text } from '@/core/utils/strict_json';
 
 /** One lead-linked calendar entry, as the back end lists it under its day. */
 export class CalendarEventModel {

@@ -1,4 +1,4 @@
-import type { CalendarEventModel } from '../models/calendar_event_model';
+import type { CalendarEventModel } from '@/features/calendar/domain/models/calendar_event_model';
 
 /** Day key → that day's entries, in reply order. */
 export type EventsByDay = ReadonlyMap<string, readonly CalendarEventModel[]>;

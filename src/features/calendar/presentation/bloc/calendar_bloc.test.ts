@@ -1,7 +1,7 @@
-import { AppError } from '../../../../common/services/app_error';
-import { dayKey } from '../../domain/calendar_dates';
-import { CalendarEventModel } from '../../domain/models/calendar_event_model';
-import { CalendarRepository, type EventsByDay } from '../../domain/repositories/calendar_repository';
+import { AppError } from '@/common/services/app_error';
+import { dayKey } from '@/features/calendar/domain/calendar_dates';
+import { CalendarEventModel } from '@/features/calendar/domain/models/calendar_event_model';
+import { CalendarRepository, type EventsByDay } from '@/features/calendar/domain/repositories/calendar_repository';
 import { CalendarBloc } from './calendar_bloc';
 import { FetchCalendarEvents, FetchMonthEvents, FetchWeekEvents } from './calendar_event';
 

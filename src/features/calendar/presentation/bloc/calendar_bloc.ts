@@ -1,7 +1,7 @@
-import { ErrorHandler } from '../../../../common/services/error_handler';
-import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
-import { monthBounds, weekLoadRange } from '../../domain/calendar_dates';
-import type { CalendarRepository } from '../../domain/repositories/calendar_repository';
+import { ErrorHandler } from '@/common/services/error_handler';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { monthBounds, weekLoadRange } from '@/features/calendar/domain/calendar_dates';
+import type { CalendarRepository } from '@/features/calendar/domain/repositories/calendar_repository';
 import { type CalendarEvent, FetchCalendarEvents, FetchMonthEvents, FetchWeekEvents } from './calendar_event';
 import { CalendarState } from './calendar_state';
 

@@ -1,5 +1,5 @@
-import type { CalendarEventModel } from '../../domain/models/calendar_event_model';
-import type { EventsByDay } from '../../domain/repositories/calendar_repository';
+import type { CalendarEventModel } from '@/features/calendar/domain/models/calendar_event_model';
+import type { EventsByDay } from '@/features/calendar/domain/repositories/calendar_repository';
 
 const NO_DAYS: EventsByDay = new Map();
 

@@ -1,17 +1,17 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { MonthGrid } from '../../../leads/presentation/pages/lead_detail/widgets/month_grid';
-import { dayKey, parseDayKey } from '../../domain/calendar_dates';
-import type { CalendarEventModel } from '../../domain/models/calendar_event_model';
-import type { EventsByDay } from '../../domain/repositories/calendar_repository';
-import { CalendarBloc } from '../bloc/calendar_bloc';
-import { FetchCalendarEvents, FetchMonthEvents } from '../bloc/calendar_event';
-import { CalendarLoadError } from '../widgets/calendar_load_error';
-import { openLead } from '../widgets/open_lead';
-import { useRefreshSignal } from '../widgets/use_refresh_signal';
-import '../widgets/calendar.css';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { MonthGrid } from '@/features/leads/presentation/pages/lead_detail/widgets/month_grid';
+import { dayKey, parseDayKey } from '@/features/calendar/domain/calendar_dates';
+import type { CalendarEventModel } from '@/features/calendar/domain/models/calendar_event_model';
+import type { EventsByDay } from '@/features/calendar/domain/repositories/calendar_repository';
+import { CalendarBloc } from '@/features/calendar/presentation/bloc/calendar_bloc';
+import { FetchCalendarEvents, FetchMonthEvents } from '@/features/calendar/presentation/bloc/calendar_event';
+import { CalendarLoadError } from '@/features/calendar/presentation/widgets/calendar_load_error';
+import { openLead } from '@/features/calendar/presentation/widgets/open_lead';
+import { useRefreshSignal } from '@/features/calendar/presentation/widgets/use_refresh_signal';
+import '@/features/calendar/presentation/widgets/calendar.css';
 
 export type CalendarFormat = 'week' | 'month';
 

@@ -12,13 +12,16 @@ import {
 import { addDays, format } from 'date-fns';
 import { arrowBack, calendarClearOutline, calendarNumberOutline, calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { CircleButton } from '../../../../common/widgets/circle_button';
-import { go } from '../../../../core/navigation/navigation';
+import { CircleButton } from '@/common/widgets/circle_button';
+import { go } from '@/core/navigation/navigation';
 import { AgendaView } from './agenda_view';
 import { DayView } from './day_view';
 import { ThreeDayView } from './three_day_view';
-import { CalendarViewMenu, type CalendarViewMenuItem } from '../widgets/calendar_view_menu';
-import '../widgets/calendar.css';
+import {
+  CalendarViewMenu,
+  type CalendarViewMenuItem,
+} from '@/features/calendar/presentation/widgets/calendar_view_menu';
+import '@/features/calendar/presentation/widgets/calendar.css';
 
 export type CalendarViewType = 'agenda' | 'day' | 'threeDay';
 

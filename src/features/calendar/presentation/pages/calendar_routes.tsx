@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { ApiService } from '../../../../common/services/api_service';
-import { BlocProvider } from '../../../../core/bloc/bloc_react';
-import { CalendarRemoteDataSource } from '../../data/datasources/calendar_remote_data_source';
-import { CalendarRepositoryImpl } from '../../data/repositories/calendar_repository_impl';
-import { CalendarBloc } from '../bloc/calendar_bloc';
+import { ApiService } from '@/common/services/api_service';
+import { BlocProvider } from '@/core/bloc/bloc_react';
+import { CalendarRemoteDataSource } from '@/features/calendar/data/datasources/calendar_remote_data_source';
+import { CalendarRepositoryImpl } from '@/features/calendar/data/repositories/calendar_repository_impl';
+import { CalendarBloc } from '@/features/calendar/presentation/bloc/calendar_bloc';
 import { CalendarPage } from './calendar_page';
 import { DayView } from './day_view';
 import { EventDetailsPage } from './event_details_page';

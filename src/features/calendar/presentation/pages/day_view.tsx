@@ -1,14 +1,14 @@
 import { IonSpinner } from '@ionic/react';
 import { format } from 'date-fns';
 import { useEffect, useRef } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { CalendarBloc } from '../bloc/calendar_bloc';
-import { FetchCalendarEvents } from '../bloc/calendar_event';
-import { dayRowHeight, dayRows, formatHour } from '../utils/time_grid_layout';
-import { CalendarLoadError } from '../widgets/calendar_load_error';
-import { openLead } from '../widgets/open_lead';
-import { useRefreshSignal } from '../widgets/use_refresh_signal';
-import '../widgets/calendar.css';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { CalendarBloc } from '@/features/calendar/presentation/bloc/calendar_bloc';
+import { FetchCalendarEvents } from '@/features/calendar/presentation/bloc/calendar_event';
+import { dayRowHeight, dayRows, formatHour } from '@/features/calendar/presentation/utils/time_grid_layout';
+import { CalendarLoadError } from '@/features/calendar/presentation/widgets/calendar_load_error';
+import { openLead } from '@/features/calendar/presentation/widgets/open_lead';
+import { useRefreshSignal } from '@/features/calendar/presentation/widgets/use_refresh_signal';
+import '@/features/calendar/presentation/widgets/calendar.css';
 
 interface DayViewProps {
   onDateChanged?: (date: Date) => void;

@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { chatbubbleOutline, chevronDown, chevronUp, close, ellipsisHorizontal } from 'ionicons/icons';
 import { useState } from 'react';
-import { pop } from '../../../../core/navigation/navigation';
-import '../widgets/calendar.css';
+import { pop } from '@/core/navigation/navigation';
+import '@/features/calendar/presentation/widgets/calendar.css';
 
 /** Built-in values of the mock-up: plainly samples, never a link or code that could be mistaken for a real one. */
 export const SAMPLE_MEETING = {

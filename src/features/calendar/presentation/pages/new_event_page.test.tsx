@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { type Navigator, setNavigator } from '../../../../core/navigation/navigation';
+import { type Navigator, setNavigator } from '@/core/navigation/navigation';
 import { EventDetailsPage, SAMPLE_MEETING } from './event_details_page';
 import { NewEventPage, togglePicker } from './new_event_page';
 

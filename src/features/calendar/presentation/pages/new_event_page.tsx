@@ -12,10 +12,10 @@ import {
 import { format } from 'date-fns';
 import { chevronForward, closeCircle } from 'ionicons/icons';
 import { Fragment, type ReactNode, useState } from 'react';
-import { pop } from '../../../../core/navigation/navigation';
-import { MonthGrid } from '../../../leads/presentation/pages/lead_detail/widgets/month_grid';
+import { pop } from '@/core/navigation/navigation';
+import { MonthGrid } from '@/features/leads/presentation/pages/lead_detail/widgets/month_grid';
 import { CALENDAR_FIRST_DAY, CALENDAR_LAST_DAY } from './agenda_view';
-import '../widgets/calendar.css';
+import '@/features/calendar/presentation/widgets/calendar.css';
 
 type PickerType = 'startDate' | 'startTime' | 'endDate' | 'endTime';
 

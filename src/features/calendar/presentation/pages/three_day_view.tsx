@@ -1,16 +1,22 @@
 import { IonSpinner } from '@ionic/react';
 import { addDays, format, isSameDay } from 'date-fns';
 import { type PointerEvent, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { dayKey } from '../../domain/calendar_dates';
-import type { EventsByDay } from '../../domain/repositories/calendar_repository';
-import { CalendarBloc } from '../bloc/calendar_bloc';
-import { FetchWeekEvents } from '../bloc/calendar_event';
-import { formatHour, GRID_HEIGHT, HOUR_HEIGHT, LABEL_WIDTH, layoutDay } from '../utils/time_grid_layout';
-import { CalendarLoadError } from '../widgets/calendar_load_error';
-import { openLead } from '../widgets/open_lead';
-import { useRefreshSignal } from '../widgets/use_refresh_signal';
-import '../widgets/calendar.css';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { dayKey } from '@/features/calendar/domain/calendar_dates';
+import type { EventsByDay } from '@/features/calendar/domain/repositories/calendar_repository';
+import { CalendarBloc } from '@/features/calendar/presentation/bloc/calendar_bloc';
+import { FetchWeekEvents } from '@/features/calendar/presentation/bloc/calendar_event';
+import {
+  formatHour,
+  GRID_HEIGHT,
+  HOUR_HEIGHT,
+  LABEL_WIDTH,
+  layoutDay,
+} from '@/features/calendar/presentation/utils/time_grid_layout';
+import { CalendarLoadError } from '@/features/calendar/presentation/widgets/calendar_load_error';
+import { openLead } from '@/features/calendar/presentation/widgets/open_lead';
+import { useRefreshSignal } from '@/features/calendar/presentation/widgets/use_refresh_signal';
+import '@/features/calendar/presentation/widgets/calendar.css';
 
 const DAY_COUNT = 3;
 /** A drag shorter than this is a tap or a wobble, not a swipe. */

@@ -1,4 +1,4 @@
-import { CalendarEventModel } from '../../domain/models/calendar_event_model';
+import { CalendarEventModel } from '@/features/calendar/domain/models/calendar_event_model';
 import { dayRowHeight, dayRowOf, dayRows, formatHour, layoutDay, timeToMinutes } from './time_grid_layout';
 
 const entry = (id: string, start: string, end: string) => new CalendarEventModel(id, `lead_${id}`, id, '', start, end);

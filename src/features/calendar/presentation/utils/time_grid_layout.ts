@@ -1,4 +1,4 @@
-import type { CalendarEventModel } from '../../domain/models/calendar_event_model';
+import type { CalendarEventModel } from '@/features/calendar/domain/models/calendar_event_model';
 
 export const HOUR_HEIGHT = 60;
 export const LABEL_WIDTH = 40;

@@ -1,11 +1,11 @@
-import { isMap } from '../../../../core/utils/json';
-import type { CampaignAnalyticsModel } from '../models/campaign_analytics_model';
+import { isMap } from '@/core/utils/json';
+import type { CampaignAnalyticsModel } from '@/features/campaign/data/models/campaign_analytics_model';
 import {
   LeadAnalysisResponseCampaign,
   LeadBreakdownItem,
   LeadSummary,
   periodText,
-} from '../models/daily_generation_model_campaign';
+} from '@/features/campaign/data/models/daily_generation_model_campaign';
 
 /**
  * The points of one raw breakdown. The reply was accepted before this runs

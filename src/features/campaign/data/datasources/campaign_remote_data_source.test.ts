@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiService } from '../../../../common/services/api_service';
-import { errorText } from '../../../../common/services/app_error';
-import { type FakeReply, fakeHttpClient } from '../../../../test/fake_http_client';
-import { CampaignFilterState } from '../../presentation/bloc/campaign_filter_bloc/campaign_filter_state';
-import { CampaignRepositoryImpl } from '../repositories/campaign_repository_impl';
+import type { ApiService } from '@/common/services/api_service';
+import { errorText } from '@/common/services/app_error';
+import { type FakeReply, fakeHttpClient } from '@/test/fake_http_client';
+import { CampaignFilterState } from '@/features/campaign/presentation/bloc/campaign_filter_bloc/campaign_filter_state';
+import { CampaignRepositoryImpl } from '@/features/campaign/data/repositories/campaign_repository_impl';
 import { CampaignRemoteDataSource } from './campaign_remote_data_source';
 
 function repository(reply: FakeReply) {

@@ -1,16 +1,16 @@
 import { format } from 'date-fns';
-import type { ApiService } from '../../../../common/services/api_service';
-import { AppError, errorText } from '../../../../common/services/app_error';
-import { refuseUnsuccessful } from '../../../../common/services/envelope';
-import { type JsonMap, isMap } from '../../../../core/utils/json';
-import { log, stringify } from '../../../../core/utils/logger';
-import { type QueryValue, queryString, segment } from '../../../../core/utils/url';
+import type { ApiService } from '@/common/services/api_service';
+import { AppError, errorText } from '@/common/services/app_error';
+import { refuseUnsuccessful } from '@/common/services/envelope';
+import { type JsonMap, isMap } from '@/core/utils/json';
+import { log, stringify } from '@/core/utils/logger';
+import { type QueryValue, queryString, segment } from '@/core/utils/url';
 import {
   CAMPAIGN_FILTER_ASSIGNED,
   CAMPAIGN_FILTER_SOURCE,
   CAMPAIGN_FILTER_STATUS,
   type CampaignFilterState,
-} from '../../presentation/bloc/campaign_filter_bloc/campaign_filter_state';
+} from '@/features/campaign/presentation/bloc/campaign_filter_bloc/campaign_filter_state';
 
 /** Every campaign page asks for this many leads; no caller chooses it. */
 export const CAMPAIGN_LEADS_PAGE_SIZE = 20;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../../../core/utils/strict_json';
-import { LeadAnalysisAdapter } from '../adapters/lead_analysis_adapter';
+import { JsonTypeError } from '@/core/utils/strict_json';
+import { LeadAnalysisAdapter } from '@/features/campaign/data/adapters/lead_analysis_adapter';
 import { CampaignAnalyticsModel } from './campaign_analytics_model';
 import { CampaignLead } from './campaign_lead_model';
 

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../../core/utils/json';
-import { objectList, optObject, text } from '../../../../core/utils/strict_json';
+import type { JsonMap } from '@/core/utils/json';
+import { objectList, optObject, text } from '@/core/utils/strict_json';
 import { CampaignLead } from './campaign_lead_model';
 import { ChannelWiseAnalytics } from './channel_wise_analytics';
 import { LeadAnalysisResponseCampaign } from './daily_generation_model_campaign';

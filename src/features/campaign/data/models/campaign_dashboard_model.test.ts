@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { JsonTypeError } from '../../../../core/utils/strict_json';
+import { JsonTypeError } from '@/core/utils/strict_json';
 import { CampaignDashboardModel } from './campaign_dashboard_model';
 
 const campaign = (fields: Record<string, unknown> = {}) => ({

@@ -1,6 +1,6 @@
-import { parseIsoDate } from '../../../../core/utils/iso_date';
-import type { JsonMap } from '../../../../core/utils/json';
-import { log } from '../../../../core/utils/logger';
+import { parseIsoDate } from '@/core/utils/iso_date';
+import type { JsonMap } from '@/core/utils/json';
+import { log } from '@/core/utils/logger';
 import {
   JsonTypeError,
   num,
@@ -10,7 +10,7 @@ import {
   requiredText,
   text,
   textList,
-} from '../../../../core/utils/strict_json';
+} from '@/core/utils/strict_json';
 
 /** The year, month (1–12) and day that a date text states, before any zone conversion. */
 export interface CalendarDay {

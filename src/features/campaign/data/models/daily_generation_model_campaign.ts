@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../../core/utils/json';
-import { int, objectList, optNum, optObject } from '../../../../core/utils/strict_json';
+import type { JsonMap } from '@/core/utils/json';
+import { int, objectList, optNum, optObject } from '@/core/utils/strict_json';
 
 /** A period's lead count and its average per hour, day or month. */
 export class LeadSummary {

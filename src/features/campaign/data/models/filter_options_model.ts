@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../../core/utils/json';
-import { int, objectList, text } from '../../../../core/utils/strict_json';
+import type { JsonMap } from '@/core/utils/json';
+import { int, objectList, text } from '@/core/utils/strict_json';
 
 export class CampaignAgentFilter {
   constructor(

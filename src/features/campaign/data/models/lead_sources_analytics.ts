@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../../core/utils/json';
-import { int, num, objectList, optText, text } from '../../../../core/utils/strict_json';
+import type { JsonMap } from '@/core/utils/json';
+import { int, num, objectList, optText, text } from '@/core/utils/strict_json';
 import { DEFAULT_SEGMENT_COLOR } from './lead_status_analytics';
 
 /** One lead source of a campaign (the dashboard has its own class of this name). */

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../../core/utils/json';
-import { int, num, objectList, optObject, text } from '../../../../core/utils/strict_json';
+import type { JsonMap } from '@/core/utils/json';
+import { int, num, objectList, optObject, text } from '@/core/utils/strict_json';
 
 /** The grey drawn for a status or channel that came without a colour. */
 export const DEFAULT_SEGMENT_COLOR = '#9CA3AF';

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../../core/utils/json';
-import { int, num, objectList, optObject, text } from '../../../../core/utils/strict_json';
+import type { JsonMap } from '@/core/utils/json';
+import { int, num, objectList, optObject, text } from '@/core/utils/strict_json';
 
 /** One bar of the revenue chart (the dashboard has its own class of this name). */
 export class RevenueTrendItem {

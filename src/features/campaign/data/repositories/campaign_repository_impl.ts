@@ -1,8 +1,8 @@
-import type { CampaignRepository } from '../../domain/repositories/campaign_repository';
-import type { CampaignFilterState } from '../../presentation/bloc/campaign_filter_bloc/campaign_filter_state';
-import type { CampaignRemoteDataSource } from '../datasources/campaign_remote_data_source';
-import { CampaignAnalyticsModel } from '../models/campaign_analytics_model';
-import { CampaignDashboardModel } from '../models/campaign_dashboard_model';
+import type { CampaignRepository } from '@/features/campaign/domain/repositories/campaign_repository';
+import type { CampaignFilterState } from '@/features/campaign/presentation/bloc/campaign_filter_bloc/campaign_filter_state';
+import type { CampaignRemoteDataSource } from '@/features/campaign/data/datasources/campaign_remote_data_source';
+import { CampaignAnalyticsModel } from '@/features/campaign/data/models/campaign_analytics_model';
+import { CampaignDashboardModel } from '@/features/campaign/data/models/campaign_dashboard_model';
 
 /** Forwards to the data source and parses the replies. */
 export class CampaignRepositoryImpl implements CampaignRepository {

@@ -1,6 +1,6 @@
-import type { CampaignAnalyticsModel } from '../../data/models/campaign_analytics_model';
-import type { CampaignDashboardModel } from '../../data/models/campaign_dashboard_model';
-import type { CampaignFilterState } from '../../presentation/bloc/campaign_filter_bloc/campaign_filter_state';
+import type { CampaignAnalyticsModel } from '@/features/campaign/data/models/campaign_analytics_model';
+import type { CampaignDashboardModel } from '@/features/campaign/data/models/campaign_dashboard_model';
+import type { CampaignFilterState } from '@/features/campaign/presentation/bloc/campaign_filter_bloc/campaign_filter_state';
 
 export interface CampaignRepository {
   getCampaigns(): Promise<CampaignDashboardModel>;

@@ -2,19 +2,25 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ScopeProvider } from '../../../../core/bloc/bloc_react';
-import { Scope } from '../../../../core/bloc/scope';
-import { CampaignAnalyticsModel } from '../../data/models/campaign_analytics_model';
-import type { CampaignRepository } from '../../domain/repositories/campaign_repository';
-import { CampaignDetailBloc } from '../bloc/campaign_detail/campaign_detail_bloc';
-import { LoadCampaignDetail, LoadMoreLeads } from '../bloc/campaign_detail/campaign_detail_event';
-import { CampaignFilterBloc } from '../bloc/campaign_filter_bloc/campaign_filter_bloc';
-import { InitializeFiltersFromAnalytics, ToggleFilterValue } from '../bloc/campaign_filter_bloc/campaign_filter_event';
-import type { CampaignFilterState } from '../bloc/campaign_filter_bloc/campaign_filter_state';
+import { ScopeProvider } from '@/core/bloc/bloc_react';
+import { Scope } from '@/core/bloc/scope';
+import { CampaignAnalyticsModel } from '@/features/campaign/data/models/campaign_analytics_model';
+import type { CampaignRepository } from '@/features/campaign/domain/repositories/campaign_repository';
+import { CampaignDetailBloc } from '@/features/campaign/presentation/bloc/campaign_detail/campaign_detail_bloc';
+import {
+  LoadCampaignDetail,
+  LoadMoreLeads,
+} from '@/features/campaign/presentation/bloc/campaign_detail/campaign_detail_event';
+import { CampaignFilterBloc } from '@/features/campaign/presentation/bloc/campaign_filter_bloc/campaign_filter_bloc';
+import {
+  InitializeFiltersFromAnalytics,
+  ToggleFilterValue,
+} from '@/features/campaign/presentation/bloc/campaign_filter_bloc/campaign_filter_event';
+import type { CampaignFilterState } from '@/features/campaign/presentation/bloc/campaign_filter_bloc/campaign_filter_state';
 import { campaignNameOfPath } from './campaign_detail_route';
 import { CampaignDetailPage } from './campaign_detail_page';
 
-vi.mock('react-chartjs-2', () => import('../../../../test/chart_fakes'));
+vi.mock('react-chartjs-2', () => import('@/test/chart_fakes'));
 setupIonicReact({ mode: 'md' });
 
 const body = (currency: string | null, leads: number, agent = 'u1') => ({

@@ -1,27 +1,31 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type ReactElement, type UIEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bloc_react';
-import { pop } from '../../../../core/navigation/navigation';
-import { LeadAnalysisAdapter } from '../../data/adapters/lead_analysis_adapter';
-import { CampaignDetailBloc } from '../bloc/campaign_detail/campaign_detail_bloc';
-import { LoadCampaignDetail, LoadMoreLeads, ResetCampaignDetail } from '../bloc/campaign_detail/campaign_detail_event';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
+import { pop } from '@/core/navigation/navigation';
+import { LeadAnalysisAdapter } from '@/features/campaign/data/adapters/lead_analysis_adapter';
+import { CampaignDetailBloc } from '@/features/campaign/presentation/bloc/campaign_detail/campaign_detail_bloc';
+import {
+  LoadCampaignDetail,
+  LoadMoreLeads,
+  ResetCampaignDetail,
+} from '@/features/campaign/presentation/bloc/campaign_detail/campaign_detail_event';
 import {
   CampaignDetailError,
   CampaignDetailLoaded,
   CampaignDetailLoading,
   type CampaignDetailState,
-} from '../bloc/campaign_detail/campaign_detail_state';
-import { CampaignFilterBloc } from '../bloc/campaign_filter_bloc/campaign_filter_bloc';
-import { InitializeFiltersFromAnalytics } from '../bloc/campaign_filter_bloc/campaign_filter_event';
-import { currencySymbolOf } from '../utils/campaign_format';
-import { BackIconButton } from '../widgets/back_icon_button';
-import { CampaignFilterBottomSheet } from '../widgets/campaign_filter_bottom_sheet';
-import { ChannelWiseChart } from '../widgets/channel_wise_chart';
-import type { LeadAnalysisView } from '../widgets/campaign_chart_rules';
-import { LeadAnalysisCard } from '../widgets/lead_analysis_card';
-import { LeadStatusChart } from '../widgets/lead_status_chart';
-import { LeadsList } from '../widgets/leads_list';
-import { RevenueChart } from '../widgets/revenue_chart';
+} from '@/features/campaign/presentation/bloc/campaign_detail/campaign_detail_state';
+import { CampaignFilterBloc } from '@/features/campaign/presentation/bloc/campaign_filter_bloc/campaign_filter_bloc';
+import { InitializeFiltersFromAnalytics } from '@/features/campaign/presentation/bloc/campaign_filter_bloc/campaign_filter_event';
+import { currencySymbolOf } from '@/features/campaign/presentation/utils/campaign_format';
+import { BackIconButton } from '@/features/campaign/presentation/widgets/back_icon_button';
+import { CampaignFilterBottomSheet } from '@/features/campaign/presentation/widgets/campaign_filter_bottom_sheet';
+import { ChannelWiseChart } from '@/features/campaign/presentation/widgets/channel_wise_chart';
+import type { LeadAnalysisView } from '@/features/campaign/presentation/widgets/campaign_chart_rules';
+import { LeadAnalysisCard } from '@/features/campaign/presentation/widgets/lead_analysis_card';
+import { LeadStatusChart } from '@/features/campaign/presentation/widgets/lead_status_chart';
+import { LeadsList } from '@/features/campaign/presentation/widgets/leads_list';
+import { RevenueChart } from '@/features/campaign/presentation/widgets/revenue_chart';
 import './campaign_detail_page.css';
 
 const TABS = ['Analytics', 'Leads'] as const;

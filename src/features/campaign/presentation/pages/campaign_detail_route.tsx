@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { BlocProvider } from '../../../../core/bloc/bloc_react';
-import { CampaignRepositoryImpl } from '../../data/repositories/campaign_repository_impl';
-import { CampaignDetailBloc } from '../bloc/campaign_detail/campaign_detail_bloc';
-import { LoadCampaignDetail } from '../bloc/campaign_detail/campaign_detail_event';
-import { decodeCampaignName } from '../utils/campaign_format';
+import { BlocProvider } from '@/core/bloc/bloc_react';
+import { CampaignRepositoryImpl } from '@/features/campaign/data/repositories/campaign_repository_impl';
+import { CampaignDetailBloc } from '@/features/campaign/presentation/bloc/campaign_detail/campaign_detail_bloc';
+import { LoadCampaignDetail } from '@/features/campaign/presentation/bloc/campaign_detail/campaign_detail_event';
+import { decodeCampaignName } from '@/features/campaign/presentation/utils/campaign_format';
 import { CampaignDetailPage } from './campaign_detail_page';
 
 const PREFIX = '/campaign/';

@@ -1,28 +1,27 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { close, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { GlassContainer } from '../../../../common/widgets/glass_container';
+import { GlassContainer } from '@/common/widgets/glass_container';
+import { type LinkedScrollGroup, useLinkedScroll, useLinkedScrollGroup } from '@/common/widgets/linked_scroll_group';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { go, push } from '@/core/navigation/navigation';
+import { useEachOpening } from '@/core/navigation/use_reload_when_shown';
+import type { CampaignDashboardItem } from '@/features/campaign/data/models/campaign_dashboard_model';
+import { CampaignListBloc } from '@/features/campaign/presentation/bloc/campaign_list/campaign_list_bloc';
 import {
-  type LinkedScrollGroup,
-  useLinkedScroll,
-  useLinkedScrollGroup,
-} from '../../../../common/widgets/linked_scroll_group';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { go, push } from '../../../../core/navigation/navigation';
-import { useEachOpening } from '../../../../core/navigation/use_reload_when_shown';
-import type { CampaignDashboardItem } from '../../data/models/campaign_dashboard_model';
-import { CampaignListBloc } from '../bloc/campaign_list/campaign_list_bloc';
-import { LoadCampaigns, SearchCampaigns } from '../bloc/campaign_list/campaign_list_event';
+  LoadCampaigns,
+  SearchCampaigns,
+} from '@/features/campaign/presentation/bloc/campaign_list/campaign_list_event';
 import {
   CampaignListError,
   CampaignListLoaded,
   CampaignListLoading,
   type CampaignListState,
-} from '../bloc/campaign_list/campaign_list_state';
-import { campaignLocation } from '../utils/campaign_format';
-import { BackIconButton } from '../widgets/back_icon_button';
-import { CampaignCard } from '../widgets/campaign_card';
-import { CAMPAIGN_COLUMNS } from '../widgets/campaign_columns';
+} from '@/features/campaign/presentation/bloc/campaign_list/campaign_list_state';
+import { campaignLocation } from '@/features/campaign/presentation/utils/campaign_format';
+import { BackIconButton } from '@/features/campaign/presentation/widgets/back_icon_button';
+import { CampaignCard } from '@/features/campaign/presentation/widgets/campaign_card';
+import { CAMPAIGN_COLUMNS } from '@/features/campaign/presentation/widgets/campaign_columns';
 import './campaign_list_page.css';
 
 /** The bar is 170 high expanded and pins at 140: past 20 of scroll it counts as collapsed. */

@@ -1,4 +1,4 @@
-import type { CalendarDay } from '../../data/models/campaign_dashboard_model';
+import type { CalendarDay } from '@/features/campaign/data/models/campaign_dashboard_model';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

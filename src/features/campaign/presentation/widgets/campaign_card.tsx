@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import type { LinkedScrollGroup } from '../../../../common/widgets/linked_scroll_group';
-import { useLinkedScroll } from '../../../../common/widgets/linked_scroll_group';
-import type { CampaignDashboardItem } from '../../data/models/campaign_dashboard_model';
-import { formatCampaignDay, revenueText } from '../utils/campaign_format';
+import type { LinkedScrollGroup } from '@/common/widgets/linked_scroll_group';
+import { useLinkedScroll } from '@/common/widgets/linked_scroll_group';
+import type { CampaignDashboardItem } from '@/features/campaign/data/models/campaign_dashboard_model';
+import { formatCampaignDay, revenueText } from '@/features/campaign/presentation/utils/campaign_format';
 import { CAMPAIGN_COLUMNS } from './campaign_columns';
 
 interface CampaignCardProps {

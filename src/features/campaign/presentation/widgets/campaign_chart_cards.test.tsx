@@ -1,19 +1,19 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { LeadAnalysisAdapter } from '../../data/adapters/lead_analysis_adapter';
-import { CampaignAnalyticsModel } from '../../data/models/campaign_analytics_model';
-import { ChannelWiseAnalytics } from '../../data/models/channel_wise_analytics';
-import type { LeadAnalysisResponseCampaign } from '../../data/models/daily_generation_model_campaign';
-import { LeadStatusAnalytics } from '../../data/models/lead_status_analytics';
-import { RevenueAnalytics } from '../../data/models/revenue_analytics';
+import { LeadAnalysisAdapter } from '@/features/campaign/data/adapters/lead_analysis_adapter';
+import { CampaignAnalyticsModel } from '@/features/campaign/data/models/campaign_analytics_model';
+import { ChannelWiseAnalytics } from '@/features/campaign/data/models/channel_wise_analytics';
+import type { LeadAnalysisResponseCampaign } from '@/features/campaign/data/models/daily_generation_model_campaign';
+import { LeadStatusAnalytics } from '@/features/campaign/data/models/lead_status_analytics';
+import { RevenueAnalytics } from '@/features/campaign/data/models/revenue_analytics';
 import type { LeadAnalysisView } from './campaign_chart_rules';
 import { ChannelWiseChart } from './channel_wise_chart';
 import { LeadAnalysisCard } from './lead_analysis_card';
 import { LeadStatusChart } from './lead_status_chart';
 import { RevenueChart } from './revenue_chart';
 
-vi.mock('react-chartjs-2', () => import('../../../../test/chart_fakes'));
+vi.mock('react-chartjs-2', () => import('@/test/chart_fakes'));
 setupIonicReact({ mode: 'md' });
 
 function setWidth(width: number) {

@@ -1,11 +1,11 @@
-import { LeadBreakdownItem } from '../../data/models/daily_generation_model_campaign';
+import { LeadBreakdownItem } from '@/features/campaign/data/models/daily_generation_model_campaign';
 import {
   axisTicks,
   compactCount,
   fifthStep,
   isInnerGridValue,
   opaqueHexColor,
-} from '../../../../common/widgets/charts/chart_math';
+} from '@/common/widgets/charts/chart_math';
 import {
   isLabelledPosition,
   leadAnalysisMaxY,

@@ -1,4 +1,4 @@
-import type { LeadBreakdownItem } from '../../data/models/daily_generation_model_campaign';
+import type { LeadBreakdownItem } from '@/features/campaign/data/models/daily_generation_model_campaign';
 
 /** The lead-analysis card's views, in menu order. */
 export type LeadAnalysisView = '24h' | 'weekly' | 'monthly';

@@ -1,19 +1,23 @@
 import { format } from 'date-fns';
-import type { DateTimeRange } from '../../../../common/widgets/date_range_rules';
-import { FilterChoiceList } from '../../../../common/widgets/filter_choice_list';
-import { type FilterSheetOption, FilterSheetBody, FilterSheetModal } from '../../../../common/widgets/filter_sheet';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { FilterOption } from '../../../dashboard/models/dashboard_models';
-import type { CampaignAnalyticsModel } from '../../data/models/campaign_analytics_model';
-import { CampaignDetailBloc } from '../bloc/campaign_detail/campaign_detail_bloc';
-import { LoadCampaignDetail } from '../bloc/campaign_detail/campaign_detail_event';
-import { CampaignFilterBloc } from '../bloc/campaign_filter_bloc/campaign_filter_bloc';
-import { ResetFilters, SetDateRange, ToggleFilterValue } from '../bloc/campaign_filter_bloc/campaign_filter_event';
+import type { DateTimeRange } from '@/common/widgets/date_range_rules';
+import { FilterChoiceList } from '@/common/widgets/filter_choice_list';
+import { type FilterSheetOption, FilterSheetBody, FilterSheetModal } from '@/common/widgets/filter_sheet';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { FilterOption } from '@/features/dashboard/models/dashboard_models';
+import type { CampaignAnalyticsModel } from '@/features/campaign/data/models/campaign_analytics_model';
+import { CampaignDetailBloc } from '@/features/campaign/presentation/bloc/campaign_detail/campaign_detail_bloc';
+import { LoadCampaignDetail } from '@/features/campaign/presentation/bloc/campaign_detail/campaign_detail_event';
+import { CampaignFilterBloc } from '@/features/campaign/presentation/bloc/campaign_filter_bloc/campaign_filter_bloc';
+import {
+  ResetFilters,
+  SetDateRange,
+  ToggleFilterValue,
+} from '@/features/campaign/presentation/bloc/campaign_filter_bloc/campaign_filter_event';
 import {
   CAMPAIGN_FILTER_ASSIGNED,
   CAMPAIGN_FILTER_STATUS,
   type CampaignFilterState,
-} from '../bloc/campaign_filter_bloc/campaign_filter_state';
+} from '@/features/campaign/presentation/bloc/campaign_filter_bloc/campaign_filter_state';
 
 /** 5 March 2025 reads 05-03-2025. */
 export function _fmt(date: Date): string {

@@ -1,6 +1,6 @@
-import { ChannelQuantityCard } from '../../../../common/widgets/charts/channel_quantity_card';
-import { hashColor } from '../../../../common/widgets/charts/chart_math';
-import type { ChannelWiseAnalytics } from '../../data/models/channel_wise_analytics';
+import { ChannelQuantityCard } from '@/common/widgets/charts/channel_quantity_card';
+import { hashColor } from '@/common/widgets/charts/chart_math';
+import type { ChannelWiseAnalytics } from '@/features/campaign/data/models/channel_wise_analytics';
 import './campaign_charts.css';
 
 /** A campaign's "Channel Wise Lead Quantity": a half ring of leads per channel, their total and a legend. */

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
-import { AppMenuButton } from '../../../../common/widgets/app_menu_button';
-import { axisTicks, compactCount, fifthStep, isInnerGridValue } from '../../../../common/widgets/charts/chart_math';
-import { LineChart } from '../../../../common/widgets/charts/line_chart';
-import { LINE_CARD_STEPS, useWidthScale } from '../../../../common/widgets/charts/width_scale';
-import { SectionCard } from '../../../../common/widgets/section_card';
-import type { LeadAnalysisResponseCampaign } from '../../data/models/daily_generation_model_campaign';
+import { AppMenuButton } from '@/common/widgets/app_menu_button';
+import { axisTicks, compactCount, fifthStep, isInnerGridValue } from '@/common/widgets/charts/chart_math';
+import { LineChart } from '@/common/widgets/charts/line_chart';
+import { LINE_CARD_STEPS, useWidthScale } from '@/common/widgets/charts/width_scale';
+import { SectionCard } from '@/common/widgets/section_card';
+import type { LeadAnalysisResponseCampaign } from '@/features/campaign/data/models/daily_generation_model_campaign';
 import {
   isLabelledPosition,
   LEAD_ANALYSIS_VIEWS,

@@ -1,10 +1,10 @@
-import { opaqueHexColor, sharePercent, shareText } from '../../../../common/widgets/charts/chart_math';
-import { RingWithTotal } from '../../../../common/widgets/charts/ring_with_total';
-import { StatusLegend } from '../../../../common/widgets/charts/status_legend';
-import { useTapBubble } from '../../../../common/widgets/charts/tap_bubble';
-import { DOUGHNUT_CARD_STEPS, useWidthScale } from '../../../../common/widgets/charts/width_scale';
-import { SectionCard } from '../../../../common/widgets/section_card';
-import type { LeadStatusAnalytics } from '../../data/models/lead_status_analytics';
+import { opaqueHexColor, sharePercent, shareText } from '@/common/widgets/charts/chart_math';
+import { RingWithTotal } from '@/common/widgets/charts/ring_with_total';
+import { StatusLegend } from '@/common/widgets/charts/status_legend';
+import { useTapBubble } from '@/common/widgets/charts/tap_bubble';
+import { DOUGHNUT_CARD_STEPS, useWidthScale } from '@/common/widgets/charts/width_scale';
+import { SectionCard } from '@/common/widgets/section_card';
+import type { LeadStatusAnalytics } from '@/features/campaign/data/models/lead_status_analytics';
 import './campaign_charts.css';
 
 /** One segment of the campaign's status ring. */

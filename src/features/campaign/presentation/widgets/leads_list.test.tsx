@@ -3,11 +3,11 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as navigation from '../../../../core/navigation/navigation';
-import { type UrlLauncher, setUrlLauncher, urlLauncher } from '../../../../core/platform/url_launcher';
-import { CallTrackingContext } from '../../../../core/services/call_tracking_context';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import { CampaignLead } from '../../data/models/campaign_lead_model';
+import * as navigation from '@/core/navigation/navigation';
+import { type UrlLauncher, setUrlLauncher, urlLauncher } from '@/core/platform/url_launcher';
+import { CallTrackingContext } from '@/core/services/call_tracking_context';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import { CampaignLead } from '@/features/campaign/data/models/campaign_lead_model';
 import { _hexToColor, LeadsList } from './leads_list';
 
 setupIonicReact({ mode: 'md' });

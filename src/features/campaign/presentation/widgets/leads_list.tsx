@@ -1,13 +1,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { call, logoWhatsapp } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
-import { VirtualList } from '../../../../common/widgets/virtual_list';
-import { push } from '../../../../core/navigation/navigation';
-import { callNumber, sendWhatsApp } from '../../../../core/services/lead_contact_actions';
-import { getChipColors } from '../../../../core/theme/chip_colors';
-import { type Argb, cssColor, stringToHexColor } from '../../../../core/theme/status_text_colors';
-import { segment } from '../../../../core/utils/url';
-import type { CampaignLead } from '../../data/models/campaign_lead_model';
+import { VirtualList } from '@/common/widgets/virtual_list';
+import { push } from '@/core/navigation/navigation';
+import { callNumber, sendWhatsApp } from '@/core/services/lead_contact_actions';
+import { getChipColors } from '@/core/theme/chip_colors';
+import { type Argb, cssColor, stringToHexColor } from '@/core/theme/status_text_colors';
+import { segment } from '@/core/utils/url';
+import type { CampaignLead } from '@/features/campaign/data/models/campaign_lead_model';
 import './leads_list.css';
 
 interface LeadsListProps {

@@ -2,9 +2,9 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { render } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
-import { getChipColors } from '../../../../core/theme/chip_colors';
-import { cssColor } from '../../../../core/theme/status_text_colors';
-import { CampaignLead } from '../../data/models/campaign_lead_model';
+import { getChipColors } from '@/core/theme/chip_colors';
+import { cssColor } from '@/core/theme/status_text_colors';
+import { CampaignLead } from '@/features/campaign/data/models/campaign_lead_model';
 import { LeadsList } from './leads_list';
 
 setupIonicReact({ mode: 'md' });

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline, chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
-import { AppMenuButton } from '../../../../common/widgets/app_menu_button';
-import { BarChart } from '../../../../common/widgets/charts/bar_chart';
-import { isInnerGridValue } from '../../../../common/widgets/charts/chart_math';
-import { SectionCard } from '../../../../common/widgets/section_card';
-import type { RevenueAnalytics } from '../../data/models/revenue_analytics';
+import { AppMenuButton } from '@/common/widgets/app_menu_button';
+import { BarChart } from '@/common/widgets/charts/bar_chart';
+import { isInnerGridValue } from '@/common/widgets/charts/chart_math';
+import { SectionCard } from '@/common/widgets/section_card';
+import type { RevenueAnalytics } from '@/features/campaign/data/models/revenue_analytics';
 import {
   REVENUE_VIEWS,
   type RevenueView,

@@ -1,14 +1,19 @@
-import { AppError } from '../../../../common/services/app_error';
+import { AppError } from '@/common/services/app_error';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DashboardRepositoryImpl } from '../../data/dashboard_repository_impl';
-import { AGENT_KEY, type DashboardQuery, DashboardFilterState, LEAD_STATUS_KEY } from '../../dashboard_query';
+import type { DashboardRepositoryImpl } from '@/features/dashboard/data/dashboard_repository_impl';
+import {
+  AGENT_KEY,
+  type DashboardQuery,
+  DashboardFilterState,
+  LEAD_STATUS_KEY,
+} from '@/features/dashboard/dashboard_query';
 import {
   CampaignResponse,
   DashboardComprehensiveResponse,
   IntegrationsStatusResponse,
   LeadAnalysisTrendResponse,
   TrendItem,
-} from '../../models/dashboard_models';
+} from '@/features/dashboard/models/dashboard_models';
 import { DashboardBloc } from './dashboard_bloc';
 import { ApplyLeadTrendFilterEvent, LoadDashboardEvent } from './dashboard_event';
 import { DashboardError, DashboardLoaded, DashboardLoading, type DashboardState } from './dashboard_state';

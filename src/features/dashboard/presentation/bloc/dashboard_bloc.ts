@@ -1,10 +1,13 @@
-import { ErrorHandler } from '../../../../common/services/error_handler';
-import { safeCall } from '../../../../common/services/safe_call';
-import { Bloc } from '../../../../core/bloc/bloc';
-import { log } from '../../../../core/utils/logger';
-import type { DashboardRepositoryImpl } from '../../data/dashboard_repository_impl';
-import { buildDashboardQueryParams, dashboardIsoText } from '../../dashboard_query';
-import { DashboardComprehensiveResponse, IntegrationsStatusResponse } from '../../models/dashboard_models';
+import { ErrorHandler } from '@/common/services/error_handler';
+import { safeCall } from '@/common/services/safe_call';
+import { Bloc } from '@/core/bloc/bloc';
+import { log } from '@/core/utils/logger';
+import type { DashboardRepositoryImpl } from '@/features/dashboard/data/dashboard_repository_impl';
+import { buildDashboardQueryParams, dashboardIsoText } from '@/features/dashboard/dashboard_query';
+import {
+  DashboardComprehensiveResponse,
+  IntegrationsStatusResponse,
+} from '@/features/dashboard/models/dashboard_models';
 import { ApplyLeadTrendFilterEvent, type DashboardEvent, LoadDashboardEvent } from './dashboard_event';
 import {
   DashboardError,

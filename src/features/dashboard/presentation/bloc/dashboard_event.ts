@@ -1,4 +1,4 @@
-import type { DashboardFilterState } from '../../dashboard_query';
+import type { DashboardFilterState } from '@/features/dashboard/dashboard_query';
 
 export abstract class DashboardEvent {
   constructor(

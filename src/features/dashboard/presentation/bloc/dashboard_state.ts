@@ -8,7 +8,7 @@ import type {
   LeadQualityResponse,
   LeadSourcesResponse,
   RevenueTrendResponse,
-} from '../../models/dashboard_models';
+} from '@/features/dashboard/models/dashboard_models';
 
 export abstract class DashboardState {}
 

@@ -1,24 +1,32 @@
-import { AppError } from '../../../../common/services/app_error';
+import { AppError } from '@/common/services/app_error';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScopeProvider } from '../../../../core/bloc/bloc_react';
-import { Scope } from '../../../../core/bloc/scope';
-import { NotificationEntity } from '../../../notification/domain/entities/notification_entity';
-import type { NotificationsRepository } from '../../../notification/domain/repositories/notifications_repository';
-import { NotificationsBloc } from '../../../notification/presentation/bloc/notifications_bloc';
-import type { DashboardRepositoryImpl } from '../../data/dashboard_repository_impl';
-import { AGENT_KEY, type DashboardQuery, dashboardIsoText, yesterdayTrendPeriod } from '../../dashboard_query';
+import { ScopeProvider } from '@/core/bloc/bloc_react';
+import { Scope } from '@/core/bloc/scope';
+import { NotificationEntity } from '@/features/notification/domain/entities/notification_entity';
+import type { NotificationsRepository } from '@/features/notification/domain/repositories/notifications_repository';
+import { NotificationsBloc } from '@/features/notification/presentation/bloc/notifications_bloc';
+import type { DashboardRepositoryImpl } from '@/features/dashboard/data/dashboard_repository_impl';
+import {
+  AGENT_KEY,
+  type DashboardQuery,
+  dashboardIsoText,
+  yesterdayTrendPeriod,
+} from '@/features/dashboard/dashboard_query';
 import {
   AgentPerformanceResponse,
   DashboardComprehensiveResponse,
   IntegrationsStatusResponse,
-} from '../../models/dashboard_models';
-import { DashboardBloc } from '../bloc/dashboard_bloc';
-import { DashboardError, type DashboardState } from '../bloc/dashboard_state';
-import { DashboardFilterBloc } from '../bloc/filter_blocs/dashboard_filter_bloc';
-import { ClearAllFilters, ToggleFilterValue } from '../bloc/filter_blocs/dashboard_filter_event';
+} from '@/features/dashboard/models/dashboard_models';
+import { DashboardBloc } from '@/features/dashboard/presentation/bloc/dashboard_bloc';
+import { DashboardError, type DashboardState } from '@/features/dashboard/presentation/bloc/dashboard_state';
+import { DashboardFilterBloc } from '@/features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_bloc';
+import {
+  ClearAllFilters,
+  ToggleFilterValue,
+} from '@/features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_event';
 import { DashboardPage } from './dashboard_page';
 
 setupIonicReact({ mode: 'md' });

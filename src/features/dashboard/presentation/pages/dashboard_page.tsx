@@ -1,28 +1,36 @@
 import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { GlassContainer } from '../../../../common/widgets/glass_container';
-import { PdfExportLoader } from '../../../../common/widgets/pdf_export_loader';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { homeScrollController } from '../../../../core/navigation/home_scroll_controller';
-import { useReloadWhenShown } from '../../../../core/navigation/use_reload_when_shown';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import { LoadNotifications } from '../../../notification/presentation/bloc/notifications_event';
-import { NotificationsBloc } from '../../../notification/presentation/bloc/notifications_bloc';
-import { DashboardBloc } from '../bloc/dashboard_bloc';
-import { LoadDashboardEvent } from '../bloc/dashboard_event';
-import { DashboardError, DashboardLoaded, DashboardLoading } from '../bloc/dashboard_state';
-import { InitializeDashboardFilters } from '../bloc/filter_blocs/dashboard_filter_event';
-import { DashboardFilterBloc } from '../bloc/filter_blocs/dashboard_filter_bloc';
-import { AgentPerformanceSection } from '../widgets/agent_performance_section';
-import { CampaignWiseCard } from '../widgets/campaign_wise_card';
-import { ChannelReportCard } from '../widgets/channel_report_card';
-import { DashboardFilterBottomSheet } from '../widgets/dashboard_filter_bottom_sheet';
-import { DashboardHeader, type DashboardHeaderProps, DashboardStickyHeader } from '../widgets/dashboard_header';
-import { Leadanalysisfinal } from '../widgets/lead_analysis_final';
-import { LeadSourceCard } from '../widgets/lead_source_card';
-import { LeadStatusSection } from '../widgets/lead_status_section';
-import { RecordingFolderPrompt } from '../widgets/recording_folder_prompt';
-import { VoiceAgentCard } from '../widgets/voice_agent_info_card';
+import { GlassContainer } from '@/common/widgets/glass_container';
+import { PdfExportLoader } from '@/common/widgets/pdf_export_loader';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { homeScrollController } from '@/core/navigation/home_scroll_controller';
+import { useReloadWhenShown } from '@/core/navigation/use_reload_when_shown';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import { LoadNotifications } from '@/features/notification/presentation/bloc/notifications_event';
+import { NotificationsBloc } from '@/features/notification/presentation/bloc/notifications_bloc';
+import { DashboardBloc } from '@/features/dashboard/presentation/bloc/dashboard_bloc';
+import { LoadDashboardEvent } from '@/features/dashboard/presentation/bloc/dashboard_event';
+import {
+  DashboardError,
+  DashboardLoaded,
+  DashboardLoading,
+} from '@/features/dashboard/presentation/bloc/dashboard_state';
+import { InitializeDashboardFilters } from '@/features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_event';
+import { DashboardFilterBloc } from '@/features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_bloc';
+import { AgentPerformanceSection } from '@/features/dashboard/presentation/widgets/agent_performance_section';
+import { CampaignWiseCard } from '@/features/dashboard/presentation/widgets/campaign_wise_card';
+import { ChannelReportCard } from '@/features/dashboard/presentation/widgets/channel_report_card';
+import { DashboardFilterBottomSheet } from '@/features/dashboard/presentation/widgets/dashboard_filter_bottom_sheet';
+import {
+  DashboardHeader,
+  type DashboardHeaderProps,
+  DashboardStickyHeader,
+} from '@/features/dashboard/presentation/widgets/dashboard_header';
+import { Leadanalysisfinal } from '@/features/dashboard/presentation/widgets/lead_analysis_final';
+import { LeadSourceCard } from '@/features/dashboard/presentation/widgets/lead_source_card';
+import { LeadStatusSection } from '@/features/dashboard/presentation/widgets/lead_status_section';
+import { RecordingFolderPrompt } from '@/features/dashboard/presentation/widgets/recording_folder_prompt';
+import { VoiceAgentCard } from '@/features/dashboard/presentation/widgets/voice_agent_info_card';
 import { useDashboardRenderMarks } from './use_dashboard_render_marks';
 import './dashboard_page.css';
 
@@ -115,7 +123,7 @@ export function DashboardPage({ userId }: { userId: string }) {
     setIsExporting(true);
     try {
       // The PDF code is fetched on the first export only.
-      const { PDFExportService } = await import('../../../../core/services/pdf_export_service');
+      const { PDFExportService } = await import('@/core/services/pdf_export_service');
       await PDFExportService.instance.exportFullDashboard(() => captureRef.current, {
         isMounted: () => mounted.current,
         showLoader: () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import type { DashboardBloc } from '../bloc/dashboard_bloc';
-import { DashboardLoaded, type DashboardState } from '../bloc/dashboard_state';
+import type { DashboardBloc } from '@/features/dashboard/presentation/bloc/dashboard_bloc';
+import { DashboardLoaded, type DashboardState } from '@/features/dashboard/presentation/bloc/dashboard_state';
 
 /**
  * Marks how long the dashboard takes to draw its first loaded reply:

@@ -1,5 +1,5 @@
-import { SectionCard } from '../../../../common/widgets/section_card';
-import type { AgentUser } from '../../models/dashboard_models';
+import { SectionCard } from '@/common/widgets/section_card';
+import type { AgentUser } from '@/features/dashboard/models/dashboard_models';
 import {
   AGENT_COLUMN_WIDTH,
   AGENT_HEADER_HEIGHT,
@@ -10,7 +10,7 @@ import {
   revenueText,
   talkTimeText,
 } from './dashboard_card_rules';
-import { useScreenWidth } from '../../../../common/widgets/charts/width_scale';
+import { useScreenWidth } from '@/common/widgets/charts/width_scale';
 import './dashboard_cards.css';
 
 interface Column {

@@ -1,6 +1,6 @@
-import { ScrollThumb, useScrollThumb } from '../../../../common/widgets/scroll_thumb';
-import { SectionCard } from '../../../../common/widgets/section_card';
-import type { CampaignResponse } from '../../models/dashboard_models';
+import { ScrollThumb, useScrollThumb } from '@/common/widgets/scroll_thumb';
+import { SectionCard } from '@/common/widgets/section_card';
+import type { CampaignResponse } from '@/features/dashboard/models/dashboard_models';
 import {
   barFraction,
   CAMPAIGN_ENTRY_HEIGHT,
@@ -8,7 +8,7 @@ import {
   campaignCardScale,
   largestCount,
 } from './dashboard_card_rules';
-import { useScreenWidth } from '../../../../common/widgets/charts/width_scale';
+import { useScreenWidth } from '@/common/widgets/charts/width_scale';
 import './dashboard_cards.css';
 
 /**

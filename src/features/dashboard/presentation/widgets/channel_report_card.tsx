@@ -1,7 +1,7 @@
-import { SectionCard } from '../../../../common/widgets/section_card';
-import type { IntegrationsStatusResponse } from '../../models/dashboard_models';
+import { SectionCard } from '@/common/widgets/section_card';
+import type { IntegrationsStatusResponse } from '@/features/dashboard/models/dashboard_models';
 import { channelReportScale, integrationPill } from './dashboard_card_rules';
-import { useScreenWidth } from '../../../../common/widgets/charts/width_scale';
+import { useScreenWidth } from '@/common/widgets/charts/width_scale';
 import './dashboard_cards.css';
 
 /** "Channel Report": each integration of the organization with its connection status. */

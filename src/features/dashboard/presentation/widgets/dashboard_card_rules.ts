@@ -1,4 +1,4 @@
-import type { IntegrationItem } from '../../models/dashboard_models';
+import type { IntegrationItem } from '@/features/dashboard/models/dashboard_models';
 
 /** The agent table's own thresholds: 345 at the narrow end, unlike the other cards' 340. */
 export function agentTableScale(screenWidth: number): number {

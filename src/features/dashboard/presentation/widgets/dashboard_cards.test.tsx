@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AgentUser, CampaignResponse, IntegrationsStatusResponse } from '../../models/dashboard_models';
+import { AgentUser, CampaignResponse, IntegrationsStatusResponse } from '@/features/dashboard/models/dashboard_models';
 import { AgentPerformanceSection } from './agent_performance_section';
 import { CampaignWiseCard } from './campaign_wise_card';
 import { ChannelReportCard } from './channel_report_card';

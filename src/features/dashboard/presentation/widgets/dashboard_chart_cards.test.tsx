@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { LeadQualityItem, LeadSourceItem, LeadSourcesResponse } from '../../models/dashboard_models';
+import { LeadQualityItem, LeadSourceItem, LeadSourcesResponse } from '@/features/dashboard/models/dashboard_models';
 import { channelColor, statusColor } from './dashboard_chart_colors';
 import { LeadSourceCard } from './lead_source_card';
 import { LeadStatusSection } from './lead_status_section';
 
-vi.mock('react-chartjs-2', () => import('../../../../test/chart_fakes'));
+vi.mock('react-chartjs-2', () => import('@/test/chart_fakes'));
 
 const status = (name: string, count: number, color = '#6c757d') =>
   new LeadQualityItem(name, name, name, count, color, 0);

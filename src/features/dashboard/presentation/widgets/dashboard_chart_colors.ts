@@ -1,4 +1,4 @@
-import { hashColor } from '../../../../common/widgets/charts/chart_math';
+import { hashColor } from '@/common/widgets/charts/chart_math';
 
 /** A status colour: every "#" read as an opaque prefix ("#6c757d" is 0xFF6C757D); "" or anything unreadable is grey. */
 export function statusColor(text: string): string {

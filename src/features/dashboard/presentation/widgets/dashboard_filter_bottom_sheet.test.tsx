@@ -1,18 +1,18 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { ScopeProvider } from '../../../../core/bloc/bloc_react';
-import { Scope } from '../../../../core/bloc/scope';
-import { AGENT_KEY, LEAD_STATUS_KEY } from '../../dashboard_query';
-import { DashboardFilterOptions, FilterOption } from '../../models/dashboard_models';
-import { DashboardBloc } from '../bloc/dashboard_bloc';
-import type { LoadDashboardEvent } from '../bloc/dashboard_event';
-import { DashboardFilterBloc } from '../bloc/filter_blocs/dashboard_filter_bloc';
+import { ScopeProvider } from '@/core/bloc/bloc_react';
+import { Scope } from '@/core/bloc/scope';
+import { AGENT_KEY, LEAD_STATUS_KEY } from '@/features/dashboard/dashboard_query';
+import { DashboardFilterOptions, FilterOption } from '@/features/dashboard/models/dashboard_models';
+import { DashboardBloc } from '@/features/dashboard/presentation/bloc/dashboard_bloc';
+import type { LoadDashboardEvent } from '@/features/dashboard/presentation/bloc/dashboard_event';
+import { DashboardFilterBloc } from '@/features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_bloc';
 import {
   InitializeDashboardFilters,
   SetDateRange,
   ToggleFilterValue,
-} from '../bloc/filter_blocs/dashboard_filter_event';
+} from '@/features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_event';
 import { DashboardFilterBottomSheet } from './dashboard_filter_bottom_sheet';
 
 setupIonicReact({ mode: 'md' });

@@ -1,13 +1,17 @@
 import { format } from 'date-fns';
-import { FilterChoiceList } from '../../../../common/widgets/filter_choice_list';
-import { FilterSheetBody, FilterSheetModal } from '../../../../common/widgets/filter_sheet';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { AGENT_KEY, DashboardFilterState, LEAD_STATUS_KEY } from '../../dashboard_query';
-import type { FilterOption } from '../../models/dashboard_models';
-import { DashboardBloc } from '../bloc/dashboard_bloc';
-import { LoadDashboardEvent } from '../bloc/dashboard_event';
-import { DashboardFilterBloc } from '../bloc/filter_blocs/dashboard_filter_bloc';
-import { ClearAllFilters, SetDateRange, ToggleFilterValue } from '../bloc/filter_blocs/dashboard_filter_event';
+import { FilterChoiceList } from '@/common/widgets/filter_choice_list';
+import { FilterSheetBody, FilterSheetModal } from '@/common/widgets/filter_sheet';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { AGENT_KEY, DashboardFilterState, LEAD_STATUS_KEY } from '@/features/dashboard/dashboard_query';
+import type { FilterOption } from '@/features/dashboard/models/dashboard_models';
+import { DashboardBloc } from '@/features/dashboard/presentation/bloc/dashboard_bloc';
+import { LoadDashboardEvent } from '@/features/dashboard/presentation/bloc/dashboard_event';
+import { DashboardFilterBloc } from '@/features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_bloc';
+import {
+  ClearAllFilters,
+  SetDateRange,
+  ToggleFilterValue,
+} from '@/features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_event';
 
 /** The groups the sheet offers, in this order. */
 export const DASHBOARD_FILTER_GROUPS: ReadonlyArray<{ title: string; key: string }> = [

@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
-import { CircleButton } from '../../../../common/widgets/circle_button';
-import { go } from '../../../../core/navigation/navigation';
-import { AuthLocalStorage } from '../../../../core/services/auth_local_storage';
+import { CircleButton } from '@/common/widgets/circle_button';
+import { go } from '@/core/navigation/navigation';
+import { AuthLocalStorage } from '@/core/services/auth_local_storage';
 import { badgeText, greetingFor, headerFontSizes, shortGreetingFor } from './dashboard_header_rules';
-import { useScreenWidth } from '../../../../common/widgets/charts/width_scale';
+import { useScreenWidth } from '@/common/widgets/charts/width_scale';
 import './dashboard_header.css';
 
 export interface DashboardHeaderProps {

@@ -1,17 +1,17 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ScopeProvider } from '../../../../core/bloc/bloc_react';
-import { Scope } from '../../../../core/bloc/scope';
-import type { DashboardRepositoryImpl } from '../../data/dashboard_repository_impl';
-import { LeadAnalysisTrendResponse, TrendItem } from '../../models/dashboard_models';
-import { DashboardBloc } from '../bloc/dashboard_bloc';
-import { ApplyLeadTrendFilterEvent } from '../bloc/dashboard_event';
-import { DashboardFilterBloc } from '../bloc/filter_blocs/dashboard_filter_bloc';
-import { SetDateRange } from '../bloc/filter_blocs/dashboard_filter_event';
+import { ScopeProvider } from '@/core/bloc/bloc_react';
+import { Scope } from '@/core/bloc/scope';
+import type { DashboardRepositoryImpl } from '@/features/dashboard/data/dashboard_repository_impl';
+import { LeadAnalysisTrendResponse, TrendItem } from '@/features/dashboard/models/dashboard_models';
+import { DashboardBloc } from '@/features/dashboard/presentation/bloc/dashboard_bloc';
+import { ApplyLeadTrendFilterEvent } from '@/features/dashboard/presentation/bloc/dashboard_event';
+import { DashboardFilterBloc } from '@/features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_bloc';
+import { SetDateRange } from '@/features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_event';
 import { Leadanalysisfinal } from './lead_analysis_final';
 import { forgetPickForTests } from './lead_analysis_rules';
 
-vi.mock('react-chartjs-2', () => import('../../../../test/chart_fakes'));
+vi.mock('react-chartjs-2', () => import('@/test/chart_fakes'));
 setupIonicReact({ mode: 'md' });
 
 const at = (m: number, d: number, h = 0, min = 0, s = 0) => new Date(2025, m - 1, d, h, min, s);

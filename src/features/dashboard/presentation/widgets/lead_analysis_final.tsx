@@ -1,19 +1,22 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useBloc } from '../../../../core/bloc/bloc_react';
-import { AppMenuButton } from '../../../../common/widgets/app_menu_button';
-import { fifthStep, stepTicks } from '../../../../common/widgets/charts/chart_math';
-import { LineChart } from '../../../../common/widgets/charts/line_chart';
-import { LINE_CARD_STEPS, useWidthScale } from '../../../../common/widgets/charts/width_scale';
-import { SectionCard } from '../../../../common/widgets/section_card';
-import { type ActivityDateRange, ActivityDateSheet } from '../../../activity/presentation/widgets/activity_date_sheet';
-import type { DashboardFilterState } from '../../dashboard_query';
-import type { LeadAnalysisTrendResponse } from '../../models/dashboard_models';
-import { DashboardBloc } from '../bloc/dashboard_bloc';
-import { ApplyLeadTrendFilterEvent } from '../bloc/dashboard_event';
-import { DashboardFilterBloc } from '../bloc/filter_blocs/dashboard_filter_bloc';
-import { SetDateRange } from '../bloc/filter_blocs/dashboard_filter_event';
+import { useBloc } from '@/core/bloc/bloc_react';
+import { AppMenuButton } from '@/common/widgets/app_menu_button';
+import { fifthStep, stepTicks } from '@/common/widgets/charts/chart_math';
+import { LineChart } from '@/common/widgets/charts/line_chart';
+import { LINE_CARD_STEPS, useWidthScale } from '@/common/widgets/charts/width_scale';
+import { SectionCard } from '@/common/widgets/section_card';
+import {
+  type ActivityDateRange,
+  ActivityDateSheet,
+} from '@/features/activity/presentation/widgets/activity_date_sheet';
+import type { DashboardFilterState } from '@/features/dashboard/dashboard_query';
+import type { LeadAnalysisTrendResponse } from '@/features/dashboard/models/dashboard_models';
+import { DashboardBloc } from '@/features/dashboard/presentation/bloc/dashboard_bloc';
+import { ApplyLeadTrendFilterEvent } from '@/features/dashboard/presentation/bloc/dashboard_event';
+import { DashboardFilterBloc } from '@/features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_bloc';
+import { SetDateRange } from '@/features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_event';
 import {
   customRange,
   fillMissingData,

@@ -1,4 +1,4 @@
-import { TrendItem } from '../../models/dashboard_models';
+import { TrendItem } from '@/features/dashboard/models/dashboard_models';
 import {
   bottomLabelStep,
   customRange,

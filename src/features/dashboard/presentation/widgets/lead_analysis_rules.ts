@@ -10,7 +10,7 @@ import {
   subDays,
   subMonths,
 } from 'date-fns';
-import { TrendItem } from '../../models/dashboard_models';
+import { TrendItem } from '@/features/dashboard/models/dashboard_models';
 
 export type TrendPeriodKey = 'today' | 'yesterday' | 'last7' | 'thisMonth' | 'lastMonth' | 'custom';
 

@@ -1,5 +1,5 @@
-import { ChannelQuantityCard } from '../../../../common/widgets/charts/channel_quantity_card';
-import type { LeadSourcesResponse } from '../../models/dashboard_models';
+import { ChannelQuantityCard } from '@/common/widgets/charts/channel_quantity_card';
+import type { LeadSourcesResponse } from '@/features/dashboard/models/dashboard_models';
 import { channelColor, summaryTotalText } from './dashboard_chart_colors';
 import './dashboard_cards.css';
 

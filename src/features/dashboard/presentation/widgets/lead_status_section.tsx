@@ -1,10 +1,10 @@
-import { SectionCard } from '../../../../common/widgets/section_card';
-import { RingWithTotal } from '../../../../common/widgets/charts/ring_with_total';
-import { sharePercent, shareText } from '../../../../common/widgets/charts/chart_math';
-import { StatusLegend } from '../../../../common/widgets/charts/status_legend';
-import { useTapBubble } from '../../../../common/widgets/charts/tap_bubble';
-import { DOUGHNUT_CARD_STEPS, useWidthScale } from '../../../../common/widgets/charts/width_scale';
-import type { LeadQualityItem } from '../../models/dashboard_models';
+import { SectionCard } from '@/common/widgets/section_card';
+import { RingWithTotal } from '@/common/widgets/charts/ring_with_total';
+import { sharePercent, shareText } from '@/common/widgets/charts/chart_math';
+import { StatusLegend } from '@/common/widgets/charts/status_legend';
+import { useTapBubble } from '@/common/widgets/charts/tap_bubble';
+import { DOUGHNUT_CARD_STEPS, useWidthScale } from '@/common/widgets/charts/width_scale';
+import type { LeadQualityItem } from '@/features/dashboard/models/dashboard_models';
 import { statusColor, summaryTotal } from './dashboard_chart_colors';
 import './dashboard_cards.css';
 

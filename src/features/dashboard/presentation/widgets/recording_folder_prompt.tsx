@@ -1,8 +1,8 @@
 import { IonAlert } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { RecordingSafService } from '../../../../core/services/recording_saf_service';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import { log } from '../../../../core/utils/logger';
+import { RecordingSafService } from '@/core/services/recording_saf_service';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import { log } from '@/core/utils/logger';
 import './dashboard_header.css';
 
 export const RECORDING_PROMPT_MESSAGE =

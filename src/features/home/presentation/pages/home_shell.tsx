@@ -1,14 +1,14 @@
 import { IonRouterOutlet, IonTabs, NavContext } from '@ionic/react';
 import { type ReactElement, useContext, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { CustomAlertDialog } from '../../../../common/widgets/custom_alert_dialog';
-import { branchOf, HOME_BRANCHES } from '../../../../core/navigation/branches';
-import { push, pushedHere, setShellSwitcher } from '../../../../core/navigation/navigation';
-import { useUserScrollBarVisible } from '../../../../core/navigation/use_user_scroll_direction';
-import { addBackHandler, BackPriority, exitApp } from '../../../../core/platform/back_button';
-import { exposeForTests } from '../../../../core/platform/test_control';
-import { SvgIcon } from '../widgets/svg_icon';
-import '../widgets/home.css';
+import { CustomAlertDialog } from '@/common/widgets/custom_alert_dialog';
+import { branchOf, HOME_BRANCHES } from '@/core/navigation/branches';
+import { push, pushedHere, setShellSwitcher } from '@/core/navigation/navigation';
+import { useUserScrollBarVisible } from '@/core/navigation/use_user_scroll_direction';
+import { addBackHandler, BackPriority, exitApp } from '@/core/platform/back_button';
+import { exposeForTests } from '@/core/platform/test_control';
+import { SvgIcon } from '@/features/home/presentation/widgets/svg_icon';
+import '@/features/home/presentation/widgets/home.css';
 
 interface HomeShellProps {
   /** The branches' routes; each branch keeps its own stack inside the shell's outlet. */

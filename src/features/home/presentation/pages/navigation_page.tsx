@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronForward, close, settingsOutline } from 'ionicons/icons';
-import { go, pop, push } from '../../../../core/navigation/navigation';
-import { SvgIcon } from '../widgets/svg_icon';
-import '../widgets/home.css';
+import { go, pop, push } from '@/core/navigation/navigation';
+import { SvgIcon } from '@/features/home/presentation/widgets/svg_icon';
+import '@/features/home/presentation/widgets/home.css';
 import './navigation_page.css';
 
 const ENTRIES = [

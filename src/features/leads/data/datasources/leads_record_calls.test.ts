@@ -1,8 +1,8 @@
 // @vitest-environment node
 import axios from 'axios';
-import { errorText } from '../../../../common/services/app_error';
-import { StandInProcess } from '../../../../test/stand_in_process';
-import type { ReminderRequestBody } from '../models/reminder_request_body';
+import { errorText } from '@/common/services/app_error';
+import { StandInProcess } from '@/test/stand_in_process';
+import type { ReminderRequestBody } from '@/features/leads/data/models/reminder_request_body';
 import { LeadsRemoteDataSourceImpl } from './leads_remote_data_source';
 
 /** The record calls against the stand-in back end over real HTTP. */

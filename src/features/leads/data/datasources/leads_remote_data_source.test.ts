@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
-import { type FakeReply, fakeHttpClient } from '../../../../test/fake_http_client';
-import { errorText } from '../../../../common/services/app_error';
+import { type FakeReply, fakeHttpClient } from '@/test/fake_http_client';
+import { errorText } from '@/common/services/app_error';
 import { LeadsRemoteDataSourceImpl } from './leads_remote_data_source';
 
 /** A client whose every request is recorded and answered by `reply`. */

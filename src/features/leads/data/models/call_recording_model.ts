@@ -1,4 +1,4 @@
-import { asInt, asString, isMap } from '../../../../core/utils/json';
+import { asInt, asString, isMap } from '@/core/utils/json';
 
 /** One call recording of a lead; "completed" means the call was answered. */
 export class CallRecordingModel {

@@ -1,12 +1,5 @@
-import type { JsonMap } from '../../../../core/utils/json';
-import {
-  JsonTypeError,
-  objectAt,
-  optObject,
-  optText,
-  requiredList,
-  requiredText,
-} from '../../../../core/utils/strict_json';
+import type { JsonMap } from '@/core/utils/json';
+import { JsonTypeError, objectAt, optObject, optText, requiredList, requiredText } from '@/core/utils/strict_json';
 
 /** A lead status the list can be filtered on. */
 export class LeadStatusFilter {

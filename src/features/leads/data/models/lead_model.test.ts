@@ -1,4 +1,4 @@
-import { JsonTypeError } from '../../../../core/utils/strict_json';
+import { JsonTypeError } from '@/core/utils/strict_json';
 import { LeadFilterResponse } from './lead_filter_response';
 import { LeadModel } from './lead_model';
 import { LeadsResponse } from './leads_response';

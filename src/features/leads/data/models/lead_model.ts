@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../../core/utils/json';
-import { bool, objectAt, optObject, optText, text } from '../../../../core/utils/strict_json';
+import type { JsonMap } from '@/core/utils/json';
+import { bool, objectAt, optObject, optText, text } from '@/core/utils/strict_json';
 import { FALLBACK_STATUS_COLOR, LeadStatusModel } from './lead_status_model';
 import { ReminderModel } from './reminder_model';
 

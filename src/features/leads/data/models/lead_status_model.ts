@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../../core/utils/json';
-import { requiredText } from '../../../../core/utils/strict_json';
+import type { JsonMap } from '@/core/utils/json';
+import { requiredText } from '@/core/utils/strict_json';
 
 /** One lead status: its id, name and colour ("#" and six hex digits). */
 export class LeadStatusModel {

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../../core/utils/json';
-import { objectAt, optObject } from '../../../../core/utils/strict_json';
+import type { JsonMap } from '@/core/utils/json';
+import { objectAt, optObject } from '@/core/utils/strict_json';
 import { LeadModel } from './lead_model';
 
 function isObject(value: unknown): value is JsonMap {

@@ -1,7 +1,7 @@
-import { settings } from '../../../../core/constants/settings';
-import { parseIsoDateInZone } from '../../../../core/utils/iso_date';
-import type { JsonMap } from '../../../../core/utils/json';
-import { bool, optInt, optObject, optText, text } from '../../../../core/utils/strict_json';
+import { settings } from '@/core/constants/settings';
+import { parseIsoDateInZone } from '@/core/utils/iso_date';
+import type { JsonMap } from '@/core/utils/json';
+import { bool, optInt, optObject, optText, text } from '@/core/utils/strict_json';
 
 /** A reminder's repeat rule: "none", "daily", "weekly" or "monthly". */
 export class RepeatModel {

@@ -1,5 +1,5 @@
-import { settings } from '../../../../core/constants/settings';
-import { wallClockIn, wallDayText, wallTimeText } from '../../../../core/utils/zone_clock';
+import { settings } from '@/core/constants/settings';
+import { wallClockIn, wallDayText, wallTimeText } from '@/core/utils/zone_clock';
 
 /** The reminder object that the create and update calls send unchanged; keys in this order. */
 export interface ReminderRequestBody {

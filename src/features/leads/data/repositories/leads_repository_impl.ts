@@ -1,20 +1,20 @@
-import type { BasicUserMain } from '../../../user_permission/data/models/basic_user_main';
-import type { LeadsRepository } from '../../domain/repositories/leads_repository';
+import type { BasicUserMain } from '@/features/user_permission/data/models/basic_user_main';
+import type { LeadsRepository } from '@/features/leads/domain/repositories/leads_repository';
 import type {
   AddedNote,
   CreateLeadInput,
   ExportCsvInput,
   LeadsRemoteDataSource,
   RevenueInput,
-} from '../datasources/leads_remote_data_source';
-import type { CallRecordingModel } from '../models/call_recording_model';
-import type { LeadStatusModel } from '../models/lead_status_model';
-import type { ReminderModel } from '../models/reminder_model';
-import type { ReminderRequestBody } from '../models/reminder_request_body';
-import type { LeadFilterResponse } from '../models/lead_filter_response';
-import type { LeadListQuery } from '../models/lead_list_query';
-import type { LeadModel } from '../models/lead_model';
-import type { LeadsResponse } from '../models/leads_response';
+} from '@/features/leads/data/datasources/leads_remote_data_source';
+import type { CallRecordingModel } from '@/features/leads/data/models/call_recording_model';
+import type { LeadStatusModel } from '@/features/leads/data/models/lead_status_model';
+import type { ReminderModel } from '@/features/leads/data/models/reminder_model';
+import type { ReminderRequestBody } from '@/features/leads/data/models/reminder_request_body';
+import type { LeadFilterResponse } from '@/features/leads/data/models/lead_filter_response';
+import type { LeadListQuery } from '@/features/leads/data/models/lead_list_query';
+import type { LeadModel } from '@/features/leads/data/models/lead_model';
+import type { LeadsResponse } from '@/features/leads/data/models/leads_response';
 
 /** The lead list's page size. */
 export const LEADS_PAGE_SIZE = 20;

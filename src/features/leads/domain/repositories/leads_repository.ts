@@ -1,14 +1,14 @@
-import type { BasicUserMain } from '../../../user_permission/data/models/basic_user_main';
-import type { CreateLeadInput, ExportCsvInput } from '../../data/datasources/leads_remote_data_source';
-import type { LeadFilterResponse } from '../../data/models/lead_filter_response';
-import type { LeadListQuery } from '../../data/models/lead_list_query';
-import type { LeadModel } from '../../data/models/lead_model';
-import type { LeadsResponse } from '../../data/models/leads_response';
-import type { AddedNote, RevenueInput } from '../../data/datasources/leads_remote_data_source';
-import type { CallRecordingModel } from '../../data/models/call_recording_model';
-import type { LeadStatusModel } from '../../data/models/lead_status_model';
-import type { ReminderModel } from '../../data/models/reminder_model';
-import type { ReminderRequestBody } from '../../data/models/reminder_request_body';
+import type { BasicUserMain } from '@/features/user_permission/data/models/basic_user_main';
+import type { CreateLeadInput, ExportCsvInput } from '@/features/leads/data/datasources/leads_remote_data_source';
+import type { LeadFilterResponse } from '@/features/leads/data/models/lead_filter_response';
+import type { LeadListQuery } from '@/features/leads/data/models/lead_list_query';
+import type { LeadModel } from '@/features/leads/data/models/lead_model';
+import type { LeadsResponse } from '@/features/leads/data/models/leads_response';
+import type { AddedNote, RevenueInput } from '@/features/leads/data/datasources/leads_remote_data_source';
+import type { CallRecordingModel } from '@/features/leads/data/models/call_recording_model';
+import type { LeadStatusModel } from '@/features/leads/data/models/lead_status_model';
+import type { ReminderModel } from '@/features/leads/data/models/reminder_model';
+import type { ReminderRequestBody } from '@/features/leads/data/models/reminder_request_body';
 
 /** The lead operations the screens and state holders use. */
 export interface LeadsRepository {

@@ -1,10 +1,10 @@
-import { AppError } from '../../../../common/services/app_error';
-import { BasicUserMain } from '../../../user_permission/data/models/basic_user_main';
-import { AppLoggedOut, AppSession } from '../../../../core/services/app_session';
-import type { LeadListQuery } from '../../data/models/lead_list_query';
-import { LeadModel } from '../../data/models/lead_model';
-import { LeadsResponse } from '../../data/models/leads_response';
-import type { LeadsRepository } from '../../domain/repositories/leads_repository';
+import { AppError } from '@/common/services/app_error';
+import { BasicUserMain } from '@/features/user_permission/data/models/basic_user_main';
+import { AppLoggedOut, AppSession } from '@/core/services/app_session';
+import type { LeadListQuery } from '@/features/leads/data/models/lead_list_query';
+import { LeadModel } from '@/features/leads/data/models/lead_model';
+import { LeadsResponse } from '@/features/leads/data/models/leads_response';
+import type { LeadsRepository } from '@/features/leads/domain/repositories/leads_repository';
 import { LeadsBloc } from './leads_bloc';
 import {
   ApplySearchFiltersEvent,

@@ -1,11 +1,11 @@
-import { errorText } from '../../../../common/services/app_error';
-import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
-import type { BasicUserMain } from '../../../user_permission/data/models/basic_user_main';
-import { AppSession } from '../../../../core/services/app_session';
-import type { LeadListQuery } from '../../data/models/lead_list_query';
-import type { LeadsResponse } from '../../data/models/leads_response';
-import { LEADS_PAGE_SIZE } from '../../data/repositories/leads_repository_impl';
-import type { LeadsRepository } from '../../domain/repositories/leads_repository';
+import { errorText } from '@/common/services/app_error';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import type { BasicUserMain } from '@/features/user_permission/data/models/basic_user_main';
+import { AppSession } from '@/core/services/app_session';
+import type { LeadListQuery } from '@/features/leads/data/models/lead_list_query';
+import type { LeadsResponse } from '@/features/leads/data/models/leads_response';
+import { LEADS_PAGE_SIZE } from '@/features/leads/data/repositories/leads_repository_impl';
+import type { LeadsRepository } from '@/features/leads/domain/repositories/leads_repository';
 import {
   ApplySearchFiltersEvent,
   ClearSelectionEvent,

@@ -1,4 +1,4 @@
-import type { CreateLeadInput } from '../../data/datasources/leads_remote_data_source';
+import type { CreateLeadInput } from '@/features/leads/data/datasources/leads_remote_data_source';
 
 /** The filter values of a first-page load; an absent value is not sent. */
 export interface LeadFilterValues {

@@ -1,11 +1,11 @@
-import { AppLoggedOut, AppSession } from '../../../../core/services/app_session';
+import { AppLoggedOut, AppSession } from '@/core/services/app_session';
 import {
   AgentFilter,
   CampaignFilter,
   LeadFilterResponse,
   LeadStatusFilter,
-} from '../../data/models/lead_filter_response';
-import type { LeadsRepository } from '../../domain/repositories/leads_repository';
+} from '@/features/leads/data/models/lead_filter_response';
+import type { LeadsRepository } from '@/features/leads/domain/repositories/leads_repository';
 import {
   ClearLeadFilters,
   filterValuesOf,

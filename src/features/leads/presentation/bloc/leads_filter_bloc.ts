@@ -1,6 +1,6 @@
-import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
-import { AppSession } from '../../../../core/services/app_session';
-import type { LeadsRepository } from '../../domain/repositories/leads_repository';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { AppSession } from '@/core/services/app_session';
+import type { LeadsRepository } from '@/features/leads/domain/repositories/leads_repository';
 
 /** A team member the "assigned" group offers. */
 export class FilterOption {

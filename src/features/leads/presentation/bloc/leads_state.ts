@@ -1,6 +1,6 @@
-import type { BasicUserMain } from '../../../user_permission/data/models/basic_user_main';
-import type { JsonMap } from '../../../../core/utils/json';
-import type { LeadModel } from '../../data/models/lead_model';
+import type { BasicUserMain } from '@/features/user_permission/data/models/basic_user_main';
+import type { JsonMap } from '@/core/utils/json';
+import type { LeadModel } from '@/features/leads/data/models/lead_model';
 
 export enum LeadsStatus {
   initial = 'initial',

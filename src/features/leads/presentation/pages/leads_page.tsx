@@ -10,21 +10,21 @@ import {
 } from '@ionic/react';
 import { cloudOfflineOutline, peopleOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppOutlineButton } from '../../../../common/widgets/app_outline_button';
-import { GlassContainer } from '../../../../common/widgets/glass_container';
-import { useBloc, useBlocListener, useBlocState, useScope } from '../../../../core/bloc/bloc_react';
-import { shallowEqual } from '../../../../core/bloc/equality';
-import { push } from '../../../../core/navigation/navigation';
-import { AppPermission, PermissionService } from '../../../../core/permissions/permission_service';
-import { exposeForTests } from '../../../../core/platform/test_control';
-import { CallSyncingPill } from '../../../../common/widgets/call_syncing_pill';
-import { placeTrackedCall } from '../../../../core/services/call_tracking_context';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import { log } from '../../../../core/utils/logger';
-import { segment } from '../../../../core/utils/url';
-import { UserSessionBloc } from '../../../user_permission/presentation/bloc/user_session_bloc';
-import type { LeadModel } from '../../data/models/lead_model';
-import { LeadsBloc } from '../bloc/leads_bloc';
+import { AppOutlineButton } from '@/common/widgets/app_outline_button';
+import { GlassContainer } from '@/common/widgets/glass_container';
+import { useBloc, useBlocListener, useBlocState, useScope } from '@/core/bloc/bloc_react';
+import { shallowEqual } from '@/core/bloc/equality';
+import { push } from '@/core/navigation/navigation';
+import { AppPermission, PermissionService } from '@/core/permissions/permission_service';
+import { exposeForTests } from '@/core/platform/test_control';
+import { CallSyncingPill } from '@/common/widgets/call_syncing_pill';
+import { placeTrackedCall } from '@/core/services/call_tracking_context';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import { log } from '@/core/utils/logger';
+import { segment } from '@/core/utils/url';
+import { UserSessionBloc } from '@/features/user_permission/presentation/bloc/user_session_bloc';
+import type { LeadModel } from '@/features/leads/data/models/lead_model';
+import { LeadsBloc } from '@/features/leads/presentation/bloc/leads_bloc';
 import {
   DeleteLeadsEvent,
   ExportCsvEvent,
@@ -42,19 +42,33 @@ import {
   SetCurrentLeadIndexEvent,
   ToggleLeadSelectionEvent,
   ToggleSelectionModeEvent,
-} from '../bloc/leads_event';
-import { filterValuesOf, LeadsFilterBloc, LoadLeadFiltersEvent } from '../bloc/leads_filter_bloc';
-import { type LeadsState, LeadsStatus, LeadsViewType } from '../bloc/leads_state';
-import { appendLeadRows, assignedName, createdTime, type LeadRow, type LeadRowsMemo } from '../utils/lead_list_format';
-import { AddLeadBottomSheet } from '../widgets/add_lead_bottom_sheet';
-import { AssignLeadsBottomSheet } from '../widgets/assign_leads_bottom_sheet';
-import { LeadListReminderSheet } from '../widgets/lead_list_reminder_sheet';
-import { type LeadItemActions, LeadListItem } from '../widgets/lead_list_item';
-import { LeadsAppBar, type LeadsBarProps, type LeadsBarState } from '../widgets/leads_app_bar';
-import { LeadsCollapsedAppbar } from '../widgets/leads_collapsed_appbar';
-import { LeadsFilterBottomSheet } from '../widgets/leads_filter_bottom_sheet';
-import { LeadsStatsBar } from '../widgets/leads_stats_bar';
-import { LeadsVirtualList } from '../widgets/leads_virtual_list';
+} from '@/features/leads/presentation/bloc/leads_event';
+import {
+  filterValuesOf,
+  LeadsFilterBloc,
+  LoadLeadFiltersEvent,
+} from '@/features/leads/presentation/bloc/leads_filter_bloc';
+import { type LeadsState, LeadsStatus, LeadsViewType } from '@/features/leads/presentation/bloc/leads_state';
+import {
+  appendLeadRows,
+  assignedName,
+  createdTime,
+  type LeadRow,
+  type LeadRowsMemo,
+} from '@/features/leads/presentation/utils/lead_list_format';
+import { AddLeadBottomSheet } from '@/features/leads/presentation/widgets/add_lead_bottom_sheet';
+import { AssignLeadsBottomSheet } from '@/features/leads/presentation/widgets/assign_leads_bottom_sheet';
+import { LeadListReminderSheet } from '@/features/leads/presentation/widgets/lead_list_reminder_sheet';
+import { type LeadItemActions, LeadListItem } from '@/features/leads/presentation/widgets/lead_list_item';
+import {
+  LeadsAppBar,
+  type LeadsBarProps,
+  type LeadsBarState,
+} from '@/features/leads/presentation/widgets/leads_app_bar';
+import { LeadsCollapsedAppbar } from '@/features/leads/presentation/widgets/leads_collapsed_appbar';
+import { LeadsFilterBottomSheet } from '@/features/leads/presentation/widgets/leads_filter_bottom_sheet';
+import { LeadsStatsBar } from '@/features/leads/presentation/widgets/leads_stats_bar';
+import { LeadsVirtualList } from '@/features/leads/presentation/widgets/leads_virtual_list';
 import { type LeadsRenderMarks, useRenderedMark, useRenderMarks } from './use_render_marks';
 import './leads_page.css';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import type { LeadModel } from '../../data/models/lead_model';
-import type { LeadsBloc } from '../bloc/leads_bloc';
-import { LeadsStatus } from '../bloc/leads_state';
+import type { LeadModel } from '@/features/leads/data/models/lead_model';
+import type { LeadsBloc } from '@/features/leads/presentation/bloc/leads_bloc';
+import { LeadsStatus } from '@/features/leads/presentation/bloc/leads_state';
 
 /** Frames to wait at most for the first cards of a list that the virtual list builds a pass later. */
 const MAX_FRAMES = 120;

@@ -1,6 +1,6 @@
-import { LeadModel } from '../../data/models/lead_model';
+import { LeadModel } from '@/features/leads/data/models/lead_model';
 import { appendLeadRows, assignedName, createdTime, getDateHeader, leadRows } from './lead_list_format';
-import { BasicUserMain } from '../../../user_permission/data/models/basic_user_main';
+import { BasicUserMain } from '@/features/user_permission/data/models/basic_user_main';
 
 const lead = (json: Record<string, unknown>) => LeadModel.fromJson(json);
 describe('date headers', () => {

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
-import { parseIsoDate } from '../../../../core/utils/iso_date';
-import type { BasicUserMain } from '../../../user_permission/data/models/basic_user_main';
-import type { LeadModel } from '../../data/models/lead_model';
+import { parseIsoDate } from '@/core/utils/iso_date';
+import type { BasicUserMain } from '@/features/user_permission/data/models/basic_user_main';
+import type { LeadModel } from '@/features/leads/data/models/lead_model';
 
 function sameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

@@ -1,10 +1,10 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AppError } from '../../../../common/services/app_error';
+import { AppError } from '@/common/services/app_error';
 import { useState } from 'react';
 import { AddLeadBottomSheet } from './add_lead_bottom_sheet';
 import { type AddLeadForm, checkAddLeadForm, LEAD_SOURCE_OPTIONS } from './add_lead_form';
-import { FakeLeadsRepository, sheetScope } from '../../../../test/sheet_test_fixture';
+import { FakeLeadsRepository, sheetScope } from '@/test/sheet_test_fixture';
 
 // Ionic's own input needs layout that jsdom lacks to report typing: a plain field stands in for it.
 vi.mock('@ionic/react', async (original) => ({

@@ -1,14 +1,14 @@
 import { IonContent, IonFooter, IonIcon, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
 import { add, callOutline, close, mailOutline, personOutline, pricetagOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { AppOutlineButton } from '../../../../common/widgets/app_outline_button';
-import { AppPrimaryButton } from '../../../../common/widgets/app_primary_button';
-import { AppTextField } from '../../../../common/widgets/app_text_field';
-import { useBloc } from '../../../../core/bloc/bloc_react';
-import { LeadsBloc } from '../bloc/leads_bloc';
-import { CreateLeadEvent } from '../bloc/leads_event';
+import { AppOutlineButton } from '@/common/widgets/app_outline_button';
+import { AppPrimaryButton } from '@/common/widgets/app_primary_button';
+import { AppTextField } from '@/common/widgets/app_text_field';
+import { useBloc } from '@/core/bloc/bloc_react';
+import { LeadsBloc } from '@/features/leads/presentation/bloc/leads_bloc';
+import { CreateLeadEvent } from '@/features/leads/presentation/bloc/leads_event';
 import { type AddLeadForm, type CustomFieldRow, checkAddLeadForm, LEAD_SOURCE_OPTIONS } from './add_lead_form';
-import '../../../../common/widgets/widgets.css';
+import '@/common/widgets/widgets.css';
 import './lead_sheets.css';
 
 interface AddLeadBottomSheetProps {

@@ -1,10 +1,14 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { AppError } from '../../../../common/services/app_error';
-import { LoadLeadsEvent, ToggleLeadSelectionEvent, ToggleSelectionModeEvent } from '../bloc/leads_event';
+import { AppError } from '@/common/services/app_error';
+import {
+  LoadLeadsEvent,
+  ToggleLeadSelectionEvent,
+  ToggleSelectionModeEvent,
+} from '@/features/leads/presentation/bloc/leads_event';
 import { AssignLeadsBottomSheet } from './assign_leads_bottom_sheet';
-import { FakeLeadsRepository, sheetScope } from '../../../../test/sheet_test_fixture';
+import { FakeLeadsRepository, sheetScope } from '@/test/sheet_test_fixture';
 
 setupIonicReact({ mode: 'md' });
 

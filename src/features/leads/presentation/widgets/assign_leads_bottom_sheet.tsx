@@ -1,12 +1,12 @@
 import { IonModal, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../../../../common/services/app_error';
-import { AppOutlineButton } from '../../../../common/widgets/app_outline_button';
-import { useBloc } from '../../../../core/bloc/bloc_react';
-import type { BasicUserMain } from '../../../user_permission/data/models/basic_user_main';
-import { LeadsRepositoryImpl } from '../../data/repositories/leads_repository_impl';
-import { LeadsBloc } from '../bloc/leads_bloc';
-import { RefreshLeadsEvent, ToggleSelectionModeEvent } from '../bloc/leads_event';
+import { errorText } from '@/common/services/app_error';
+import { AppOutlineButton } from '@/common/widgets/app_outline_button';
+import { useBloc } from '@/core/bloc/bloc_react';
+import type { BasicUserMain } from '@/features/user_permission/data/models/basic_user_main';
+import { LeadsRepositoryImpl } from '@/features/leads/data/repositories/leads_repository_impl';
+import { LeadsBloc } from '@/features/leads/presentation/bloc/leads_bloc';
+import { RefreshLeadsEvent, ToggleSelectionModeEvent } from '@/features/leads/presentation/bloc/leads_event';
 import './lead_sheets.css';
 
 interface AssignLeadsBottomSheetProps {

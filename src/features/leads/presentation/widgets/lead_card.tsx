@@ -1,7 +1,7 @@
 import { IonCheckbox } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import type { LeadModel } from '../../data/models/lead_model';
+import type { LeadModel } from '@/features/leads/data/models/lead_model';
 import { LeadStatusChip } from './lead_status_chip';
 import { MaskIcon } from './mask_icon';
 

@@ -1,5 +1,5 @@
-import { DateRangeField } from '../../../../common/widgets/date_range_field';
-import { type DateTimeRange, shortDayText } from '../../../../common/widgets/date_range_rules';
+import { DateRangeField } from '@/common/widgets/date_range_field';
+import { type DateTimeRange, shortDayText } from '@/common/widgets/date_range_rules';
 
 interface LeadDateRangeSectionProps {
   startDate: Date | null;

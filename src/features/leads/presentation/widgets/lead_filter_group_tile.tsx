@@ -1,5 +1,5 @@
-import { FilterGroupTile } from '../../../../common/widgets/filter_group_tile';
-import type { LeadsFilterState } from '../bloc/leads_filter_bloc';
+import { FilterGroupTile } from '@/common/widgets/filter_group_tile';
+import type { LeadsFilterState } from '@/features/leads/presentation/bloc/leads_filter_bloc';
 import { chosenOf, displayTextOf } from './lead_filter_options';
 
 interface LeadFilterGroupTileProps {

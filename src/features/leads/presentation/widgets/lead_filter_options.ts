@@ -1,12 +1,12 @@
-import type { FilterChoice } from '../../../../common/widgets/filter_choice_list';
-import type { LeadFilterValues } from '../bloc/leads_event';
+import type { FilterChoice } from '@/common/widgets/filter_choice_list';
+import type { LeadFilterValues } from '@/features/leads/presentation/bloc/leads_event';
 import {
   FILTER_GROUP_ASSIGNED,
   FILTER_GROUP_CAMPAIGN,
   FILTER_GROUP_STATUS,
   filterValuesOf,
   type LeadsFilterState,
-} from '../bloc/leads_filter_bloc';
+} from '@/features/leads/presentation/bloc/leads_filter_bloc';
 
 /** One row a filter group offers: the value it stands for and the text it shows. */
 export type LeadFilterChoice = FilterChoice;

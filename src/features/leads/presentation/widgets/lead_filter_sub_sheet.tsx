@@ -1,9 +1,9 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useRef } from 'react';
-import { FilterChoiceList } from '../../../../common/widgets/filter_choice_list';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { LeadsFilterBloc, ToggleLeadFilterValue } from '../bloc/leads_filter_bloc';
+import { FilterChoiceList } from '@/common/widgets/filter_choice_list';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { LeadsFilterBloc, ToggleLeadFilterValue } from '@/features/leads/presentation/bloc/leads_filter_bloc';
 import type { LeadFilterChoice } from './lead_filter_options';
 import './lead_sheets.css';
 

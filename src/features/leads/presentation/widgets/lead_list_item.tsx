@@ -1,6 +1,6 @@
 import { call, timeOutline, trashOutline } from 'ionicons/icons';
 import { memo } from 'react';
-import type { LeadModel } from '../../data/models/lead_model';
+import type { LeadModel } from '@/features/leads/data/models/lead_model';
 import { LeadCard } from './lead_card';
 import { leadSwipeWrapper, type SwipeAction } from './lead_swipe_wrapper';
 

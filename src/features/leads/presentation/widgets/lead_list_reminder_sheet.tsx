@@ -1,11 +1,11 @@
 import { IonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { ScopeProvider, useScope } from '../../../../core/bloc/bloc_react';
-import { Scope } from '../../../../core/bloc/scope';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import { LeadsRepositoryImpl } from '../../data/repositories/leads_repository_impl';
-import { LeadDetailBloc } from '../bloc/lead_detail/lead_detail_bloc';
-import { LoadLeadDetailEvent } from '../bloc/lead_detail/lead_detail_event';
+import { ScopeProvider, useScope } from '@/core/bloc/bloc_react';
+import { Scope } from '@/core/bloc/scope';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import { LeadsRepositoryImpl } from '@/features/leads/data/repositories/leads_repository_impl';
+import { LeadDetailBloc } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
+import { LoadLeadDetailEvent } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
 import { ReminderBottomSheet } from './reminder_bottom_sheet';
 
 interface Session {

@@ -1,7 +1,7 @@
 import { megaphoneOutline } from 'ionicons/icons';
-import type { LeadStatusModel } from '../../data/models/lead_status_model';
+import type { LeadStatusModel } from '@/features/leads/data/models/lead_status_model';
 import { MaskIcon } from './mask_icon';
-import { cssColor, getStatusTextColor, stringToHexColor } from '../../../../core/theme/status_text_colors';
+import { cssColor, getStatusTextColor, stringToHexColor } from '@/core/theme/status_text_colors';
 
 /** The lead's latest status as a coloured pill, or a placeholder when it has none. */
 export function LeadStatusChip({ statuses }: { statuses: readonly LeadStatusModel[] }) {

@@ -1,10 +1,10 @@
 import { add, checkmarkCircleOutline, chevronBack, close, downloadOutline } from 'ionicons/icons';
 import { type Ref, useState } from 'react';
-import { useBloc } from '../../../../core/bloc/bloc_react';
-import { go } from '../../../../core/navigation/navigation';
-import { LeadsBloc } from '../bloc/leads_bloc';
-import { ToggleSelectionModeEvent } from '../bloc/leads_event';
-import { type LeadsState, LeadsViewType } from '../bloc/leads_state';
+import { useBloc } from '@/core/bloc/bloc_react';
+import { go } from '@/core/navigation/navigation';
+import { LeadsBloc } from '@/features/leads/presentation/bloc/leads_bloc';
+import { ToggleSelectionModeEvent } from '@/features/leads/presentation/bloc/leads_event';
+import { type LeadsState, LeadsViewType } from '@/features/leads/presentation/bloc/leads_state';
 import { LeadsFilterButton } from './leads_filter_button';
 import { LeadsSearchField } from './leads_search_field';
 import { LeadsSelectionBar } from './leads_selection_bar';

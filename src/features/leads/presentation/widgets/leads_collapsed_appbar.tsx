@@ -1,6 +1,6 @@
 import { add, chevronBack, close } from 'ionicons/icons';
 import { useRef } from 'react';
-import { go } from '../../../../core/navigation/navigation';
+import { go } from '@/core/navigation/navigation';
 import type { LeadsBarProps } from './leads_app_bar';
 import { leadsTitle } from './leads_app_bar';
 import { LeadsFilterButton } from './leads_filter_button';

@@ -1,10 +1,14 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { LoadLeadsEvent } from '../bloc/leads_event';
-import { filterValuesOf, SetLeadDateRange, ToggleLeadFilterValue } from '../bloc/leads_filter_bloc';
+import { LoadLeadsEvent } from '@/features/leads/presentation/bloc/leads_event';
+import {
+  filterValuesOf,
+  SetLeadDateRange,
+  ToggleLeadFilterValue,
+} from '@/features/leads/presentation/bloc/leads_filter_bloc';
 import { LeadsFilterBottomSheet } from './leads_filter_bottom_sheet';
-import { sheetScope } from '../../../../test/sheet_test_fixture';
+import { sheetScope } from '@/test/sheet_test_fixture';
 
 setupIonicReact({ mode: 'md' });
 

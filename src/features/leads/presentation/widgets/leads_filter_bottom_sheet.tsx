@@ -1,15 +1,20 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { LeadsBloc } from '../bloc/leads_bloc';
-import { LoadLeadsEvent } from '../bloc/leads_event';
-import { ClearLeadFilters, LeadsFilterBloc, SetLeadDateRange, ToggleLeadFilterValue } from '../bloc/leads_filter_bloc';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { LeadsBloc } from '@/features/leads/presentation/bloc/leads_bloc';
+import { LoadLeadsEvent } from '@/features/leads/presentation/bloc/leads_event';
+import {
+  ClearLeadFilters,
+  LeadsFilterBloc,
+  SetLeadDateRange,
+  ToggleLeadFilterValue,
+} from '@/features/leads/presentation/bloc/leads_filter_bloc';
 import { LeadDateRangeSection } from './lead_date_range_section';
 import { canResetOrApply, choicesOf, LEAD_FILTER_GROUPS, type LeadFilterChoice } from './lead_filter_options';
 import { LeadFilterGroupTile } from './lead_filter_group_tile';
 import { LeadFilterSubSheet } from './lead_filter_sub_sheet';
-import '../../../../common/widgets/widgets.css';
+import '@/common/widgets/widgets.css';
 import './lead_sheets.css';
 
 interface LeadsFilterBottomSheetProps {

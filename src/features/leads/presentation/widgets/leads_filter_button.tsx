@@ -1,6 +1,6 @@
 import { funnelOutline } from 'ionicons/icons';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { LeadsFilterBloc } from '../bloc/leads_filter_bloc';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { LeadsFilterBloc } from '@/features/leads/presentation/bloc/leads_filter_bloc';
 import { RoundIconButton } from './round_icon_button';
 
 /** Opens the filter sheet; a red dot shows while any filter is chosen, applied or not. */

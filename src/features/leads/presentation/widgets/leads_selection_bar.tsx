@@ -1,11 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { close, ellipsisVertical } from 'ionicons/icons';
 import { useState } from 'react';
-import { useBloc } from '../../../../core/bloc/bloc_react';
-import { AppPermission, PermissionService } from '../../../../core/permissions/permission_service';
-import { LeadsBloc } from '../bloc/leads_bloc';
-import { ClearSelectionEvent, SelectAllLeadsEvent, ToggleSelectionModeEvent } from '../bloc/leads_event';
-import type { LeadsState } from '../bloc/leads_state';
+import { useBloc } from '@/core/bloc/bloc_react';
+import { AppPermission, PermissionService } from '@/core/permissions/permission_service';
+import { LeadsBloc } from '@/features/leads/presentation/bloc/leads_bloc';
+import {
+  ClearSelectionEvent,
+  SelectAllLeadsEvent,
+  ToggleSelectionModeEvent,
+} from '@/features/leads/presentation/bloc/leads_event';
+import type { LeadsState } from '@/features/leads/presentation/bloc/leads_state';
 
 export enum LeadsMenuAction {
   selectAll = 'selectAll',

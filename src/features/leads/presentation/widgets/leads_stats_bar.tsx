@@ -1,5 +1,5 @@
-import { StatPill } from '../../../../common/widgets/stat_pill';
-import { isMap, type JsonMap } from '../../../../core/utils/json';
+import { StatPill } from '@/common/widgets/stat_pill';
+import { isMap, type JsonMap } from '@/core/utils/json';
 
 /** A statistics value as shown: its text form, "0" when absent or null. */
 export function statText(value: unknown): string {

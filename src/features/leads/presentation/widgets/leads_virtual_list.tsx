@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback } from 'react';
-import { VirtualList } from '../../../../common/widgets/virtual_list';
-import type { LeadRow } from '../utils/lead_list_format';
+import { VirtualList } from '@/common/widgets/virtual_list';
+import type { LeadRow } from '@/features/leads/presentation/utils/lead_list_format';
 
 interface LeadsVirtualListProps {
   rows: readonly LeadRow[];

@@ -1,5 +1,5 @@
-import { ReminderModel } from '../../data/models/reminder_model';
-import { buildReminderRequestBody } from '../../data/models/reminder_request_body';
+import { ReminderModel } from '@/features/leads/data/models/reminder_model';
+import { buildReminderRequestBody } from '@/features/leads/data/models/reminder_request_body';
 import { initialReminderForm } from './reminder_bottom_sheet';
 
 const now = new Date(2025, 2, 5, 9, 15);

@@ -10,8 +10,8 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import type { ReminderModel } from '../../data/models/reminder_model';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import type { ReminderModel } from '@/features/leads/data/models/reminder_model';
 import {
   buildReminderRequestBody,
   EARLY_REMINDER_OPTIONS,
@@ -19,10 +19,13 @@ import {
   REMINDER_TYPES,
   REPEAT_OPTIONS,
   type ReminderForm,
-} from '../../data/models/reminder_request_body';
-import { LeadDetailBloc } from '../bloc/lead_detail/lead_detail_bloc';
-import { ScheduleReminderEvent, UpdateReminderEvent } from '../bloc/lead_detail/lead_detail_event';
-import { LeadDetailLoaded } from '../bloc/lead_detail/lead_detail_state';
+} from '@/features/leads/data/models/reminder_request_body';
+import { LeadDetailBloc } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
+import {
+  ScheduleReminderEvent,
+  UpdateReminderEvent,
+} from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
+import { LeadDetailLoaded } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_state';
 import './reminder_bottom_sheet.css';
 
 /** Where the form starts: a new reminder, or the one being edited read in the phone's local time. */

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
-import { AppError } from '../../../../common/services/app_error';
-import { refuseUnsuccessful } from '../../../../common/services/envelope';
-import { isMap } from '../../../../core/utils/json';
-import { segment } from '../../../../core/utils/url';
-import { NotificationModel } from '../models/notification_model';
+import { AppError } from '@/common/services/app_error';
+import { refuseUnsuccessful } from '@/common/services/envelope';
+import { isMap } from '@/core/utils/json';
+import { segment } from '@/core/utils/url';
+import { NotificationModel } from '@/features/notification/data/models/notification_model';
 
 export const NotificationsEndpoints = {
   history: '/api/notifications/history',

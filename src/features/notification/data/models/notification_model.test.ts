@@ -1,4 +1,4 @@
-import { NotificationsRemoteDataSource } from '../datasources/notifications_remote_data_source';
+import { NotificationsRemoteDataSource } from '@/features/notification/data/datasources/notifications_remote_data_source';
 import { NotificationModel } from './notification_model';
 
 const record = {

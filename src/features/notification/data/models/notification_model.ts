@@ -1,6 +1,6 @@
-import { AppError } from '../../../../common/services/app_error';
-import { type JsonMap, asMap, asString, isMap } from '../../../../core/utils/json';
-import { NotificationEntity } from '../../domain/entities/notification_entity';
+import { AppError } from '@/common/services/app_error';
+import { type JsonMap, asMap, asString, isMap } from '@/core/utils/json';
+import { NotificationEntity } from '@/features/notification/domain/entities/notification_entity';
 
 const ZONE_DESIGNATOR = /(Z|[+-]\d{2}(:?\d{2})?)$/i;
 

@@ -1,6 +1,6 @@
-import type { NotificationEntity } from '../../domain/entities/notification_entity';
-import { NotificationsRepository } from '../../domain/repositories/notifications_repository';
-import type { NotificationsRemoteDataSource } from '../datasources/notifications_remote_data_source';
+import type { NotificationEntity } from '@/features/notification/domain/entities/notification_entity';
+import { NotificationsRepository } from '@/features/notification/domain/repositories/notifications_repository';
+import type { NotificationsRemoteDataSource } from '@/features/notification/data/datasources/notifications_remote_data_source';
 
 export class NotificationsRepositoryImpl extends NotificationsRepository {
   constructor(private readonly remote: NotificationsRemoteDataSource) {

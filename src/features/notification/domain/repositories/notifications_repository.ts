@@ -1,4 +1,4 @@
-import type { NotificationEntity } from '../entities/notification_entity';
+import type { NotificationEntity } from '@/features/notification/domain/entities/notification_entity';
 
 export abstract class NotificationsRepository {
   abstract fetchNotifications(): Promise<NotificationEntity[]>;

@@ -1,7 +1,7 @@
-import { AppError } from '../../../../common/services/app_error';
-import { AppLoggedOut, AppSession } from '../../../../core/services/app_session';
-import { NotificationEntity } from '../../domain/entities/notification_entity';
-import { NotificationsRepository } from '../../domain/repositories/notifications_repository';
+import { AppError } from '@/common/services/app_error';
+import { AppLoggedOut, AppSession } from '@/core/services/app_session';
+import { NotificationEntity } from '@/features/notification/domain/entities/notification_entity';
+import { NotificationsRepository } from '@/features/notification/domain/repositories/notifications_repository';
 import { NotificationsBloc } from './notifications_bloc';
 import {
   LoadNotifications,

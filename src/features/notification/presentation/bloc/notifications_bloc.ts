@@ -1,9 +1,9 @@
-import { errorText } from '../../../../common/services/app_error';
-import { ErrorHandler } from '../../../../common/services/error_handler';
-import { Bloc } from '../../../../core/bloc/bloc';
-import { AppSession } from '../../../../core/services/app_session';
-import { log } from '../../../../core/utils/logger';
-import type { NotificationsRepository } from '../../domain/repositories/notifications_repository';
+import { errorText } from '@/common/services/app_error';
+import { ErrorHandler } from '@/common/services/error_handler';
+import { Bloc } from '@/core/bloc/bloc';
+import { AppSession } from '@/core/services/app_session';
+import { log } from '@/core/utils/logger';
+import type { NotificationsRepository } from '@/features/notification/domain/repositories/notifications_repository';
 import {
   LoadNotifications,
   MarkAllNotificationsRead,

@@ -12,17 +12,21 @@ import {
 } from '@ionic/react';
 import { arrowBack, checkmarkDoneOutline, searchOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { CircleButton } from '../../../../common/widgets/circle_button';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { go, push } from '../../../../core/navigation/navigation';
-import { NotificationhistoryRouteHandler } from '../../../../core/navigation/notification_route_handler';
-import type { NotificationEntity } from '../../domain/entities/notification_entity';
-import { useReloadWhenShown } from '../../../../core/navigation/use_reload_when_shown';
-import { NotificationsBloc } from '../bloc/notifications_bloc';
-import { LoadNotifications, MarkAllNotificationsRead, MarkNotificationRead } from '../bloc/notifications_event';
-import { NotificationActionSheet } from '../widgets/notification_action_sheet';
-import { NotificationTile } from '../widgets/notification_tile';
-import '../widgets/notifications.css';
+import { CircleButton } from '@/common/widgets/circle_button';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { go, push } from '@/core/navigation/navigation';
+import { NotificationhistoryRouteHandler } from '@/core/navigation/notification_route_handler';
+import type { NotificationEntity } from '@/features/notification/domain/entities/notification_entity';
+import { useReloadWhenShown } from '@/core/navigation/use_reload_when_shown';
+import { NotificationsBloc } from '@/features/notification/presentation/bloc/notifications_bloc';
+import {
+  LoadNotifications,
+  MarkAllNotificationsRead,
+  MarkNotificationRead,
+} from '@/features/notification/presentation/bloc/notifications_event';
+import { NotificationActionSheet } from '@/features/notification/presentation/widgets/notification_action_sheet';
+import { NotificationTile } from '@/features/notification/presentation/widgets/notification_tile';
+import '@/features/notification/presentation/widgets/notifications.css';
 
 /** The notification history ("/mainnotification"), the last branch of the home shell. */
 export function NotificationsHistoryPage() {

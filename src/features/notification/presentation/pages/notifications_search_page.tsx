@@ -1,13 +1,13 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, useIonViewDidEnter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { useBlocState, useScope } from '../../../../core/bloc/bloc_react';
-import { pop } from '../../../../core/navigation/navigation';
-import { NotificationhistoryRouteHandler } from '../../../../core/navigation/notification_route_handler';
-import { NotificationsBloc } from '../bloc/notifications_bloc';
-import { SearchNotifications } from '../bloc/notifications_event';
-import { NotificationTile } from '../widgets/notification_tile';
-import '../widgets/notifications.css';
+import { useBlocState, useScope } from '@/core/bloc/bloc_react';
+import { pop } from '@/core/navigation/navigation';
+import { NotificationhistoryRouteHandler } from '@/core/navigation/notification_route_handler';
+import { NotificationsBloc } from '@/features/notification/presentation/bloc/notifications_bloc';
+import { SearchNotifications } from '@/features/notification/presentation/bloc/notifications_event';
+import { NotificationTile } from '@/features/notification/presentation/widgets/notification_tile';
+import '@/features/notification/presentation/widgets/notifications.css';
 
 /** Local search over the history ("/notifications/search"); uses the app's one `NotificationsBloc`. */
 export function NotificationsSearchPage({ bloc: given }: { bloc?: NotificationsBloc }) {

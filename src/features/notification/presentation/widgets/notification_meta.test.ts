@@ -1,4 +1,4 @@
-import { NotificationEntity } from '../../domain/entities/notification_entity';
+import { NotificationEntity } from '@/features/notification/domain/entities/notification_entity';
 import { buildMetaText, formatType } from './notification_meta';
 
 const now = new Date('2026-03-10T12:00:00.000Z');

@@ -1,4 +1,4 @@
-import type { NotificationEntity } from '../../domain/entities/notification_entity';
+import type { NotificationEntity } from '@/features/notification/domain/entities/notification_entity';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

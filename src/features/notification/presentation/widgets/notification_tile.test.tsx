@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { NotificationEntity } from '../../domain/entities/notification_entity';
+import { NotificationEntity } from '@/features/notification/domain/entities/notification_entity';
 import { NotificationTile } from './notification_tile';
 
 const entry = (read: boolean) =>

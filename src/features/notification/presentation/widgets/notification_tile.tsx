@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
-import type { NotificationEntity } from '../../domain/entities/notification_entity';
+import type { NotificationEntity } from '@/features/notification/domain/entities/notification_entity';
 import { buildMetaText } from './notification_meta';
 import './notifications.css';
 

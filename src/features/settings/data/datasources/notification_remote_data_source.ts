@@ -1,9 +1,9 @@
-import type { ApiService } from '../../../../common/services/api_service';
-import { refuseUnsuccessful } from '../../../../common/services/envelope';
-import { isMap } from '../../../../core/utils/json';
-import { objectAt } from '../../../../core/utils/strict_json';
-import { segment } from '../../../../core/utils/url';
-import { NotificationPreferencesEntity } from '../../domain/entities/notification_preferences_entity';
+import type { ApiService } from '@/common/services/api_service';
+import { refuseUnsuccessful } from '@/common/services/envelope';
+import { isMap } from '@/core/utils/json';
+import { objectAt } from '@/core/utils/strict_json';
+import { segment } from '@/core/utils/url';
+import { NotificationPreferencesEntity } from '@/features/settings/domain/entities/notification_preferences_entity';
 
 /** The push token is one encoded segment; the HTTP client's log lines hide it. */
 function preferencesPath(fcmToken: string): string {

@@ -1,7 +1,7 @@
-import type { ApiService } from '../../../../common/services/api_service';
-import { refuseUnsuccessful } from '../../../../common/services/envelope';
-import { type JsonMap, isMap } from '../../../../core/utils/json';
-import { objectAt } from '../../../../core/utils/strict_json';
+import type { ApiService } from '@/common/services/api_service';
+import { refuseUnsuccessful } from '@/common/services/envelope';
+import { type JsonMap, isMap } from '@/core/utils/json';
+import { objectAt } from '@/core/utils/strict_json';
 
 const ORGANIZATION_PATH = '/auth/api/organizations/me';
 

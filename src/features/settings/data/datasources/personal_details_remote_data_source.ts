@@ -1,7 +1,7 @@
-import { AppError } from '../../../../common/services/app_error';
-import type { ApiService } from '../../../../common/services/api_service';
-import { refuseUnsuccessful } from '../../../../common/services/envelope';
-import { type JsonMap, isMap } from '../../../../core/utils/json';
+import { AppError } from '@/common/services/app_error';
+import type { ApiService } from '@/common/services/api_service';
+import { refuseUnsuccessful } from '@/common/services/envelope';
+import { type JsonMap, isMap } from '@/core/utils/json';
 
 /** A picked picture: its bytes and the path it was picked at (the part's file name is its last segment). */
 export interface PickedPicture {

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { ApiService } from '../../../../common/services/api_service';
-import { type StandIn, startStandIn } from '../../../../test/stand_in';
-import { OrganizationRepositoryImpl } from '../repositories/organization_repository_impl';
-import { PersonalDetailsRepositoryImpl } from '../repositories/personal_details_repository_impl';
-import { failureText } from '../failure_text';
+import { ApiService } from '@/common/services/api_service';
+import { type StandIn, startStandIn } from '@/test/stand_in';
+import { OrganizationRepositoryImpl } from '@/features/settings/data/repositories/organization_repository_impl';
+import { PersonalDetailsRepositoryImpl } from '@/features/settings/data/repositories/personal_details_repository_impl';
+import { failureText } from '@/features/settings/data/failure_text';
 import { NotificationRemoteDataSource } from './notification_remote_data_source';
 import { OrganizationRemoteDataSource } from './organization_remote_data_source';
 import { PersonalDetailsRemoteDataSource, fileNameOf, profileForm } from './personal_details_remote_data_source';

@@ -1,11 +1,11 @@
-import { AppError } from '../../../../common/services/app_error';
-import type { ApiService } from '../../../../common/services/api_service';
-import { refuseUnsuccessful } from '../../../../common/services/envelope';
-import { isMap } from '../../../../core/utils/json';
-import { log, stringify } from '../../../../core/utils/logger';
-import { objectAt } from '../../../../core/utils/strict_json';
-import { segment } from '../../../../core/utils/url';
-import { StatusEntity } from '../../domain/entities/status_entity';
+import { AppError } from '@/common/services/app_error';
+import type { ApiService } from '@/common/services/api_service';
+import { refuseUnsuccessful } from '@/common/services/envelope';
+import { isMap } from '@/core/utils/json';
+import { log, stringify } from '@/core/utils/logger';
+import { objectAt } from '@/core/utils/strict_json';
+import { segment } from '@/core/utils/url';
+import { StatusEntity } from '@/features/settings/domain/entities/status_entity';
 
 const STATUSES_PATH = '/leads/api/statuses';
 

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../../core/utils/json';
-import { objectAt, optText, requiredText } from '../../../../core/utils/strict_json';
+import type { JsonMap } from '@/core/utils/json';
+import { objectAt, optText, requiredText } from '@/core/utils/strict_json';
 
 /** The organization's owner; the record must carry one. */
 export class OrganizationOwner {

@@ -1,4 +1,4 @@
-import { type JsonMap, asMap, asString, asStringList } from '../../../../core/utils/json';
+import { type JsonMap, asMap, asString, asStringList } from '@/core/utils/json';
 
 /** The profile's picture: the network address of the user's avatar ("" when none). */
 export class UserProfileModel {

@@ -1,6 +1,6 @@
-import { OrganizationRepository } from '../../domain/repositories/organization_repository';
-import type { OrganizationRemoteDataSource } from '../datasources/organization_remote_data_source';
-import { OrganizationModel } from '../models/organization_model';
+import { OrganizationRepository } from '@/features/settings/domain/repositories/organization_repository';
+import type { OrganizationRemoteDataSource } from '@/features/settings/data/datasources/organization_remote_data_source';
+import { OrganizationModel } from '@/features/settings/data/models/organization_model';
 
 export class OrganizationRepositoryImpl extends OrganizationRepository {
   constructor(private readonly remote: OrganizationRemoteDataSource) {

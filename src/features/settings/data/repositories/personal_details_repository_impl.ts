@@ -1,9 +1,9 @@
-import { PersonalDetailsRepository } from '../../domain/repositories/personal_details_repository';
+import { PersonalDetailsRepository } from '@/features/settings/domain/repositories/personal_details_repository';
 import type {
   PersonalDetailsRemoteDataSource,
   PickedPicture,
-} from '../datasources/personal_details_remote_data_source';
-import { PersonalDetailsModel } from '../models/personal_details_model';
+} from '@/features/settings/data/datasources/personal_details_remote_data_source';
+import { PersonalDetailsModel } from '@/features/settings/data/models/personal_details_model';
 
 export class PersonalDetailsRepositoryImpl extends PersonalDetailsRepository {
   constructor(private readonly remote: PersonalDetailsRemoteDataSource) {

@@ -1,6 +1,6 @@
-import type { StatusEntity } from '../../domain/entities/status_entity';
-import { StatusRepository } from '../../domain/repositories/status_repository';
-import type { StatusRemoteDataSource } from '../datasources/status_remote_data_source';
+import type { StatusEntity } from '@/features/settings/domain/entities/status_entity';
+import { StatusRepository } from '@/features/settings/domain/repositories/status_repository';
+import type { StatusRemoteDataSource } from '@/features/settings/data/datasources/status_remote_data_source';
 
 export class StatusRepositoryImpl extends StatusRepository {
   constructor(private readonly remote: StatusRemoteDataSource) {

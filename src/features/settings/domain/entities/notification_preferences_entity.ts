@@ -1,5 +1,5 @@
-import { JsonTypeError, bool, optObject } from '../../../../core/utils/strict_json';
-import type { JsonMap } from '../../../../core/utils/json';
+import { JsonTypeError, bool, optObject } from '@/core/utils/strict_json';
+import type { JsonMap } from '@/core/utils/json';
 
 /** One device's push preferences: the master switch and one switch per kind, in reply order. */
 export class NotificationPreferencesEntity {

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../../core/utils/json';
-import { optInt, optObject, requiredText } from '../../../../core/utils/strict_json';
+import type { JsonMap } from '@/core/utils/json';
+import { optInt, optObject, requiredText } from '@/core/utils/strict_json';
 
 /** Where the lead count is read from: the list reply carries `usage`, the creation reply only `metrics`. */
 export type StatusReply = 'list' | 'creation';

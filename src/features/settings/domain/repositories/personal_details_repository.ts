@@ -1,5 +1,5 @@
-import type { PickedPicture } from '../../data/datasources/personal_details_remote_data_source';
-import type { PersonalDetailsModel } from '../../data/models/personal_details_model';
+import type { PickedPicture } from '@/features/settings/data/datasources/personal_details_remote_data_source';
+import type { PersonalDetailsModel } from '@/features/settings/data/models/personal_details_model';
 
 export abstract class PersonalDetailsRepository {
   abstract getMyProfile(): Promise<PersonalDetailsModel>;

@@ -1,4 +1,4 @@
-import type { StatusEntity } from '../entities/status_entity';
+import type { StatusEntity } from '@/features/settings/domain/entities/status_entity';
 
 export abstract class StatusRepository {
   abstract getStatuses(): Promise<StatusEntity[]>;

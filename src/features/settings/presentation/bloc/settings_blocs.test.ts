@@ -1,9 +1,9 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { ApiService } from '../../../../common/services/api_service';
-import { fakeHttpClient, type FakeReply } from '../../../../test/fake_http_client';
-import { NotificationRemoteDataSource } from '../../data/datasources/notification_remote_data_source';
-import { StatusRemoteDataSource } from '../../data/datasources/status_remote_data_source';
-import { StatusRepositoryImpl } from '../../data/repositories/status_repository_impl';
+import { ApiService } from '@/common/services/api_service';
+import { fakeHttpClient, type FakeReply } from '@/test/fake_http_client';
+import { NotificationRemoteDataSource } from '@/features/settings/data/datasources/notification_remote_data_source';
+import { StatusRemoteDataSource } from '@/features/settings/data/datasources/status_remote_data_source';
+import { StatusRepositoryImpl } from '@/features/settings/data/repositories/status_repository_impl';
 import { NotificationBloc } from './notification/notification_bloc';
 import { LoadNotificationPreferences, ToggleSingleNotification } from './notification/notification_event';
 import { NotificationError, type NotificationLoaded, type NotificationState } from './notification/notification_state';

@@ -1,15 +1,21 @@
 import { IonContent, IonPage, IonToggle } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { AuthLocalStorage } from '../../../../core/services/auth_local_storage';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import { notificationDisplayItems } from '../../domain/entities/notification_type';
-import { NotificationBloc } from '../bloc/notification/notification_bloc';
-import { LoadNotificationPreferences, ToggleSingleNotification } from '../bloc/notification/notification_event';
-import { NotificationError, NotificationLoaded } from '../bloc/notification/notification_state';
-import { SettingsAppBar } from '../widgets/settings_app_bar';
-import { CentredAlert, CentredSpinner } from '../widgets/settings_form_parts';
-import '../widgets/settings.css';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { AuthLocalStorage } from '@/core/services/auth_local_storage';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import { notificationDisplayItems } from '@/features/settings/domain/entities/notification_type';
+import { NotificationBloc } from '@/features/settings/presentation/bloc/notification/notification_bloc';
+import {
+  LoadNotificationPreferences,
+  ToggleSingleNotification,
+} from '@/features/settings/presentation/bloc/notification/notification_event';
+import {
+  NotificationError,
+  NotificationLoaded,
+} from '@/features/settings/presentation/bloc/notification/notification_state';
+import { SettingsAppBar } from '@/features/settings/presentation/widgets/settings_app_bar';
+import { CentredAlert, CentredSpinner } from '@/features/settings/presentation/widgets/settings_form_parts';
+import '@/features/settings/presentation/widgets/settings.css';
 
 const NO_TOKEN = 'FCM token not found';
 

@@ -1,13 +1,20 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cashOutline, languageOutline, peopleOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { AppTextField } from '../../../../common/widgets/app_text_field';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import { OrganizationBloc } from '../bloc/organization/organization_bloc';
-import { LoadOrganization, UpdateOrganization } from '../bloc/organization/organization_event';
-import { OrganizationError, OrganizationLoaded, OrganizationLoading } from '../bloc/organization/organization_state';
-import { SettingsAppBar } from '../widgets/settings_app_bar';
+import { AppTextField } from '@/common/widgets/app_text_field';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import { OrganizationBloc } from '@/features/settings/presentation/bloc/organization/organization_bloc';
+import {
+  LoadOrganization,
+  UpdateOrganization,
+} from '@/features/settings/presentation/bloc/organization/organization_event';
+import {
+  OrganizationError,
+  OrganizationLoaded,
+  OrganizationLoading,
+} from '@/features/settings/presentation/bloc/organization/organization_state';
+import { SettingsAppBar } from '@/features/settings/presentation/widgets/settings_app_bar';
 import {
   CentredAlert,
   CentredSpinner,
@@ -15,8 +22,8 @@ import {
   FormCard,
   isPhoneText,
   SaveChangesButton,
-} from '../widgets/settings_form_parts';
-import '../widgets/settings.css';
+} from '@/features/settings/presentation/widgets/settings_form_parts';
+import '@/features/settings/presentation/widgets/settings.css';
 
 export const TEAM_SIZES = [
   '1-5 members',

@@ -1,18 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { AppTextField } from '../../../../common/widgets/app_text_field';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import type { PickedPicture } from '../../data/datasources/personal_details_remote_data_source';
-import { PersonalDetailsBloc } from '../bloc/personal_details/personal_details_bloc';
-import { UpdateNameEvent } from '../bloc/personal_details/personal_details_event';
+import { AppTextField } from '@/common/widgets/app_text_field';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import type { PickedPicture } from '@/features/settings/data/datasources/personal_details_remote_data_source';
+import { PersonalDetailsBloc } from '@/features/settings/presentation/bloc/personal_details/personal_details_bloc';
+import { UpdateNameEvent } from '@/features/settings/presentation/bloc/personal_details/personal_details_event';
 import {
   PersonalDetailsError,
   PersonalDetailsLoaded,
   PersonalDetailsLoading,
-} from '../bloc/personal_details/personal_details_state';
-import { ProfileAvatarSection } from '../widgets/profile_avatar_section';
-import { SettingsAppBar } from '../widgets/settings_app_bar';
+} from '@/features/settings/presentation/bloc/personal_details/personal_details_state';
+import { ProfileAvatarSection } from '@/features/settings/presentation/widgets/profile_avatar_section';
+import { SettingsAppBar } from '@/features/settings/presentation/widgets/settings_app_bar';
 import {
   CentredAlert,
   CentredSpinner,
@@ -20,8 +20,8 @@ import {
   FormCard,
   isPhoneText,
   SaveChangesButton,
-} from '../widgets/settings_form_parts';
-import '../widgets/settings.css';
+} from '@/features/settings/presentation/widgets/settings_form_parts';
+import '@/features/settings/presentation/widgets/settings.css';
 
 /**
  * What stops a save before it is sent: an emptied name would blank the

@@ -1,15 +1,18 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillEnter } from '@ionic/react';
 import { arrowBack, chevronForward } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
-import { CircleButton } from '../../../../common/widgets/circle_button';
-import { CustomAlertDialog } from '../../../../common/widgets/custom_alert_dialog';
-import { GlassContainer } from '../../../../common/widgets/glass_container';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { go, push } from '../../../../core/navigation/navigation';
-import { PersonalDetailsBloc } from '../bloc/personal_details/personal_details_bloc';
-import { LoadPersonalDetails } from '../bloc/personal_details/personal_details_event';
-import { PersonalDetailsLoaded, PersonalDetailsLoading } from '../bloc/personal_details/personal_details_state';
-import '../widgets/settings.css';
+import { CircleButton } from '@/common/widgets/circle_button';
+import { CustomAlertDialog } from '@/common/widgets/custom_alert_dialog';
+import { GlassContainer } from '@/common/widgets/glass_container';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { go, push } from '@/core/navigation/navigation';
+import { PersonalDetailsBloc } from '@/features/settings/presentation/bloc/personal_details/personal_details_bloc';
+import { LoadPersonalDetails } from '@/features/settings/presentation/bloc/personal_details/personal_details_event';
+import {
+  PersonalDetailsLoaded,
+  PersonalDetailsLoading,
+} from '@/features/settings/presentation/bloc/personal_details/personal_details_state';
+import '@/features/settings/presentation/widgets/settings.css';
 
 const EXPANDED = 110;
 const COLLAPSED = 60;

@@ -1,28 +1,28 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { ApiService } from '../../../../common/services/api_service';
-import { ScopeProvider } from '../../../../core/bloc/bloc_react';
-import { Scope } from '../../../../core/bloc/scope';
-import { type Navigator, setNavigator } from '../../../../core/navigation/navigation';
-import { setPhotoGalleryForTesting } from '../../../../core/platform/photo_gallery';
-import { setStoresForTesting } from '../../../../core/platform/key_value_store';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import { type FakeReply, fakeHttpClient, type SentRequest } from '../../../../test/fake_http_client';
-import { MemoryStore } from '../../../../test/memory_store';
-import { NotificationRemoteDataSource } from '../../data/datasources/notification_remote_data_source';
-import { OrganizationRemoteDataSource } from '../../data/datasources/organization_remote_data_source';
-import { PersonalDetailsRemoteDataSource } from '../../data/datasources/personal_details_remote_data_source';
-import { StatusRemoteDataSource } from '../../data/datasources/status_remote_data_source';
-import { OrganizationRepositoryImpl } from '../../data/repositories/organization_repository_impl';
-import { PersonalDetailsRepositoryImpl } from '../../data/repositories/personal_details_repository_impl';
-import { StatusRepositoryImpl } from '../../data/repositories/status_repository_impl';
-import { NotificationBloc } from '../bloc/notification/notification_bloc';
-import { OrganizationBloc } from '../bloc/organization/organization_bloc';
-import { LoadOrganization } from '../bloc/organization/organization_event';
-import { PersonalDetailsBloc } from '../bloc/personal_details/personal_details_bloc';
-import { LoadPersonalDetails } from '../bloc/personal_details/personal_details_event';
-import { StatusBloc } from '../bloc/status/status_bloc';
+import { ApiService } from '@/common/services/api_service';
+import { ScopeProvider } from '@/core/bloc/bloc_react';
+import { Scope } from '@/core/bloc/scope';
+import { type Navigator, setNavigator } from '@/core/navigation/navigation';
+import { setPhotoGalleryForTesting } from '@/core/platform/photo_gallery';
+import { setStoresForTesting } from '@/core/platform/key_value_store';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import { type FakeReply, fakeHttpClient, type SentRequest } from '@/test/fake_http_client';
+import { MemoryStore } from '@/test/memory_store';
+import { NotificationRemoteDataSource } from '@/features/settings/data/datasources/notification_remote_data_source';
+import { OrganizationRemoteDataSource } from '@/features/settings/data/datasources/organization_remote_data_source';
+import { PersonalDetailsRemoteDataSource } from '@/features/settings/data/datasources/personal_details_remote_data_source';
+import { StatusRemoteDataSource } from '@/features/settings/data/datasources/status_remote_data_source';
+import { OrganizationRepositoryImpl } from '@/features/settings/data/repositories/organization_repository_impl';
+import { PersonalDetailsRepositoryImpl } from '@/features/settings/data/repositories/personal_details_repository_impl';
+import { StatusRepositoryImpl } from '@/features/settings/data/repositories/status_repository_impl';
+import { NotificationBloc } from '@/features/settings/presentation/bloc/notification/notification_bloc';
+import { OrganizationBloc } from '@/features/settings/presentation/bloc/organization/organization_bloc';
+import { LoadOrganization } from '@/features/settings/presentation/bloc/organization/organization_event';
+import { PersonalDetailsBloc } from '@/features/settings/presentation/bloc/personal_details/personal_details_bloc';
+import { LoadPersonalDetails } from '@/features/settings/presentation/bloc/personal_details/personal_details_event';
+import { StatusBloc } from '@/features/settings/presentation/bloc/status/status_bloc';
 import { NotificationsPage } from './notifications_page';
 import { OrganizationDetailsPage } from './organization_details_page';
 import { PersonalDetailsPage } from './personal_details_page';
@@ -32,7 +32,7 @@ import { SettingsStatusPage } from './settings_status_page';
 setupIonicReact({ mode: 'md' });
 
 // jsdom does not run Ionic's own field rendering: the pages' fields and switches stand in as native controls.
-vi.mock('../../../../common/widgets/app_text_field', () => ({
+vi.mock('@/common/widgets/app_text_field', () => ({
   AppTextField: (props: {
     value: string;
     onChange: (v: string) => void;

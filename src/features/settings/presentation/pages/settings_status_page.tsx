@@ -1,15 +1,20 @@
 import { IonButton, IonContent, IonModal, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { AppTextField } from '../../../../common/widgets/app_text_field';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import type { StatusEntity } from '../../domain/entities/status_entity';
-import { StatusBloc } from '../bloc/status/status_bloc';
-import { CreateStatus, DeleteStatus, LoadStatuses, UpdateStatus } from '../bloc/status/status_event';
-import { StatusError, StatusLoaded } from '../bloc/status/status_state';
-import { SettingsAppBar } from '../widgets/settings_app_bar';
-import { CentredBody, CentredSpinner, statusColor } from '../widgets/settings_form_parts';
-import '../widgets/settings.css';
+import { AppTextField } from '@/common/widgets/app_text_field';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import type { StatusEntity } from '@/features/settings/domain/entities/status_entity';
+import { StatusBloc } from '@/features/settings/presentation/bloc/status/status_bloc';
+import {
+  CreateStatus,
+  DeleteStatus,
+  LoadStatuses,
+  UpdateStatus,
+} from '@/features/settings/presentation/bloc/status/status_event';
+import { StatusError, StatusLoaded } from '@/features/settings/presentation/bloc/status/status_state';
+import { SettingsAppBar } from '@/features/settings/presentation/widgets/settings_app_bar';
+import { CentredBody, CentredSpinner, statusColor } from '@/features/settings/presentation/widgets/settings_form_parts';
+import '@/features/settings/presentation/widgets/settings.css';
 
 /** The colours a status can be given, in this order. */
 export const STATUS_PALETTE = [

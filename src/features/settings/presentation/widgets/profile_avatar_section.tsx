@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cloudUploadOutline, person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { type GalleryPicture, photoGallery } from '../../../../core/platform/photo_gallery';
-import type { PickedPicture } from '../../data/datasources/personal_details_remote_data_source';
+import { type GalleryPicture, photoGallery } from '@/core/platform/photo_gallery';
+import type { PickedPicture } from '@/features/settings/data/datasources/personal_details_remote_data_source';
 import { FieldLabel } from './settings_form_parts';
 import './settings.css';
 

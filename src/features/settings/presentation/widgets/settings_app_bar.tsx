@@ -1,6 +1,6 @@
 import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { pop } from '../../../../core/navigation/navigation';
+import { pop } from '@/core/navigation/navigation';
 import './settings.css';
 
 /** The flat app bar of a settings sub-page, with a back button that returns to the page below. */

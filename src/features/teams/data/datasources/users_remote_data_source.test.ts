@@ -1,8 +1,8 @@
 import { AxiosError } from 'axios';
-import type { ApiService } from '../../../../common/services/api_service';
-import { AppError, errorText } from '../../../../common/services/app_error';
-import { type FakeReply, fakeHttpClient } from '../../../../test/fake_http_client';
-import { UpdateUserPermissionsPayload } from '../models/update_user_permissions_payload';
+import type { ApiService } from '@/common/services/api_service';
+import { AppError, errorText } from '@/common/services/app_error';
+import { type FakeReply, fakeHttpClient } from '@/test/fake_http_client';
+import { UpdateUserPermissionsPayload } from '@/features/teams/data/models/update_user_permissions_payload';
 import { UsersRemoteDataSourceImpl } from './users_remote_data_source';
 
 function source(reply: FakeReply) {

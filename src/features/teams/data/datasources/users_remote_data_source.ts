@@ -1,13 +1,13 @@
 import { isAxiosError } from 'axios';
-import type { ApiService } from '../../../../common/services/api_service';
-import { AppError } from '../../../../common/services/app_error';
-import { refuseUnsuccessful } from '../../../../common/services/envelope';
-import { ErrorHandler } from '../../../../common/services/error_handler';
-import { objectAt } from '../../../../core/utils/strict_json';
-import { segment } from '../../../../core/utils/url';
-import type { UpdateUserPermissionsPayload } from '../models/update_user_permissions_payload';
-import { UserModel } from '../models/user_model';
-import { UserPermissionsResponse } from '../models/user_permissions_response';
+import type { ApiService } from '@/common/services/api_service';
+import { AppError } from '@/common/services/app_error';
+import { refuseUnsuccessful } from '@/common/services/envelope';
+import { ErrorHandler } from '@/common/services/error_handler';
+import { objectAt } from '@/core/utils/strict_json';
+import { segment } from '@/core/utils/url';
+import type { UpdateUserPermissionsPayload } from '@/features/teams/data/models/update_user_permissions_payload';
+import { UserModel } from '@/features/teams/data/models/user_model';
+import { UserPermissionsResponse } from '@/features/teams/data/models/user_permissions_response';
 
 export abstract class UsersRemoteDataSource {
   abstract getUsers(): Promise<UserModel[]>;

@@ -1,4 +1,4 @@
-import { JsonTypeError } from '../../../../core/utils/strict_json';
+import { JsonTypeError } from '@/core/utils/strict_json';
 import { UpdateUserPermissionsPayload } from './update_user_permissions_payload';
 import { UserModel, UserPreferences, UserProfile } from './user_model';
 import {

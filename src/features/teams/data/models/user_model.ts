@@ -1,6 +1,6 @@
-import { parseIsoDate } from '../../../../core/utils/iso_date';
-import type { JsonMap } from '../../../../core/utils/json';
-import { JsonTypeError, bool, optObject, optText, requiredText, textList } from '../../../../core/utils/strict_json';
+import { parseIsoDate } from '@/core/utils/iso_date';
+import type { JsonMap } from '@/core/utils/json';
+import { JsonTypeError, bool, optObject, optText, requiredText, textList } from '@/core/utils/strict_json';
 
 /** A date-time text, or none; a text that is not one fails the read. */
 function optDateTime(json: JsonMap, key: string): Date | null {

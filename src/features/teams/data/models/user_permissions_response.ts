@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../../core/utils/json';
-import { bool, objectAt, optObject, optText, requiredText } from '../../../../core/utils/strict_json';
+import type { JsonMap } from '@/core/utils/json';
+import { bool, objectAt, optObject, optText, requiredText } from '@/core/utils/strict_json';
 
 /** The two sections of a member's permissions. */
 export enum PermissionGroup {

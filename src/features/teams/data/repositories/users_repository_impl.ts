@@ -1,8 +1,8 @@
-import { UsersRepository } from '../../domain/repositories/users_repository';
-import type { UsersRemoteDataSource } from '../datasources/users_remote_data_source';
-import type { UpdateUserPermissionsPayload } from '../models/update_user_permissions_payload';
-import type { UserModel } from '../models/user_model';
-import type { UserPermissionsResponse } from '../models/user_permissions_response';
+import { UsersRepository } from '@/features/teams/domain/repositories/users_repository';
+import type { UsersRemoteDataSource } from '@/features/teams/data/datasources/users_remote_data_source';
+import type { UpdateUserPermissionsPayload } from '@/features/teams/data/models/update_user_permissions_payload';
+import type { UserModel } from '@/features/teams/data/models/user_model';
+import type { UserPermissionsResponse } from '@/features/teams/data/models/user_permissions_response';
 
 export class UsersRepositoryImpl extends UsersRepository {
   constructor(private readonly remote: UsersRemoteDataSource) {

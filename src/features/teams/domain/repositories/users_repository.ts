@@ -1,6 +1,6 @@
-import type { UpdateUserPermissionsPayload } from '../../data/models/update_user_permissions_payload';
-import type { UserModel } from '../../data/models/user_model';
-import type { UserPermissionsResponse } from '../../data/models/user_permissions_response';
+import type { UpdateUserPermissionsPayload } from '@/features/teams/data/models/update_user_permissions_payload';
+import type { UserModel } from '@/features/teams/data/models/user_model';
+import type { UserPermissionsResponse } from '@/features/teams/data/models/user_permissions_response';
 
 export abstract class UsersRepository {
   abstract getUsers(): Promise<UserModel[]>;

@@ -1,7 +1,7 @@
-import { AppError } from '../../../../common/services/app_error';
-import type { UserEntity } from '../../../../core/models/user_entity';
-import { PermissionGroup } from '../../data/models/user_permissions_response';
-import { FakeUsersRepository, deferred, permissionsReply, signedIn, teamMember } from '../../../../test/team_test_kit';
+import { AppError } from '@/common/services/app_error';
+import type { UserEntity } from '@/core/models/user_entity';
+import { PermissionGroup } from '@/features/teams/data/models/user_permissions_response';
+import { FakeUsersRepository, deferred, permissionsReply, signedIn, teamMember } from '@/test/team_test_kit';
 import {
   InviteUserEvent,
   UserInviteBloc,

@@ -1,6 +1,6 @@
-import { AppError } from '../../../../common/services/app_error';
-import { Bloc } from '../../../../core/bloc/bloc';
-import type { UsersRepository } from '../../domain/repositories/users_repository';
+import { AppError } from '@/common/services/app_error';
+import { Bloc } from '@/core/bloc/bloc';
+import type { UsersRepository } from '@/features/teams/domain/repositories/users_repository';
 
 export abstract class UserInviteEvent {}
 export class InviteUserEvent extends UserInviteEvent {

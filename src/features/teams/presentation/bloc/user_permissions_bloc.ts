@@ -1,9 +1,9 @@
-import { errorText } from '../../../../common/services/app_error';
-import { Bloc } from '../../../../core/bloc/bloc';
-import { UpdateUserPermissionsPayload } from '../../data/models/update_user_permissions_payload';
-import type { UserModel } from '../../data/models/user_model';
-import { PermissionGroup, type UserPermissionsResponse } from '../../data/models/user_permissions_response';
-import type { UsersRepository } from '../../domain/repositories/users_repository';
+import { errorText } from '@/common/services/app_error';
+import { Bloc } from '@/core/bloc/bloc';
+import { UpdateUserPermissionsPayload } from '@/features/teams/data/models/update_user_permissions_payload';
+import type { UserModel } from '@/features/teams/data/models/user_model';
+import { PermissionGroup, type UserPermissionsResponse } from '@/features/teams/data/models/user_permissions_response';
+import type { UsersRepository } from '@/features/teams/domain/repositories/users_repository';
 
 export const ADMIN_NOT_EDITABLE = 'Admin permissions cannot be modified.';
 

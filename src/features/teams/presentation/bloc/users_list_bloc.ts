@@ -1,8 +1,8 @@
-import { errorText } from '../../../../common/services/app_error';
-import { Bloc } from '../../../../core/bloc/bloc';
-import type { AuthLocalStorage } from '../../../../core/services/auth_local_storage';
-import type { UserModel } from '../../data/models/user_model';
-import type { UsersRepository } from '../../domain/repositories/users_repository';
+import { errorText } from '@/common/services/app_error';
+import { Bloc } from '@/core/bloc/bloc';
+import type { AuthLocalStorage } from '@/core/services/auth_local_storage';
+import type { UserModel } from '@/features/teams/data/models/user_model';
+import type { UsersRepository } from '@/features/teams/domain/repositories/users_repository';
 
 export abstract class UsersListEvent {}
 export class LoadUsersEvent extends UsersListEvent {}

@@ -12,11 +12,16 @@ import {
 } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useState } from 'react';
-import { AppPrimaryButton } from '../../../../common/widgets/app_primary_button';
-import { useBloc, useBlocListener } from '../../../../core/bloc/bloc_react';
-import { pop } from '../../../../core/navigation/navigation';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import { InviteUserEvent, UserInviteBloc, UserInviteError, UserInviteSuccess } from '../bloc/user_invite_bloc';
+import { AppPrimaryButton } from '@/common/widgets/app_primary_button';
+import { useBloc, useBlocListener } from '@/core/bloc/bloc_react';
+import { pop } from '@/core/navigation/navigation';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import {
+  InviteUserEvent,
+  UserInviteBloc,
+  UserInviteError,
+  UserInviteSuccess,
+} from '@/features/teams/presentation/bloc/user_invite_bloc';
 import './teams.css';
 
 const ROLES: ReadonlyArray<{ value: string; label: string }> = [

@@ -10,19 +10,19 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/bloc_react';
-import { pop } from '../../../../core/navigation/navigation';
-import { AppMessenger } from '../../../../core/utils/app_messenger';
-import type { UserModel } from '../../data/models/user_model';
-import { PermissionGroup } from '../../data/models/user_permissions_response';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
+import { pop } from '@/core/navigation/navigation';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import type { UserModel } from '@/features/teams/data/models/user_model';
+import { PermissionGroup } from '@/features/teams/data/models/user_permissions_response';
 import {
   SaveUserPermissionsEvent,
   TogglePermissionEvent,
   UserPermissionsBloc,
   UserPermissionsError,
   UserPermissionsLoaded,
-} from '../bloc/user_permissions_bloc';
-import { PermissionGroupSection } from '../widgets/permission_group_section';
+} from '@/features/teams/presentation/bloc/user_permissions_bloc';
+import { PermissionGroupSection } from '@/features/teams/presentation/widgets/permission_group_section';
 import './teams.css';
 
 function Editor({ state }: { state: UserPermissionsLoaded }) {

@@ -1,11 +1,14 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
-import { useBloc } from '../../../../core/bloc/bloc_react';
-import { canPop, go, pop, replace } from '../../../../core/navigation/navigation';
-import { UsersRepositoryImpl } from '../../data/repositories/users_repository_impl';
-import { UserModel } from '../../data/models/user_model';
-import { LoadUserPermissionsEvent, UserPermissionsBloc } from '../bloc/user_permissions_bloc';
-import { ActionNotAllowedAlert } from '../widgets/action_not_allowed_alert';
+import { useBloc } from '@/core/bloc/bloc_react';
+import { canPop, go, pop, replace } from '@/core/navigation/navigation';
+import { UsersRepositoryImpl } from '@/features/teams/data/repositories/users_repository_impl';
+import { UserModel } from '@/features/teams/data/models/user_model';
+import {
+  LoadUserPermissionsEvent,
+  UserPermissionsBloc,
+} from '@/features/teams/presentation/bloc/user_permissions_bloc';
+import { ActionNotAllowedAlert } from '@/features/teams/presentation/widgets/action_not_allowed_alert';
 import { PermissionDetailPage } from './permission_detail_page';
 
 type Lookup = UserModel | 'looking' | 'failed';

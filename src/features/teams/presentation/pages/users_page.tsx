@@ -1,24 +1,27 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
-import { GlassContainer } from '../../../../common/widgets/glass_container';
-import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
-import { push } from '../../../../core/navigation/navigation';
-import { AppPermission } from '../../../../core/permissions/app_permission';
-import { PermissionService } from '../../../../core/permissions/permission_service';
-import { segment } from '../../../../core/utils/url';
-import { UserSessionBloc } from '../../../user_permission/presentation/bloc/user_session_bloc';
-import type { UserModel } from '../../data/models/user_model';
+import { GlassContainer } from '@/common/widgets/glass_container';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { push } from '@/core/navigation/navigation';
+import { AppPermission } from '@/core/permissions/app_permission';
+import { PermissionService } from '@/core/permissions/permission_service';
+import { segment } from '@/core/utils/url';
+import { UserSessionBloc } from '@/features/user_permission/presentation/bloc/user_session_bloc';
+import type { UserModel } from '@/features/teams/data/models/user_model';
 import {
   LoadUsersEvent,
   SearchUsersEvent,
   UsersListBloc,
   UsersListError,
   UsersListLoaded,
-} from '../bloc/users_list_bloc';
-import { ActionNotAllowedAlert } from '../widgets/action_not_allowed_alert';
-import { TeamMembersAppBar, TeamMembersCollapsedAppBar } from '../widgets/team_members_app_bar';
-import { UserRowItem } from '../widgets/user_row_item';
+} from '@/features/teams/presentation/bloc/users_list_bloc';
+import { ActionNotAllowedAlert } from '@/features/teams/presentation/widgets/action_not_allowed_alert';
+import {
+  TeamMembersAppBar,
+  TeamMembersCollapsedAppBar,
+} from '@/features/teams/presentation/widgets/team_members_app_bar';
+import { UserRowItem } from '@/features/teams/presentation/widgets/user_row_item';
 import './teams.css';
 
 /** The bar shrinks from 130 to 110; the compact bar shows once it is 120 or less. */

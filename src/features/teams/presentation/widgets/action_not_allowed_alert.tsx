@@ -1,5 +1,5 @@
 import { IonAlert } from '@ionic/react';
-import { ADMIN_NOT_EDITABLE } from '../bloc/user_permissions_bloc';
+import { ADMIN_NOT_EDITABLE } from '@/features/teams/presentation/bloc/user_permissions_bloc';
 
 /** The refusal shown for an admin member: their permissions are never edited. */
 export function ActionNotAllowedAlert({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {

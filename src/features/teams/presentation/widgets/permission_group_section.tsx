@@ -1,5 +1,5 @@
 import { IonToggle } from '@ionic/react';
-import type { PermissionGroup, PermissionItem } from '../../data/models/user_permissions_response';
+import type { PermissionGroup, PermissionItem } from '@/features/teams/data/models/user_permissions_response';
 
 interface PermissionGroupSectionProps {
   title: string;

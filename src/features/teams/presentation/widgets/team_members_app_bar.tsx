@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { CircleButton } from '../../../../common/widgets/circle_button';
-import { go, push } from '../../../../core/navigation/navigation';
+import { CircleButton } from '@/common/widgets/circle_button';
+import { go, push } from '@/core/navigation/navigation';
 import { UsersToolbar } from './users_toolbar';
 
 export interface TeamMembersBarProps {

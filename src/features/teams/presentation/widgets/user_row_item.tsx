@@ -1,4 +1,4 @@
-import type { UserModel } from '../../data/models/user_model';
+import type { UserModel } from '@/features/teams/data/models/user_model';
 
 /** One member: name and e-mail, and a chip with their first role coloured by whether they are active. */
 export function UserRowItem({ user, onTap }: { user: UserModel; onTap: (user: UserModel) => void }) {

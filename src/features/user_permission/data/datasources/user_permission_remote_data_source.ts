@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
-import { AppError } from '../../../../common/services/app_error';
-import { isOk } from '../../../../common/services/envelope';
-import { asMap, isMap } from '../../../../core/utils/json';
-import { BasicUserMain } from '../models/basic_user_main';
-import { UserProfile } from '../models/user_profile';
+import { AppError } from '@/common/services/app_error';
+import { isOk } from '@/common/services/envelope';
+import { asMap, isMap } from '@/core/utils/json';
+import { BasicUserMain } from '@/features/user_permission/data/models/basic_user_main';
+import { UserProfile } from '@/features/user_permission/data/models/user_profile';
 
 export abstract class UserPermissionRemoteDataSource {
   abstract fetchMe(): Promise<UserProfile>;

@@ -1,5 +1,5 @@
-import { AppError } from '../../../../common/services/app_error';
-import { isMap } from '../../../../core/utils/json';
+import { AppError } from '@/common/services/app_error';
+import { isMap } from '@/core/utils/json';
 
 /** One user of the organization in short form, for assignee choices. */
 export class BasicUserMain {

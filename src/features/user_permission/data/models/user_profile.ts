@@ -1,5 +1,5 @@
-import { AppError } from '../../../../common/services/app_error';
-import { isMap } from '../../../../core/utils/json';
+import { AppError } from '@/common/services/app_error';
+import { isMap } from '@/core/utils/json';
 
 function requiredText(map: Record<string, unknown>, key: string, what: string): string {
   const value = map[key];

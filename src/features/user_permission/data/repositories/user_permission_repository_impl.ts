@@ -1,7 +1,7 @@
-import { UserRepository } from '../../domain/repositories/user_repository';
-import type { UserPermissionRemoteDataSource } from '../datasources/user_permission_remote_data_source';
-import type { BasicUserMain } from '../models/basic_user_main';
-import type { UserProfile } from '../models/user_profile';
+import { UserRepository } from '@/features/user_permission/domain/repositories/user_repository';
+import type { UserPermissionRemoteDataSource } from '@/features/user_permission/data/datasources/user_permission_remote_data_source';
+import type { BasicUserMain } from '@/features/user_permission/data/models/basic_user_main';
+import type { UserProfile } from '@/features/user_permission/data/models/user_profile';
 
 export class UserPermissionRepositoryImpl extends UserRepository {
   constructor(private readonly remote: UserPermissionRemoteDataSource) {

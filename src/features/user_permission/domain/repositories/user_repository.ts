@@ -1,5 +1,5 @@
-import type { BasicUserMain } from '../../data/models/basic_user_main';
-import type { UserProfile } from '../../data/models/user_profile';
+import type { BasicUserMain } from '@/features/user_permission/data/models/basic_user_main';
+import type { UserProfile } from '@/features/user_permission/data/models/user_profile';
 
 export abstract class UserRepository {
   abstract getMe(): Promise<UserProfile>;

@@ -1,9 +1,9 @@
-import { AppPermission } from '../../../../core/permissions/app_permission';
-import { PermissionService } from '../../../../core/permissions/permission_service';
-import { AppError } from '../../../../common/services/app_error';
-import type { BasicUserMain } from '../../data/models/basic_user_main';
-import { UserProfile } from '../../data/models/user_profile';
-import { UserRepository } from '../../domain/repositories/user_repository';
+import { AppPermission } from '@/core/permissions/app_permission';
+import { PermissionService } from '@/core/permissions/permission_service';
+import { AppError } from '@/common/services/app_error';
+import type { BasicUserMain } from '@/features/user_permission/data/models/basic_user_main';
+import { UserProfile } from '@/features/user_permission/data/models/user_profile';
+import { UserRepository } from '@/features/user_permission/domain/repositories/user_repository';
 import {
   ClearUserSession,
   LoadUserSession,

@@ -1,8 +1,8 @@
-import { errorText } from '../../../../common/services/app_error';
-import { Bloc } from '../../../../core/bloc/bloc';
-import { PermissionService } from '../../../../core/permissions/permission_service';
-import { log } from '../../../../core/utils/logger';
-import type { UserRepository } from '../../domain/repositories/user_repository';
+import { errorText } from '@/common/services/app_error';
+import { Bloc } from '@/core/bloc/bloc';
+import { PermissionService } from '@/core/permissions/permission_service';
+import { log } from '@/core/utils/logger';
+import type { UserRepository } from '@/features/user_permission/domain/repositories/user_repository';
 
 export abstract class UserSessionEvent {}
 export class LoadUserSession extends UserSessionEvent {}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CampaignAnalyticsModel } from '../../../data/models/campaign_analytics_model';
-import type { CampaignRepository } from '../../../domain/repositories/campaign_repository';
-import { CampaignFilterState } from '../campaign_filter_bloc/campaign_filter_state';
+import { CampaignAnalyticsModel } from '@/features/campaign/data/models/campaign_analytics_model';
+import type { CampaignRepository } from '@/features/campaign/domain/repositories/campaign_repository';
+import { CampaignFilterState } from '@/features/campaign/presentation/bloc/campaign_filter_bloc/campaign_filter_state';
 import { CampaignDetailBloc } from './campaign_detail_bloc';
 import { LoadCampaignDetail, LoadMoreLeads, ResetCampaignDetail } from './campaign_detail_event';
 import {

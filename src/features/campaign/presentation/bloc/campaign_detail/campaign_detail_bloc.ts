@@ -1,8 +1,8 @@
-import { errorText } from '../../../../../common/services/app_error';
-import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import { CAMPAIGN_LEADS_PAGE_SIZE } from '../../../data/datasources/campaign_remote_data_source';
-import type { CampaignRepository } from '../../../domain/repositories/campaign_repository';
-import type { CampaignFilterState } from '../campaign_filter_bloc/campaign_filter_state';
+import { errorText } from '@/common/services/app_error';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { CAMPAIGN_LEADS_PAGE_SIZE } from '@/features/campaign/data/datasources/campaign_remote_data_source';
+import type { CampaignRepository } from '@/features/campaign/domain/repositories/campaign_repository';
+import type { CampaignFilterState } from '@/features/campaign/presentation/bloc/campaign_filter_bloc/campaign_filter_state';
 import {
   type CampaignDetailEvent,
   LoadCampaignDetail,

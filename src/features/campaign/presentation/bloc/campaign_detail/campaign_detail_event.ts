@@ -1,4 +1,4 @@
-import type { CampaignFilterState } from '../campaign_filter_bloc/campaign_filter_state';
+import type { CampaignFilterState } from '@/features/campaign/presentation/bloc/campaign_filter_bloc/campaign_filter_state';
 
 export abstract class CampaignDetailEvent {
   static readonly equality = 'identity';

@@ -1,4 +1,4 @@
-import type { CampaignAnalyticsModel } from '../../../data/models/campaign_analytics_model';
+import type { CampaignAnalyticsModel } from '@/features/campaign/data/models/campaign_analytics_model';
 
 /** Plain values: every emitted state reaches the screen. */
 export abstract class CampaignDetailState {

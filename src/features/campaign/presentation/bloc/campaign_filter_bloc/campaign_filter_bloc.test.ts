@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { valueEquals } from '../../../../../core/bloc/equality';
-import { CampaignAgentFilter, CampaignStatusFilter } from '../../../data/models/filter_options_model';
+import { valueEquals } from '@/core/bloc/equality';
+import { CampaignAgentFilter, CampaignStatusFilter } from '@/features/campaign/data/models/filter_options_model';
 import { CampaignFilterBloc } from './campaign_filter_bloc';
 import { InitializeFiltersFromAnalytics, ResetFilters, SetDateRange, ToggleFilterValue } from './campaign_filter_event';
 import type { CampaignFilterState } from './campaign_filter_state';

@@ -1,5 +1,5 @@
-import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import { FilterOption } from '../../../../dashboard/models/dashboard_models';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { FilterOption } from '@/features/dashboard/models/dashboard_models';
 import {
   type CampaignFilterEvent,
   InitializeFiltersFromAnalytics,

@@ -1,4 +1,4 @@
-import type { CampaignAgentFilter, CampaignStatusFilter } from '../../../data/models/filter_options_model';
+import type { CampaignAgentFilter, CampaignStatusFilter } from '@/features/campaign/data/models/filter_options_model';
 
 export abstract class CampaignFilterEvent {}
 

@@ -1,4 +1,4 @@
-import type { FilterOption } from '../../../../dashboard/models/dashboard_models';
+import type { FilterOption } from '@/features/dashboard/models/dashboard_models';
 
 /** The group keys the campaign filter sheet fills. */
 export const CAMPAIGN_FILTER_STATUS = 'status';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CampaignDashboardModel } from '../../../data/models/campaign_dashboard_model';
-import type { CampaignRepository } from '../../../domain/repositories/campaign_repository';
+import { CampaignDashboardModel } from '@/features/campaign/data/models/campaign_dashboard_model';
+import type { CampaignRepository } from '@/features/campaign/domain/repositories/campaign_repository';
 import { CampaignListBloc } from './campaign_list_bloc';
 import { LoadCampaigns, SearchCampaigns } from './campaign_list_event';
 import {

@@ -1,7 +1,7 @@
-import { errorText } from '../../../../../common/services/app_error';
-import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import type { CampaignDashboardItem } from '../../../data/models/campaign_dashboard_model';
-import type { CampaignRepository } from '../../../domain/repositories/campaign_repository';
+import { errorText } from '@/common/services/app_error';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import type { CampaignDashboardItem } from '@/features/campaign/data/models/campaign_dashboard_model';
+import type { CampaignRepository } from '@/features/campaign/domain/repositories/campaign_repository';
 import { type CampaignListEvent, LoadCampaigns, SearchCampaigns } from './campaign_list_event';
 import {
   CampaignListError,

@@ -1,4 +1,4 @@
-import type { CampaignDashboardItem } from '../../../data/models/campaign_dashboard_model';
+import type { CampaignDashboardItem } from '@/features/campaign/data/models/campaign_dashboard_model';
 
 /** Plain values: every emitted state reaches the screen, even one equal to the last. */
 export abstract class CampaignListState {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLoggedOut, AppSession } from '../../../../../core/services/app_session';
-import { AGENT_KEY, LEAD_STATUS_KEY } from '../../../dashboard_query';
-import { DashboardFilterOptions, FilterOption } from '../../../models/dashboard_models';
+import { AppLoggedOut, AppSession } from '@/core/services/app_session';
+import { AGENT_KEY, LEAD_STATUS_KEY } from '@/features/dashboard/dashboard_query';
+import { DashboardFilterOptions, FilterOption } from '@/features/dashboard/models/dashboard_models';
 import { DashboardFilterBloc } from './dashboard_filter_bloc';
 import { ClearAllFilters, InitializeDashboardFilters, SetDateRange, ToggleFilterValue } from './dashboard_filter_event';
 

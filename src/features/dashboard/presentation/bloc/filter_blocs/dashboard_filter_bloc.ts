@@ -1,6 +1,11 @@
-import { Bloc } from '../../../../../core/bloc/bloc';
-import { AppSession } from '../../../../../core/services/app_session';
-import { AGENT_KEY, DashboardFilterState, LEAD_STATUS_KEY, yesterdayTrendPeriod } from '../../../dashboard_query';
+import { Bloc } from '@/core/bloc/bloc';
+import { AppSession } from '@/core/services/app_session';
+import {
+  AGENT_KEY,
+  DashboardFilterState,
+  LEAD_STATUS_KEY,
+  yesterdayTrendPeriod,
+} from '@/features/dashboard/dashboard_query';
 import {
   ClearAllFilters,
   type DashboardFilterEvent,

@@ -1,4 +1,4 @@
-import type { DashboardFilterOptions } from '../../../models/dashboard_models';
+import type { DashboardFilterOptions } from '@/features/dashboard/models/dashboard_models';
 
 export abstract class DashboardFilterEvent {}
 

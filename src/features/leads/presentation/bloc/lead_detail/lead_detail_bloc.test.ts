@@ -1,10 +1,10 @@
 import type { Mock } from 'vitest';
-import { AppError } from '../../../../../common/services/app_error';
-import { CallRecordingModel } from '../../../data/models/call_recording_model';
-import { LeadModel } from '../../../data/models/lead_model';
-import { LeadStatusModel } from '../../../data/models/lead_status_model';
-import { ReminderModel } from '../../../data/models/reminder_model';
-import type { LeadsRepository } from '../../../domain/repositories/leads_repository';
+import { AppError } from '@/common/services/app_error';
+import { CallRecordingModel } from '@/features/leads/data/models/call_recording_model';
+import { LeadModel } from '@/features/leads/data/models/lead_model';
+import { LeadStatusModel } from '@/features/leads/data/models/lead_status_model';
+import { ReminderModel } from '@/features/leads/data/models/reminder_model';
+import type { LeadsRepository } from '@/features/leads/domain/repositories/leads_repository';
 import { LeadDetailBloc } from './lead_detail_bloc';
 import {
   AddNoteEvent,
@@ -515,7 +515,7 @@ describe('the other events', () => {
   });
 
   it('compares AddRevenueEvent by value and the other events by kind', async () => {
-    const { valueEquals } = await import('../../../../../core/bloc/equality');
+    const { valueEquals } = await import('@/core/bloc/equality');
     expect(valueEquals(new AddRevenueEvent('a', 1, 'd', 'm', 's'), new AddRevenueEvent('a', 1, 'd', 'm', 's'))).toBe(
       true,
     );

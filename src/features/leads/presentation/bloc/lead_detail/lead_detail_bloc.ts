@@ -1,6 +1,6 @@
-import { errorText } from '../../../../../common/services/app_error';
-import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import type { LeadsRepository } from '../../../domain/repositories/leads_repository';
+import { errorText } from '@/common/services/app_error';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import type { LeadsRepository } from '@/features/leads/domain/repositories/leads_repository';
 import {
   AddNoteEvent,
   AddRevenueEvent,

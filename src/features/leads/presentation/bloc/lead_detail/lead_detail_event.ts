@@ -1,4 +1,4 @@
-import type { ReminderRequestBody } from '../../../data/models/reminder_request_body';
+import type { ReminderRequestBody } from '@/features/leads/data/models/reminder_request_body';
 
 export abstract class LeadDetailEvent {
   static readonly equality: 'kind' | 'value' = 'kind';

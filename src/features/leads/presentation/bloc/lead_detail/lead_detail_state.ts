@@ -1,7 +1,7 @@
-import type { CallRecordingModel } from '../../../data/models/call_recording_model';
-import type { LeadModel } from '../../../data/models/lead_model';
-import type { LeadStatusModel } from '../../../data/models/lead_status_model';
-import type { ReminderModel } from '../../../data/models/reminder_model';
+import type { CallRecordingModel } from '@/features/leads/data/models/call_recording_model';
+import type { LeadModel } from '@/features/leads/data/models/lead_model';
+import type { LeadStatusModel } from '@/features/leads/data/models/lead_status_model';
+import type { ReminderModel } from '@/features/leads/data/models/reminder_model';
 
 export abstract class LeadDetailState {
   static readonly equality: 'kind' | 'value' = 'kind';

@@ -1,8 +1,8 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { format } from 'date-fns';
-import { push } from '../../../../../core/navigation/navigation';
-import { segment } from '../../../../../core/utils/url';
-import type { LeadModel } from '../../../data/models/lead_model';
+import { push } from '@/core/navigation/navigation';
+import { segment } from '@/core/utils/url';
+import type { LeadModel } from '@/features/leads/data/models/lead_model';
 import './lead_detail_page.css';
 
 /** The creation day as written, without conversion to local time ("…Z" shows its UTC date); "" when it does not read. */

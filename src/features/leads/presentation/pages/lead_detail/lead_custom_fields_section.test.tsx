@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { SaveCustomFieldsEvent } from '../../bloc/lead_detail/lead_detail_event';
+import { SaveCustomFieldsEvent } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
 import { LeadCustomFieldsSection } from './lead_custom_fields_section';
-import { leadOf, renderWithBloc } from '../../../../../test/lead_tabs_test_kit';
+import { leadOf, renderWithBloc } from '@/test/lead_tabs_test_kit';
 
 async function renderFields(customFields: Record<string, unknown> | undefined) {
   const lead = leadOf({ customFields });

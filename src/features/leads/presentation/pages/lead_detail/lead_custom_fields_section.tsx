@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { useBloc } from '../../../../../core/bloc/bloc_react';
-import type { LeadModel } from '../../../data/models/lead_model';
-import { LeadDetailBloc } from '../../bloc/lead_detail/lead_detail_bloc';
-import { SaveCustomFieldsEvent } from '../../bloc/lead_detail/lead_detail_event';
+import { useBloc } from '@/core/bloc/bloc_react';
+import type { LeadModel } from '@/features/leads/data/models/lead_model';
+import { LeadDetailBloc } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
+import { SaveCustomFieldsEvent } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
 import {
   type CustomFieldRow,
   customFieldText,

@@ -1,13 +1,13 @@
-import { setNavigator } from '../../../../../core/navigation/navigation';
-import type { LeadsBloc } from '../../bloc/leads_bloc';
+import { setNavigator } from '@/core/navigation/navigation';
+import type { LeadsBloc } from '@/features/leads/presentation/bloc/leads_bloc';
 import {
   LoadMoreDuplicateLeadsEvent,
   LoadMoreLeadsEvent,
   LoadMoreSearchLeadsEvent,
   LoadMoreUnopenedLeadsEvent,
   SetCurrentLeadIndexEvent,
-} from '../../bloc/leads_event';
-import { LeadsState, LeadsViewType } from '../../bloc/leads_state';
+} from '@/features/leads/presentation/bloc/leads_event';
+import { LeadsState, LeadsViewType } from '@/features/leads/presentation/bloc/leads_state';
 import { duplicateCreatedDate } from './duplicate_leads_page';
 import { goNext, goPrev } from './lead_detail_page';
 

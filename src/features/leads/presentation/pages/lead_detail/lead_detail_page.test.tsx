@@ -1,11 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { ScopeProvider } from '../../../../../core/bloc/bloc_react';
-import { Scope } from '../../../../../core/bloc/scope';
-import { AppError } from '../../../../../common/services/app_error';
-import { LeadModel } from '../../../data/models/lead_model';
-import { LeadsRepositoryImpl } from '../../../data/repositories/leads_repository_impl';
-import { LeadsBloc } from '../../bloc/leads_bloc';
-import { LeadsState } from '../../bloc/leads_state';
+import { ScopeProvider } from '@/core/bloc/bloc_react';
+import { Scope } from '@/core/bloc/scope';
+import { AppError } from '@/common/services/app_error';
+import { LeadModel } from '@/features/leads/data/models/lead_model';
+import { LeadsRepositoryImpl } from '@/features/leads/data/repositories/leads_repository_impl';
+import { LeadsBloc } from '@/features/leads/presentation/bloc/leads_bloc';
+import { LeadsState } from '@/features/leads/presentation/bloc/leads_state';
 import { LeadDetailPage } from './lead_detail_page';
 
 /** A repository whose lead reads wait until the test lets them answer. */

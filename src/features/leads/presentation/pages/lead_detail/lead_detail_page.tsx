@@ -1,29 +1,29 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle, arrowBack, arrowForward, chevronForward, refresh, warning } from 'ionicons/icons';
 import { useState } from 'react';
-import { CallSyncingPill } from '../../../../../common/widgets/call_syncing_pill';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/bloc_react';
-import { pop, push, replace } from '../../../../../core/navigation/navigation';
-import { AppMessenger } from '../../../../../core/utils/app_messenger';
-import { segment } from '../../../../../core/utils/url';
-import { LeadsRepositoryImpl } from '../../../data/repositories/leads_repository_impl';
-import { LeadDetailBloc } from '../../bloc/lead_detail/lead_detail_bloc';
-import { LoadLeadDetailEvent } from '../../bloc/lead_detail/lead_detail_event';
+import { CallSyncingPill } from '@/common/widgets/call_syncing_pill';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc_react';
+import { pop, push, replace } from '@/core/navigation/navigation';
+import { AppMessenger } from '@/core/utils/app_messenger';
+import { segment } from '@/core/utils/url';
+import { LeadsRepositoryImpl } from '@/features/leads/data/repositories/leads_repository_impl';
+import { LeadDetailBloc } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
+import { LoadLeadDetailEvent } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
 import {
   LeadDetailClosed,
   LeadDetailError,
   LeadDetailLoaded,
   LeadDetailLoading,
-} from '../../bloc/lead_detail/lead_detail_state';
-import { LeadsBloc } from '../../bloc/leads_bloc';
+} from '@/features/leads/presentation/bloc/lead_detail/lead_detail_state';
+import { LeadsBloc } from '@/features/leads/presentation/bloc/leads_bloc';
 import {
   LoadMoreDuplicateLeadsEvent,
   LoadMoreLeadsEvent,
   LoadMoreSearchLeadsEvent,
   LoadMoreUnopenedLeadsEvent,
   SetCurrentLeadIndexEvent,
-} from '../../bloc/leads_event';
-import { LeadsViewType } from '../../bloc/leads_state';
+} from '@/features/leads/presentation/bloc/leads_event';
+import { LeadsViewType } from '@/features/leads/presentation/bloc/leads_state';
 import { LeadHeaderNew } from './widgets/lead_header_new';
 import { LeadInfoTab } from './widgets/lead_info_tab';
 import { LeadNotesSection } from './widgets/lead_notes_section';

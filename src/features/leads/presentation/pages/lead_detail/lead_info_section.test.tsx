@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AppError } from '../../../../../common/services/app_error';
-import { UpdateLeadFieldsEvent } from '../../bloc/lead_detail/lead_detail_event';
+import { AppError } from '@/common/services/app_error';
+import { UpdateLeadFieldsEvent } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
 import { LeadInfoSection } from './lead_info_section';
 import { CallDetailsTable } from './widgets/call_details_card';
-import { leadOf, recordingOf, renderWithBloc } from '../../../../../test/lead_tabs_test_kit';
+import { leadOf, recordingOf, renderWithBloc } from '@/test/lead_tabs_test_kit';
 
 const stored = { name: 'Asha Rao', email: 'asha@example.com', phone: '+91 98100 00000', source: 'Website' };
 

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useBloc } from '../../../../../core/bloc/bloc_react';
-import { asList, asNum, asString, type JsonMap } from '../../../../../core/utils/json';
-import type { LeadModel } from '../../../data/models/lead_model';
-import { LeadDetailBloc } from '../../bloc/lead_detail/lead_detail_bloc';
-import { UpdateLeadFieldsEvent } from '../../bloc/lead_detail/lead_detail_event';
+import { useBloc } from '@/core/bloc/bloc_react';
+import { asList, asNum, asString, type JsonMap } from '@/core/utils/json';
+import type { LeadModel } from '@/features/leads/data/models/lead_model';
+import { LeadDetailBloc } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
+import { UpdateLeadFieldsEvent } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
 import { formatAmount } from './helper/lead_detail_format';
 import './widgets/lead_tabs.css';
 

@@ -1,6 +1,6 @@
-import { Bloc } from '../../../../../core/bloc/bloc';
-import type { NotificationRemoteDataSource } from '../../../data/datasources/notification_remote_data_source';
-import { failureText } from '../../../data/failure_text';
+import { Bloc } from '@/core/bloc/bloc';
+import type { NotificationRemoteDataSource } from '@/features/settings/data/datasources/notification_remote_data_source';
+import { failureText } from '@/features/settings/data/failure_text';
 import { LoadNotificationPreferences, type NotificationEvent, ToggleSingleNotification } from './notification_event';
 import {
   NotificationError,

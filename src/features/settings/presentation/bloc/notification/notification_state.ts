@@ -1,4 +1,4 @@
-import type { NotificationPreferencesEntity } from '../../../domain/entities/notification_preferences_entity';
+import type { NotificationPreferencesEntity } from '@/features/settings/domain/entities/notification_preferences_entity';
 
 export abstract class NotificationState {
   static readonly equality = 'identity';

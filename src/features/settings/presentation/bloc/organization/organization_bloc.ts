@@ -1,7 +1,7 @@
-import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import { failureText } from '../../../data/failure_text';
-import type { OrganizationModel } from '../../../data/models/organization_model';
-import type { OrganizationRepository } from '../../../domain/repositories/organization_repository';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { failureText } from '@/features/settings/data/failure_text';
+import type { OrganizationModel } from '@/features/settings/data/models/organization_model';
+import type { OrganizationRepository } from '@/features/settings/domain/repositories/organization_repository';
 import { LoadOrganization, type OrganizationEvent, UpdateOrganization } from './organization_event';
 import {
   OrganizationError,

@@ -1,4 +1,4 @@
-import type { OrganizationModel } from '../../../data/models/organization_model';
+import type { OrganizationModel } from '@/features/settings/data/models/organization_model';
 
 export abstract class OrganizationState {
   static readonly equality = 'identity';

@@ -1,7 +1,7 @@
-import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import { failureText } from '../../../data/failure_text';
-import type { PersonalDetailsModel } from '../../../data/models/personal_details_model';
-import type { PersonalDetailsRepository } from '../../../domain/repositories/personal_details_repository';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { failureText } from '@/features/settings/data/failure_text';
+import type { PersonalDetailsModel } from '@/features/settings/data/models/personal_details_model';
+import type { PersonalDetailsRepository } from '@/features/settings/domain/repositories/personal_details_repository';
 import { LoadPersonalDetails, type PersonalDetailsEvent, UpdateNameEvent } from './personal_details_event';
 import {
   PersonalDetailsError,

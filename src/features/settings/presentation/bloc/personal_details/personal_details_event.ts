@@ -1,4 +1,4 @@
-import type { PickedPicture } from '../../../data/datasources/personal_details_remote_data_source';
+import type { PickedPicture } from '@/features/settings/data/datasources/personal_details_remote_data_source';
 
 export abstract class PersonalDetailsEvent {
   static readonly equality = 'identity';

@@ -1,4 +1,4 @@
-import type { PersonalDetailsModel } from '../../../data/models/personal_details_model';
+import type { PersonalDetailsModel } from '@/features/settings/data/models/personal_details_model';
 
 export abstract class PersonalDetailsState {
   static readonly equality = 'identity';

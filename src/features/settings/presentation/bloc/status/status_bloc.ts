@@ -1,6 +1,6 @@
-import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import type { StatusRepository } from '../../../domain/repositories/status_repository';
-import { failureText } from '../../../data/failure_text';
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import type { StatusRepository } from '@/features/settings/domain/repositories/status_repository';
+import { failureText } from '@/features/settings/data/failure_text';
 import { CreateStatus, DeleteStatus, LoadStatuses, type StatusEvent, UpdateStatus } from './status_event';
 import {
   StatusCreating,

@@ -1,4 +1,4 @@
-import type { StatusEntity } from '../../../domain/entities/status_entity';
+import type { StatusEntity } from '@/features/settings/domain/entities/status_entity';
 
 /** Every emitted state counts as a new one. */
 export abstract class StatusState {

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
-import { AppError } from '../../../../../common/services/app_error';
-import { acceptedBody } from '../../../../../common/services/envelope';
-import { log, stringify } from '../../../../../core/utils/logger';
-import { ChatMetadataModel } from '../models/chat_metadata_model';
-import { ChatModel } from '../models/chat_model';
+import { AppError } from '@/common/services/app_error';
+import { acceptedBody } from '@/common/services/envelope';
+import { log, stringify } from '@/core/utils/logger';
+import { ChatMetadataModel } from '@/features/whatsapp/chat/data/models/chat_metadata_model';
+import { ChatModel } from '@/features/whatsapp/chat/data/models/chat_model';
 
 export const ChatEndpoints = {
   chats: '/whatsapp/api/chats',

@@ -1,5 +1,5 @@
-import { AppError } from '../../../../../common/services/app_error';
-import { isMap } from '../../../../../core/utils/json';
+import { AppError } from '@/common/services/app_error';
+import { isMap } from '@/core/utils/json';
 
 /** The inbox's counts by filter key ("all", "open", ...). */
 export class ChatMetadataModel {

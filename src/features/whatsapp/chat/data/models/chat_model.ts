@@ -1,5 +1,5 @@
-import { AppError } from '../../../../../common/services/app_error';
-import { asInt, asString, isMap, type JsonMap } from '../../../../../core/utils/json';
+import { AppError } from '@/common/services/app_error';
+import { asInt, asString, isMap, type JsonMap } from '@/core/utils/json';
 
 /** The first of the keys that is present (not missing, not null) in the first map that has it. */
 function firstPresent(maps: Array<JsonMap | null>, key: string): unknown {

@@ -1,7 +1,7 @@
-import { ChatRepository } from '../../domain/repositories/chat_repository';
-import type { ChatRemoteDataSource } from '../datasources/chat_remote_data_source';
-import type { ChatMetadataModel } from '../models/chat_metadata_model';
-import type { ChatModel } from '../models/chat_model';
+import { ChatRepository } from '@/features/whatsapp/chat/domain/repositories/chat_repository';
+import type { ChatRemoteDataSource } from '@/features/whatsapp/chat/data/datasources/chat_remote_data_source';
+import type { ChatMetadataModel } from '@/features/whatsapp/chat/data/models/chat_metadata_model';
+import type { ChatModel } from '@/features/whatsapp/chat/data/models/chat_model';
 
 export class ChatRepositoryImpl extends ChatRepository {
   constructor(private readonly remote: ChatRemoteDataSource) {

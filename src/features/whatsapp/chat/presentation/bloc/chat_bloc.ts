@@ -1,9 +1,9 @@
-import { ErrorHandler } from '../../../../../common/services/error_handler';
-import { Bloc } from '../../../../../core/bloc/bloc';
-import { CHATS_PAGE_SIZE } from '../../data/datasources/chat_remote_data_source';
-import type { ChatMetadataModel } from '../../data/models/chat_metadata_model';
-import type { ChatModel } from '../../data/models/chat_model';
-import type { ChatRepository } from '../../domain/repositories/chat_repository';
+import { ErrorHandler } from '@/common/services/error_handler';
+import { Bloc } from '@/core/bloc/bloc';
+import { CHATS_PAGE_SIZE } from '@/features/whatsapp/chat/data/datasources/chat_remote_data_source';
+import type { ChatMetadataModel } from '@/features/whatsapp/chat/data/models/chat_metadata_model';
+import type { ChatModel } from '@/features/whatsapp/chat/data/models/chat_model';
+import type { ChatRepository } from '@/features/whatsapp/chat/domain/repositories/chat_repository';
 
 export abstract class ChatEvent {}
 export class LoadChats extends ChatEvent {}

@@ -2,10 +2,10 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { searchOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
-import { useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
-import { push } from '../../../../../core/navigation/navigation';
-import { WhatsappErrorView } from '../../../home/presentation/widgets/whatsapp_error_view';
-import type { ChatModel } from '../../data/models/chat_model';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { push } from '@/core/navigation/navigation';
+import { WhatsappErrorView } from '@/features/whatsapp/home/presentation/widgets/whatsapp_error_view';
+import type { ChatModel } from '@/features/whatsapp/chat/data/models/chat_model';
 import {
   CHAT_FILTERS,
   ChangeFilter,
@@ -14,10 +14,10 @@ import {
   ChatLoaded,
   LoadChats,
   LoadMoreChats,
-} from '../bloc/chat_bloc';
-import { ChatTile } from '../widgets/chat_tile';
-import { chipText } from '../widgets/chat_texts';
-import '../widgets/chats.css';
+} from '@/features/whatsapp/chat/presentation/bloc/chat_bloc';
+import { ChatTile } from '@/features/whatsapp/chat/presentation/widgets/chat_tile';
+import { chipText } from '@/features/whatsapp/chat/presentation/widgets/chat_texts';
+import '@/features/whatsapp/chat/presentation/widgets/chats.css';
 
 /**
  * Asks for the next page when the third row from the end is built, once per

@@ -1,4 +1,4 @@
-import type { ChatMetadataModel } from '../../data/models/chat_metadata_model';
+import type { ChatMetadataModel } from '@/features/whatsapp/chat/data/models/chat_metadata_model';
 
 /** The avatar's letter: the name's first character in upper case, or "?" for a chat without a name. */
 export function avatarInitial(name: string): string {

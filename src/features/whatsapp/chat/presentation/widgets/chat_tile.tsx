@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkDoneOutline } from 'ionicons/icons';
-import type { ChatModel } from '../../data/models/chat_model';
+import type { ChatModel } from '@/features/whatsapp/chat/data/models/chat_model';
 import { avatarInitial, formatChatTime } from './chat_texts';
 
 /** One chat of the inbox: avatar, name and time, the last message and the unread badge. */

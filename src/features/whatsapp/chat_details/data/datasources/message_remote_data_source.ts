@@ -1,10 +1,10 @@
 import type { AxiosInstance } from 'axios';
-import { AppError } from '../../../../../common/services/app_error';
-import { acceptedBody } from '../../../../../common/services/envelope';
-import { isMap } from '../../../../../core/utils/json';
-import { log } from '../../../../../core/utils/logger';
-import { segment } from '../../../../../core/utils/url';
-import { MessageModel, messageTime } from '../models/message_model';
+import { AppError } from '@/common/services/app_error';
+import { acceptedBody } from '@/common/services/envelope';
+import { isMap } from '@/core/utils/json';
+import { log } from '@/core/utils/logger';
+import { segment } from '@/core/utils/url';
+import { MessageModel, messageTime } from '@/features/whatsapp/chat_details/data/models/message_model';
 
 export const MESSAGES_PAGE_SIZE = 100;
 

@@ -1,5 +1,5 @@
-import { AppError } from '../../../../../common/services/app_error';
-import { asString, asStringOrNull, isMap, type JsonMap } from '../../../../../core/utils/json';
+import { AppError } from '@/common/services/app_error';
+import { asString, asStringOrNull, isMap, type JsonMap } from '@/core/utils/json';
 
 /** Media known only by its id carries this prefix; it is never shown. */
 export const MEDIA_ID_PREFIX = 'MEDIA_ID::';

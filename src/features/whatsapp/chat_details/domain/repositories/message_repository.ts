@@ -1,4 +1,4 @@
-import type { MessageModel } from '../../data/models/message_model';
+import type { MessageModel } from '@/features/whatsapp/chat_details/data/models/message_model';
 
 export abstract class MessageRepository {
   abstract getMessages(contactId: string): Promise<MessageModel[]>;

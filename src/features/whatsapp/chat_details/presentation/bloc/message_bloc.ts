@@ -1,7 +1,7 @@
-import { ErrorHandler } from '../../../../../common/services/error_handler';
-import { Bloc } from '../../../../../core/bloc/bloc';
-import type { MessageModel } from '../../data/models/message_model';
-import type { MessageRepository } from '../../domain/repositories/message_repository';
+import { ErrorHandler } from '@/common/services/error_handler';
+import { Bloc } from '@/core/bloc/bloc';
+import type { MessageModel } from '@/features/whatsapp/chat_details/data/models/message_model';
+import type { MessageRepository } from '@/features/whatsapp/chat_details/domain/repositories/message_repository';
 
 export abstract class MessageEvent {}
 export class LoadMessages extends MessageEvent {

@@ -11,14 +11,19 @@ import {
 } from '@ionic/react';
 import { arrowBack, attachOutline, happyOutline, micOutline } from 'ionicons/icons';
 import { useMemo } from 'react';
-import { useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
-import { canPop, pop, replace } from '../../../../../core/navigation/navigation';
-import { WhatsappErrorView } from '../../../home/presentation/widgets/whatsapp_error_view';
-import { sortNewestFirst } from '../../data/models/message_model';
-import { LoadMessages, MessageBloc, MessageError, MessageLoaded } from '../bloc/message_bloc';
-import { MessageBubble } from '../widgets/message_bubble';
-import { formatDayLabel, startsDay } from '../widgets/message_texts';
-import '../widgets/chat_detail.css';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { canPop, pop, replace } from '@/core/navigation/navigation';
+import { WhatsappErrorView } from '@/features/whatsapp/home/presentation/widgets/whatsapp_error_view';
+import { sortNewestFirst } from '@/features/whatsapp/chat_details/data/models/message_model';
+import {
+  LoadMessages,
+  MessageBloc,
+  MessageError,
+  MessageLoaded,
+} from '@/features/whatsapp/chat_details/presentation/bloc/message_bloc';
+import { MessageBubble } from '@/features/whatsapp/chat_details/presentation/widgets/message_bubble';
+import { formatDayLabel, startsDay } from '@/features/whatsapp/chat_details/presentation/widgets/message_texts';
+import '@/features/whatsapp/chat_details/presentation/widgets/chat_detail.css';
 
 /** A drawing of the composer: the conversation is read-only, so nothing here sends. */
 function InputBar() {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkDoneOutline, imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { type MessageModel, safeMediaUrl } from '../../data/models/message_model';
+import { type MessageModel, safeMediaUrl } from '@/features/whatsapp/chat_details/data/models/message_model';
 import { ChatVideoBubble } from './chat_video_bubble';
 import { formatMessageTime } from './message_texts';
 

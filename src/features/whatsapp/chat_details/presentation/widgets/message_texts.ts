@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { MessageModel } from '../../data/models/message_model';
+import type { MessageModel } from '@/features/whatsapp/chat_details/data/models/message_model';
 
 function localDate(createdAt: string): Date | null {
   const at = new Date(createdAt);

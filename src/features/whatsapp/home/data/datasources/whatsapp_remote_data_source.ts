@@ -1,8 +1,8 @@
 import { type AxiosInstance, isAxiosError } from 'axios';
-import { acceptedBody } from '../../../../../common/services/envelope';
-import { isMap } from '../../../../../core/utils/json';
-import { log, redact, stringify } from '../../../../../core/utils/logger';
-import { WhatsappConfigModel } from '../models/whatsapp_config_model';
+import { acceptedBody } from '@/common/services/envelope';
+import { isMap } from '@/core/utils/json';
+import { log, redact, stringify } from '@/core/utils/logger';
+import { WhatsappConfigModel } from '@/features/whatsapp/home/data/models/whatsapp_config_model';
 
 export const WhatsappEndpoints = { config: '/whatsapp/api/config' };
 

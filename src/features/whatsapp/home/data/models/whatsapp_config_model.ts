@@ -1,5 +1,5 @@
-import { AppError } from '../../../../../common/services/app_error';
-import { asBool, asStringOrNull, isMap } from '../../../../../core/utils/json';
+import { AppError } from '@/common/services/app_error';
+import { asBool, asStringOrNull, isMap } from '@/core/utils/json';
 
 /** The organization's WhatsApp configuration; only its presence is consulted. */
 export class WhatsappConfigModel {

@@ -1,6 +1,6 @@
-import { WhatsappConfig } from '../../domain/entities/whatsapp_config';
-import { WhatsappRepository } from '../../domain/repositories/whatsapp_repository';
-import type { WhatsappRemoteDataSource } from '../datasources/whatsapp_remote_data_source';
+import { WhatsappConfig } from '@/features/whatsapp/home/domain/entities/whatsapp_config';
+import { WhatsappRepository } from '@/features/whatsapp/home/domain/repositories/whatsapp_repository';
+import type { WhatsappRemoteDataSource } from '@/features/whatsapp/home/data/datasources/whatsapp_remote_data_source';
 
 export class WhatsappRepositoryImpl extends WhatsappRepository {
   constructor(private readonly remote: WhatsappRemoteDataSource) {

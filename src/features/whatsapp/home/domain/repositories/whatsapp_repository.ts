@@ -1,4 +1,4 @@
-import type { WhatsappConfig } from '../entities/whatsapp_config';
+import type { WhatsappConfig } from '@/features/whatsapp/home/domain/entities/whatsapp_config';
 
 export abstract class WhatsappRepository {
   /** The configuration, or null when the organization has none. */

@@ -1,5 +1,5 @@
-import { Bloc } from '../../../../../core/bloc/bloc';
-import type { WhatsappRepository } from '../../domain/repositories/whatsapp_repository';
+import { Bloc } from '@/core/bloc/bloc';
+import type { WhatsappRepository } from '@/features/whatsapp/home/domain/repositories/whatsapp_repository';
 
 export abstract class WhatsappEvent {}
 export class LoadWhatsappConfig extends WhatsappEvent {}

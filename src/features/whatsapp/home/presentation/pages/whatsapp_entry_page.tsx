@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBack, chatbubbleEllipses, logoFacebook } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/bloc_react';
-import { go } from '../../../../../core/navigation/navigation';
-import { WhatsappRepository } from '../../domain/repositories/whatsapp_repository';
+import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { go } from '@/core/navigation/navigation';
+import { WhatsappRepository } from '@/features/whatsapp/home/domain/repositories/whatsapp_repository';
 import {
   LoadWhatsappConfig,
   WhatsappBloc,
@@ -11,10 +11,10 @@ import {
   WhatsappError,
   WhatsappLoading,
   WhatsappNotConfigured,
-} from '../bloc/whatsapp_bloc';
-import { WhatsappErrorView } from '../widgets/whatsapp_error_view';
+} from '@/features/whatsapp/home/presentation/bloc/whatsapp_bloc';
+import { WhatsappErrorView } from '@/features/whatsapp/home/presentation/widgets/whatsapp_error_view';
 import { WhatsappShell } from './whatsapp_shell';
-import '../widgets/whatsapp.css';
+import '@/features/whatsapp/home/presentation/widgets/whatsapp.css';
 
 interface WhatsappAreaProps {
   /** The area's branch routes, each branch its own stack. */

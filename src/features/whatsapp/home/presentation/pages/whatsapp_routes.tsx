@@ -1,15 +1,15 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { BlocProvider } from '../../../../../core/bloc/bloc_react';
-import { extraOf, replace } from '../../../../../core/navigation/navigation';
-import { isMap } from '../../../../../core/utils/json';
-import { ChatDetailPage } from '../../../chat_details/presentation/pages/chat_detail_page';
-import { MessageRepository } from '../../../chat_details/domain/repositories/message_repository';
-import { LoadMessages, MessageBloc } from '../../../chat_details/presentation/bloc/message_bloc';
-import { ChatRepository } from '../../../chat/domain/repositories/chat_repository';
-import { ChatBloc, LoadChats } from '../../../chat/presentation/bloc/chat_bloc';
-import { WhatsappChatsPage } from '../../../chat/presentation/pages/whatsapp_chats_page';
+import { BlocProvider } from '@/core/bloc/bloc_react';
+import { extraOf, replace } from '@/core/navigation/navigation';
+import { isMap } from '@/core/utils/json';
+import { ChatDetailPage } from '@/features/whatsapp/chat_details/presentation/pages/chat_detail_page';
+import { MessageRepository } from '@/features/whatsapp/chat_details/domain/repositories/message_repository';
+import { LoadMessages, MessageBloc } from '@/features/whatsapp/chat_details/presentation/bloc/message_bloc';
+import { ChatRepository } from '@/features/whatsapp/chat/domain/repositories/chat_repository';
+import { ChatBloc, LoadChats } from '@/features/whatsapp/chat/presentation/bloc/chat_bloc';
+import { WhatsappChatsPage } from '@/features/whatsapp/chat/presentation/pages/whatsapp_chats_page';
 
 export { AnalysisPage, ContactsPage, FlowsPage, ProfilePage, TeamPage, TemplatePage } from './placeholder_pages';
 export { WhatsappEntryPageWrapper } from './whatsapp_entry_page';

@@ -1,5 +1,5 @@
 import { IonIcon, IonRouterOutlet, IonTabs, NavContext } from '@ionic/react';
-import { WHATSAPP_OUTLET_ID } from '../../../../../core/navigation/stack_page';
+import { WHATSAPP_OUTLET_ID } from '@/core/navigation/stack_page';
 import {
   analyticsOutline,
   chatbubbleEllipsesOutline,
@@ -9,9 +9,9 @@ import {
 } from 'ionicons/icons';
 import { type ReactElement, useContext, useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
-import { useUserScrollBarVisible } from '../../../../../core/navigation/use_user_scroll_direction';
-import { WHATSAPP_BRANCHES, whatsappBranchOf } from '../../../../../core/navigation/whatsapp_branches';
-import { exposeForTests } from '../../../../../core/platform/test_control';
+import { useUserScrollBarVisible } from '@/core/navigation/use_user_scroll_direction';
+import { WHATSAPP_BRANCHES, whatsappBranchOf } from '@/core/navigation/whatsapp_branches';
+import { exposeForTests } from '@/core/platform/test_control';
 
 const TABS = [
   { index: 0, icon: chatbubbleEllipsesOutline, label: 'Chats' },

@@ -1,4 +1,4 @@
-import type { CallRecordingModel } from '../../../../data/models/call_recording_model';
+import type { CallRecordingModel } from '@/features/leads/data/models/call_recording_model';
 
 /** The sums of a lead's calls; only answered calls count towards the duration. */
 export class CallStats {

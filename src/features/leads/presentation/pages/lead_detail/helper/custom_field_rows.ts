@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../../../../core/utils/json';
+import type { JsonMap } from '@/core/utils/json';
 
 /** One editable row; `loaded` is the text the row had when built from the lead. */
 export interface CustomFieldRow {

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { parseIsoDate } from '../../../../../../core/utils/iso_date';
-import { isMap, type JsonMap } from '../../../../../../core/utils/json';
+import { parseIsoDate } from '@/core/utils/iso_date';
+import { isMap, type JsonMap } from '@/core/utils/json';
 
 const ZONE_SUFFIX = /(?:Z|z|[+-]\d\d(?::?\d\d)?)$/;
 

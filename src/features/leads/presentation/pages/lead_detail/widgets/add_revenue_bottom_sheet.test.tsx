@@ -1,16 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
-import type { JsonMap } from '../../../../../../core/utils/json';
-import { AddRevenueEvent, UpdateRevenueEvent } from '../../../bloc/lead_detail/lead_detail_event';
+import type { JsonMap } from '@/core/utils/json';
+import { AddRevenueEvent, UpdateRevenueEvent } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
 import { AddRevenueBottomSheet } from './add_revenue_bottom_sheet';
-import { renderWithBloc } from '../../../../../../test/lead_tabs_test_kit';
+import { renderWithBloc } from '@/test/lead_tabs_test_kit';
 
 // The time wheel and the sheet's breakpoints need layout that jsdom lacks: a plain field speaking the
 // wheel's ISO values and a plain container stand in for them.
 vi.mock('@ionic/react', async (original) => ({
   ...(await original<typeof import('@ionic/react')>()),
-  IonModal: (await import('../../../../../../test/plain_modal_test_kit')).PlainModal,
+  IonModal: (await import('@/test/plain_modal_test_kit')).PlainModal,
   IonDatetime: (props: { value?: string; onIonChange?: (e: { detail: { value: string } }) => void }) => (
     <input
       aria-label="Time"

@@ -2,10 +2,10 @@ import { IonDatetime, IonIcon, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
 import { close, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useBloc } from '../../../../../../core/bloc/bloc_react';
-import { asString, type JsonMap } from '../../../../../../core/utils/json';
-import { LeadDetailBloc } from '../../../bloc/lead_detail/lead_detail_bloc';
-import { AddRevenueEvent, UpdateRevenueEvent } from '../../../bloc/lead_detail/lead_detail_event';
+import { useBloc } from '@/core/bloc/bloc_react';
+import { asString, type JsonMap } from '@/core/utils/json';
+import { LeadDetailBloc } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
+import { AddRevenueEvent, UpdateRevenueEvent } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
 import {
   amountFieldText,
   amountFromField,
@@ -13,7 +13,7 @@ import {
   plainNumber,
   readSchedule,
   scheduleText,
-} from '../helper/lead_detail_format';
+} from '@/features/leads/presentation/pages/lead_detail/helper/lead_detail_format';
 import { MonthGrid } from './month_grid';
 import './lead_tabs.css';
 

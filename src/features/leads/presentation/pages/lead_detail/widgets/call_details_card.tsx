@@ -1,6 +1,6 @@
-import type { CallRecordingModel } from '../../../../data/models/call_recording_model';
-import { CallStats } from '../helper/call_stats';
-import { formatDuration } from '../helper/lead_detail_format';
+import type { CallRecordingModel } from '@/features/leads/data/models/call_recording_model';
+import { CallStats } from '@/features/leads/presentation/pages/lead_detail/helper/call_stats';
+import { formatDuration } from '@/features/leads/presentation/pages/lead_detail/helper/lead_detail_format';
 import './lead_tabs.css';
 
 function Cell({ label, value }: { label: string; value: string | number }) {

@@ -1,5 +1,5 @@
-import { LeadModel } from '../../../../data/models/lead_model';
-import { LeadStatusModel } from '../../../../data/models/lead_status_model';
+import { LeadModel } from '@/features/leads/data/models/lead_model';
+import { LeadStatusModel } from '@/features/leads/data/models/lead_status_model';
 import { getCurrentStatus, hexToColor } from './lead_header_new';
 
 const org = [new LeadStatusModel('st_new', 'New', '#0000e4'), new LeadStatusModel('st_won', 'Won', '#65800a')];

@@ -1,17 +1,17 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { call, chatbubbleOutline, chevronDown, logoWhatsapp, notificationsOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { ActionPillButton } from '../../../../../../common/widgets/action_pill_button';
-import { useBloc, useBlocState } from '../../../../../../core/bloc/bloc_react';
-import { push } from '../../../../../../core/navigation/navigation';
-import { callNumber, sendSms, sendWhatsApp } from '../../../../../../core/services/lead_contact_actions';
-import type { LeadModel } from '../../../../data/models/lead_model';
-import { LeadStatusModel } from '../../../../data/models/lead_status_model';
-import { LeadDetailBloc } from '../../../bloc/lead_detail/lead_detail_bloc';
-import { UpdateStatusEvent } from '../../../bloc/lead_detail/lead_detail_event';
-import { LeadDetailLoaded } from '../../../bloc/lead_detail/lead_detail_state';
-import { cssColor, stringToHexColor } from '../../../../../../core/theme/status_text_colors';
-import { ReminderSheetModal } from '../../../widgets/reminder_bottom_sheet';
+import { ActionPillButton } from '@/common/widgets/action_pill_button';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { push } from '@/core/navigation/navigation';
+import { callNumber, sendSms, sendWhatsApp } from '@/core/services/lead_contact_actions';
+import type { LeadModel } from '@/features/leads/data/models/lead_model';
+import { LeadStatusModel } from '@/features/leads/data/models/lead_status_model';
+import { LeadDetailBloc } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
+import { UpdateStatusEvent } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
+import { LeadDetailLoaded } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_state';
+import { cssColor, stringToHexColor } from '@/core/theme/status_text_colors';
+import { ReminderSheetModal } from '@/features/leads/presentation/widgets/reminder_bottom_sheet';
 import './lead_header_new.css';
 
 const FALLBACK_STATUS = new LeadStatusModel('', 'No Status', '#9E9E9E');

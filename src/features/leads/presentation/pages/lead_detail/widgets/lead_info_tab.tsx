@@ -1,8 +1,8 @@
-import type { CallRecordingModel } from '../../../../data/models/call_recording_model';
-import type { LeadModel } from '../../../../data/models/lead_model';
-import { transactionsOf } from '../helper/lead_detail_format';
-import { LeadCustomFieldsSection } from '../lead_custom_fields_section';
-import { LeadInfoSection } from '../lead_info_section';
+import type { CallRecordingModel } from '@/features/leads/data/models/call_recording_model';
+import type { LeadModel } from '@/features/leads/data/models/lead_model';
+import { transactionsOf } from '@/features/leads/presentation/pages/lead_detail/helper/lead_detail_format';
+import { LeadCustomFieldsSection } from '@/features/leads/presentation/pages/lead_detail/lead_custom_fields_section';
+import { LeadInfoSection } from '@/features/leads/presentation/pages/lead_detail/lead_info_section';
 import { CallDetailsTable } from './call_details_card';
 import { PaymentsReceivedCard } from './payments_received_section';
 import './lead_tabs.css';

@@ -1,12 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { AppError } from '../../../../../../common/services/app_error';
-import { AddNoteEvent, DeleteNoteEvent, UpdateNoteEvent } from '../../../bloc/lead_detail/lead_detail_event';
+import { AppError } from '@/common/services/app_error';
+import {
+  AddNoteEvent,
+  DeleteNoteEvent,
+  UpdateNoteEvent,
+} from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
 import { LeadNotesSection } from './lead_notes_section';
-import { leadOf, renderWithBloc } from '../../../../../../test/lead_tabs_test_kit';
+import { leadOf, renderWithBloc } from '@/test/lead_tabs_test_kit';
 
 vi.mock('@ionic/react', async (original) => ({
   ...(await original<typeof import('@ionic/react')>()),
-  IonModal: (await import('../../../../../../test/plain_modal_test_kit')).PlainModal,
+  IonModal: (await import('@/test/plain_modal_test_kit')).PlainModal,
 }));
 
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();

@@ -1,14 +1,18 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { chatbubbleEllipsesOutline, documentTextOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { CustomAlertDialog } from '../../../../../../common/widgets/custom_alert_dialog';
-import { useBloc } from '../../../../../../core/bloc/bloc_react';
-import { BACK_ROLE } from '../../../../../../core/platform/back_button';
-import { asString, type JsonMap } from '../../../../../../core/utils/json';
-import type { LeadModel } from '../../../../data/models/lead_model';
-import { LeadDetailBloc } from '../../../bloc/lead_detail/lead_detail_bloc';
-import { AddNoteEvent, DeleteNoteEvent, UpdateNoteEvent } from '../../../bloc/lead_detail/lead_detail_event';
-import { noteAge, sortTime } from '../helper/lead_detail_format';
+import { CustomAlertDialog } from '@/common/widgets/custom_alert_dialog';
+import { useBloc } from '@/core/bloc/bloc_react';
+import { BACK_ROLE } from '@/core/platform/back_button';
+import { asString, type JsonMap } from '@/core/utils/json';
+import type { LeadModel } from '@/features/leads/data/models/lead_model';
+import { LeadDetailBloc } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
+import {
+  AddNoteEvent,
+  DeleteNoteEvent,
+  UpdateNoteEvent,
+} from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
+import { noteAge, sortTime } from '@/features/leads/presentation/pages/lead_detail/helper/lead_detail_format';
 import { NoteMenuButton } from './note_menu_button';
 import './lead_tabs.css';
 

@@ -1,18 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { JsonMap } from '../../../../../../core/utils/json';
-import type { ReminderModel } from '../../../../data/models/reminder_model';
+import type { JsonMap } from '@/core/utils/json';
+import type { ReminderModel } from '@/features/leads/data/models/reminder_model';
 import {
   CompleteReminderEvent,
   DeleteReminderEvent,
   DeleteRevenueEvent,
   UncompleteReminderEvent,
-} from '../../../bloc/lead_detail/lead_detail_event';
+} from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
 import { LeadRemindersSection } from './lead_reminders_section';
-import { leadOf, reminderOf, renderWithBloc } from '../../../../../../test/lead_tabs_test_kit';
+import { leadOf, reminderOf, renderWithBloc } from '@/test/lead_tabs_test_kit';
 
 vi.mock('@ionic/react', async (original) => ({
   ...(await original<typeof import('@ionic/react')>()),
-  IonModal: (await import('../../../../../../test/plain_modal_test_kit')).PlainModal,
+  IonModal: (await import('@/test/plain_modal_test_kit')).PlainModal,
 }));
 
 const hoursFromNow = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();

@@ -1,25 +1,25 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, createOutline, trashOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import { CustomAlertDialog } from '../../../../../../common/widgets/custom_alert_dialog';
-import { useBloc, useBlocState } from '../../../../../../core/bloc/bloc_react';
-import { asString, type JsonMap } from '../../../../../../core/utils/json';
-import type { ReminderModel } from '../../../../data/models/reminder_model';
-import { LeadDetailBloc } from '../../../bloc/lead_detail/lead_detail_bloc';
+import { CustomAlertDialog } from '@/common/widgets/custom_alert_dialog';
+import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
+import { asString, type JsonMap } from '@/core/utils/json';
+import type { ReminderModel } from '@/features/leads/data/models/reminder_model';
+import { LeadDetailBloc } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
 import {
   CompleteReminderEvent,
   DeleteReminderEvent,
   DeleteRevenueEvent,
   UncompleteReminderEvent,
-} from '../../../bloc/lead_detail/lead_detail_event';
-import { LeadDetailLoaded } from '../../../bloc/lead_detail/lead_detail_state';
+} from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
+import { LeadDetailLoaded } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_state';
 import {
   capitalize,
   formatReminderDate,
   plainNumber,
   readSchedule,
   transactionsOf,
-} from '../helper/lead_detail_format';
+} from '@/features/leads/presentation/pages/lead_detail/helper/lead_detail_format';
 import { AddRevenueBottomSheet } from './add_revenue_bottom_sheet';
 import { ReminderEditSheet } from './reminder_edit_sheet';
 import './lead_tabs.css';

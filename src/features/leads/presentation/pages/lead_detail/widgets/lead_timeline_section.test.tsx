@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
-import { formatDateHeader, groupByDate } from '../helper/timeline_groups';
+import { formatDateHeader, groupByDate } from '@/features/leads/presentation/pages/lead_detail/helper/timeline_groups';
 import { LeadTimelineSection } from './lead_timeline_section';
-import { leadOf } from '../../../../../../test/lead_tabs_test_kit';
+import { leadOf } from '@/test/lead_tabs_test_kit';
 
 const today = new Date();
 const at = (daysBack: number, hour: number, minute: number) =>

@@ -1,6 +1,12 @@
-import { asString } from '../../../../../../core/utils/json';
-import type { LeadModel } from '../../../../data/models/lead_model';
-import { formatDateHeader, formatTime, groupByDate, recordingUrlOf, resolveUserName } from '../helper/timeline_groups';
+import { asString } from '@/core/utils/json';
+import type { LeadModel } from '@/features/leads/data/models/lead_model';
+import {
+  formatDateHeader,
+  formatTime,
+  groupByDate,
+  recordingUrlOf,
+  resolveUserName,
+} from '@/features/leads/presentation/pages/lead_detail/helper/timeline_groups';
 import { TimelineRecording } from './timeline_recording';
 import './lead_tabs.css';
 

@@ -1,12 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import type { JsonMap } from '../../../../../../core/utils/json';
-import { DeleteRevenueEvent } from '../../../bloc/lead_detail/lead_detail_event';
-import { renderWithBloc } from '../../../../../../test/lead_tabs_test_kit';
+import type { JsonMap } from '@/core/utils/json';
+import { DeleteRevenueEvent } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
+import { renderWithBloc } from '@/test/lead_tabs_test_kit';
 import { PaymentsReceivedCard } from './payments_received_section';
 
 vi.mock('@ionic/react', async (original) => ({
   ...(await original<typeof import('@ionic/react')>()),
-  IonModal: (await import('../../../../../../test/plain_modal_test_kit')).PlainModal,
+  IonModal: (await import('@/test/plain_modal_test_kit')).PlainModal,
 }));
 
 const renderTable = (transactions: JsonMap[]) =>

@@ -1,19 +1,19 @@
 import { IonIcon } from '@ionic/react';
 import { createOutline, receiptOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { CustomAlertDialog } from '../../../../../../common/widgets/custom_alert_dialog';
-import { SectionCard } from '../../../../../../common/widgets/section_card';
-import { useBloc } from '../../../../../../core/bloc/bloc_react';
-import { asString, type JsonMap } from '../../../../../../core/utils/json';
-import { LeadDetailBloc } from '../../../bloc/lead_detail/lead_detail_bloc';
-import { DeleteRevenueEvent } from '../../../bloc/lead_detail/lead_detail_event';
+import { CustomAlertDialog } from '@/common/widgets/custom_alert_dialog';
+import { SectionCard } from '@/common/widgets/section_card';
+import { useBloc } from '@/core/bloc/bloc_react';
+import { asString, type JsonMap } from '@/core/utils/json';
+import { LeadDetailBloc } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
+import { DeleteRevenueEvent } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
 import {
   capitalize,
   collectionStatusOf,
   formatScheduleCell,
   paymentModeLabel,
   plainNumber,
-} from '../helper/lead_detail_format';
+} from '@/features/leads/presentation/pages/lead_detail/helper/lead_detail_format';
 import { AddRevenueBottomSheet } from './add_revenue_bottom_sheet';
 import './lead_tabs.css';
 

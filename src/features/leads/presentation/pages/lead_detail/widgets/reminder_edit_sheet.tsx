@@ -1,5 +1,5 @@
-import type { ReminderModel } from '../../../../data/models/reminder_model';
-import { ReminderSheetModal } from '../../../widgets/reminder_bottom_sheet';
+import type { ReminderModel } from '@/features/leads/data/models/reminder_model';
+import { ReminderSheetModal } from '@/features/leads/presentation/widgets/reminder_bottom_sheet';
 
 interface ReminderEditSheetProps {
   leadId: string;
