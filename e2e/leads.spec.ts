@@ -56,8 +56,11 @@ test.describe('lead list', () => {
         const scroller = await el.getScrollElement();
         await el.scrollToPoint(0, Math.floor(f * (scroller.scrollHeight - scroller.clientHeight)), 0);
       }, fraction);
-    await scrollTo(0.85);
-    await page.waitForTimeout(400);
+    // The virtual list measures rows as they come into view, which moves the extent: get close in steps.
+    for (const fraction of [0.5, 0.8, 0.85]) {
+      await scrollTo(fraction);
+      await page.waitForTimeout(300);
+    }
     expect((await leadRequests(api)).map((r) => r.query.page)).not.toContain('2');
     await scrollTo(0.91);
     await expect.poll(async () => (await leadRequests(api)).map((r) => r.query.page)).toContain('2');
