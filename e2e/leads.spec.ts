@@ -47,6 +47,26 @@ test.describe('lead list', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('asks for the next page from nine tenths of the scroll down, not before', async ({ page, api }) => {
+    await openLeads(page, api);
+    await expect(listed(page)).toHaveAttribute('data-count', '20');
+    const content = page.locator('ion-content.leads-content');
+    const scrollTo = (fraction: number) =>
+      content.evaluate(async (el: HTMLIonContentElement, f) => {
+        const scroller = await el.getScrollElement();
+        await el.scrollToPoint(0, Math.floor(f * (scroller.scrollHeight - scroller.clientHeight)), 0);
+      }, fraction);
+    // The virtual list measures rows as they come into view, which moves the extent: get close in steps.
+    for (const fraction of [0.5, 0.8, 0.85]) {
+      await scrollTo(fraction);
+      await page.waitForTimeout(300);
+    }
+    expect((await leadRequests(api)).map((r) => r.query.page)).not.toContain('2');
+    await scrollTo(0.91);
+    await expect.poll(async () => (await leadRequests(api)).map((r) => r.query.page)).toContain('2');
+    await expect(listed(page)).toHaveAttribute('data-count', '40');
+  });
+
   test('searches on the server by name and reloads when the search is cleared', async ({ page, api, backend }) => {
     await openLeads(page, api);
     const wanted = leadsOf(backend.store)[30];

@@ -179,7 +179,7 @@ async function measureLeadList(browser, target) {
     await page.waitForFunction(
       (n) => {
         const content = [...document.querySelectorAll('ion-content')].find(
-          (c) => c.closest('.ion-page:not(.ion-page-hidden)') && c.querySelector('ion-infinite-scroll'),
+          (c) => c.closest('.ion-page:not(.ion-page-hidden)') && c.classList.contains('leads-content'),
         );
         content?.scrollToBottom(0);
         return performance.getEntriesByName(`leads:render:page${n}`).length > 0;

@@ -18,7 +18,7 @@ import { LeadsFilterBloc } from '@/features/leads/presentation/bloc/leads_filter
 import { LeadsViewType } from '@/features/leads/presentation/bloc/leads_state';
 import { statText } from '@/features/leads/presentation/widgets/leads_stats_bar';
 import { menuEntries } from '@/features/leads/presentation/widgets/leads_selection_bar';
-import { LeadsPage } from './leads_page';
+import { _isBottom, LeadsPage } from './leads_page';
 
 setupIonicReact({ mode: 'md' });
 
@@ -198,6 +198,20 @@ describe('LeadsPage', () => {
     fireEvent.pointerUp(under);
     fireEvent.click(under);
     await waitFor(() => expect([...bloc.state.selectedLeadIds].sort()).toEqual(['l1', 'l3']));
+  });
+});
+
+describe('load-more threshold', () => {
+  it.each([
+    [899, 1000, false],
+    [900, 1000, true],
+    [1000, 1000, true],
+    // Past the end, as an overscroll leaves it, is still the bottom.
+    [1040, 1000, true],
+    [0, 0, true],
+    [0, 500, false],
+  ])('offset %d of extent %d is the bottom: %s', (offset, extent, expected) => {
+    expect(_isBottom(offset, extent)).toBe(expected);
   });
 });
 

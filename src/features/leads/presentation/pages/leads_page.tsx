@@ -1,13 +1,4 @@
-import {
-  IonAlert,
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonAlert, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, peopleOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppOutlineButton } from '@/common/widgets/app_outline_button';
@@ -79,6 +70,15 @@ exposeForTests('appPermissions', {
 
 /** How far the expanded header (130) may scroll before the collapsed bar (110) takes over. */
 const COLLAPSE_AT = 20;
+
+/**
+ * The next page is asked for once the list is scrolled nine tenths of the way
+ * down, and again on every scroll past that: the bloc drops the repeats while
+ * a page is on its way or when there is no page left.
+ */
+export function _isBottom(scrollOffset: number, maxScrollExtent: number): boolean {
+  return scrollOffset >= 0.9 * maxScrollExtent;
+}
 
 type Sheet = { kind: 'filter' } | { kind: 'add' } | { kind: 'assign'; ids: string[] };
 
@@ -167,14 +167,12 @@ const LeadsList = memo(function LeadsList({
   scroller,
   canDelete,
   actions,
-  onLoadMore,
   marks,
 }: {
   marks: LeadsRenderMarks;
   scroller: HTMLElement;
   canDelete: boolean;
   actions: LeadItemActions;
-  onLoadMore: () => void;
 }) {
   const bloc = useBloc(LeadsBloc);
   const { leads, assignees, selectedLeadIds, isSelectionMode, hasReachedMax } = useBlocState(
@@ -208,20 +206,11 @@ const LeadsList = memo(function LeadsList({
   return (
     <>
       <LeadsVirtualList rows={rows} scroller={scroller} item={item} onItemsRendered={onItemsRendered} />
-      <IonInfiniteScroll
-        threshold="10%"
-        disabled={hasReachedMax}
-        onIonInfinite={(e) => {
-          onLoadMore();
-          void e.target.complete();
-        }}
-      >
-        {!hasReachedMax && (
-          <div className="leads-more" data-testid="leads-more">
-            <IonSpinner name="crescent" />
-          </div>
-        )}
-      </IonInfiniteScroll>
+      {!hasReachedMax && (
+        <div className="leads-more" data-testid="leads-more">
+          <IonSpinner name="crescent" />
+        </div>
+      )}
     </>
   );
 });
@@ -242,7 +231,6 @@ const LeadsBody = memo(function LeadsBody({
   scroller,
   canDelete,
   actions,
-  onLoadMore,
   onRetry,
   onShow,
 }: {
@@ -250,7 +238,6 @@ const LeadsBody = memo(function LeadsBody({
   scroller: HTMLElement | null;
   canDelete: boolean;
   actions: LeadItemActions;
-  onLoadMore: () => void;
   onRetry: () => void;
   onShow: (view: LeadsViewType) => void;
 }) {
@@ -291,9 +278,7 @@ const LeadsBody = memo(function LeadsBody({
   return (
     <>
       {!isSelectionMode && stats}
-      {scroller && (
-        <LeadsList marks={marks} scroller={scroller} canDelete={canDelete} actions={actions} onLoadMore={onLoadMore} />
-      )}
+      {scroller && <LeadsList marks={marks} scroller={scroller} canDelete={canDelete} actions={actions} />}
       <div className="leads-tail" />
     </>
   );
@@ -403,6 +388,13 @@ export function LeadsPage() {
     else void bloc.add(new LoadMoreLeadsEvent());
   }, [bloc]);
 
+  const _onScroll = (scrollTop: number) => {
+    setCollapsed(scrollTop > COLLAPSE_AT);
+    // Until the scrolling element is known there is no extent to measure against.
+    if (!scroller) return;
+    if (_isBottom(scrollTop, scroller.scrollHeight - scroller.clientHeight)) sendLoadMore();
+  };
+
   const applyApiFilters = () => reloadView(bloc.state.viewType, filterValuesOf(filterBloc.state));
 
   const confirmBulkDelete = useCallback((ids: string[]) => {
@@ -462,7 +454,7 @@ export function LeadsPage() {
         ref={content}
         className="leads-content"
         scrollEvents
-        onIonScroll={(e) => setCollapsed(e.detail.scrollTop > COLLAPSE_AT)}
+        onIonScroll={(e) => _onScroll(e.detail.scrollTop)}
       >
         <IonRefresher
           slot="fixed"
@@ -479,7 +471,6 @@ export function LeadsPage() {
           scroller={scroller}
           canDelete={canDelete}
           actions={actions}
-          onLoadMore={sendLoadMore}
           onRetry={retry}
           onShow={switchView}
         />
