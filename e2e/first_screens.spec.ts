@@ -333,3 +333,37 @@ for (const hold of HOLDS) {
     });
   });
 }
+
+test.describe('a code requested as the toolkit arrives', () => {
+  // The toolkit's router reads the address when it is created; the code page that opens just after must
+  // still open through it rather than be undone by it.
+  for (const [toolkitMs, replyMs] of [
+    [414, 366],
+    [300, 450],
+    [600, 250],
+    [500, 500],
+  ] as const) {
+    test(`opens the code page (toolkit after ${toolkitMs} ms, the code's reply after ${replyMs} ms)`, async ({
+      page,
+      api,
+    }) => {
+      const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      await page.route(TOOLKIT_CHUNK, async (route) => {
+        await delay(toolkitMs);
+        await route.continue();
+      });
+      await page.route('**/auth/api/auth/send-otp', async (route) => {
+        await delay(replyMs);
+        await route.continue();
+      });
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/login$/);
+      await emailField(page).fill('tom@orvix.test');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await expect(page).toHaveURL(/\/otp$/);
+      await expect(page.getByText('Verify OTP')).toBeVisible();
+      const code = await api.lastOtp('tom@orvix.test');
+      expect(code).toMatch(/^\d{6}$/);
+    });
+  }
+});

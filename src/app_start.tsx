@@ -39,19 +39,27 @@ function afterPaint(): Promise<void> {
  * screens go straight into the browser's history; a move anywhere else waits
  * for the toolkit's router, which then makes it.
  */
+// Set once the toolkit's router has been created: it read the address then, so the first screens' moves go
+// through it from then on (a move written into the browser's history behind its back would be undone).
+let handedOver = false;
+
+function handOver(move?: () => void): void {
+  if (!handedOver) {
+    handedOver = true;
+    handOverNavigator();
+  }
+  move?.();
+}
+
 function startNavigator(): Navigator {
   // Screens pushed since the last root move: what `pop` may go back through.
   let depth = 0;
-  const handOver = (move: () => void) => {
-    handOverNavigator();
-    move();
-  };
   const navigator: Navigator = {
     push(path, extra) {
       setExtra(path, extra);
       void moveTarget(path, window.location.pathname).then((target) => {
         if (target === null) return;
-        if (!isStartLocation(target)) return handOver(() => push(path, extra));
+        if (handedOver || !isStartLocation(target)) return handOver(() => push(path, extra));
         window.history.pushState(null, '', target);
         depth++;
         announceStartMove(NavigationType.Push);
@@ -61,7 +69,7 @@ function startNavigator(): Navigator {
       setExtra(path, extra);
       void moveTarget(path, window.location.pathname).then((target) => {
         if (target === null) return;
-        if (!isStartLocation(target)) return handOver(() => go(path, extra));
+        if (handedOver || !isStartLocation(target)) return handOver(() => go(path, extra));
         window.history.pushState(ROOT_MOVE, '', target);
         depth = 0;
         announceStartMove(NavigationType.Push, ROOT_MOVE);
@@ -71,7 +79,7 @@ function startNavigator(): Navigator {
       setExtra(path, extra);
       void moveTarget(path, window.location.pathname).then((target) => {
         if (target === null) return;
-        if (!isStartLocation(target)) return handOver(() => reset(path, extra));
+        if (handedOver || !isStartLocation(target)) return handOver(() => reset(path, extra));
         window.history.pushState(ROOT_MOVE, '', target);
         depth = 0;
         announceStartMove(NavigationType.Push, ROOT_MOVE);
@@ -81,7 +89,7 @@ function startNavigator(): Navigator {
       setExtra(path, extra);
       void moveTarget(path, window.location.pathname).then((target) => {
         if (target === null) return;
-        if (!isStartLocation(target)) return handOver(() => replace(path, extra));
+        if (handedOver || !isStartLocation(target)) return handOver(() => replace(path, extra));
         window.history.replaceState(null, '', target);
         announceStartMove(NavigationType.Replace);
       });
@@ -142,6 +150,7 @@ export function StartApp() {
       const core = await loadCore();
       setScope(await core.startApp(startParts()));
       const loaded = await loadToolkit();
+      if (atStart) handOver();
       setToolkit(loaded);
       // Every first screen leads to the dashboard: its code loads while the splash plays or the user signs in.
       if (atStart) loaded.preloadAfterStart('/dashboard');
