@@ -144,11 +144,17 @@ function seedMessages(random: Random, chatIndex: number, last: number): StoredMe
   return messages;
 }
 
+const SEEDED_LEAD_ID = /^lead_\d{4}$/;
+
 /** The chats: one per seeded lead, the first leads by id, so every start serves the same inbox. */
 function seedChats(store: Store): StoredChat[] {
   const random = new Random(20261221);
   const now = Date.now();
-  const leads = [...leadsOf(store)].sort((a, b) => a._id.localeCompare(b._id)).slice(0, SEEDED_CHAT_COUNT);
+  // Only the seeded leads: a lead added before the inbox is first read (by any organization) keeps out of it.
+  const leads = leadsOf(store)
+    .filter((lead) => lead.organizationId === ORG_ID && SEEDED_LEAD_ID.test(lead._id))
+    .sort((a, b) => a._id.localeCompare(b._id))
+    .slice(0, SEEDED_CHAT_COUNT);
   return leads.map((lead, index) => {
     const last = now - (index * 37 + random.int(30)) * MINUTE;
     const messages = seedMessages(random, index, last);
