@@ -1,7 +1,7 @@
 import type { ChartData, ChartOptions } from 'chart.js';
 import { Bar } from 'react-chartjs-2';
 import { useRef } from 'react';
-import { useDrawnWhenShown } from './use_drawn_when_shown';
+import { useDrawnWhenShown, useStillFirstFrame } from './use_drawn_when_shown';
 import { positionAxis, valueAxis } from './chart_axes';
 import './charts.css';
 
@@ -121,9 +121,10 @@ export function barChartOptions(props: BarChartProps): ChartOptions<'bar'> {
 export function BarChart(props: BarChartProps) {
   const box = useRef<HTMLDivElement>(null);
   const drawn = useDrawnWhenShown(box);
+  const options = useStillFirstFrame(drawn, barChartOptions(props));
   return (
     <div ref={box} className="kit-chart" style={{ height: props.height }}>
-      {drawn && <Bar data={barChartData(props)} options={barChartOptions(props)} />}
+      {drawn && <Bar data={barChartData(props)} options={options} />}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { BarChart, type BarChartProps, barChartData, barChartOptions, barTooltip
 import { DoughnutChart, doughnutChartOptions } from './doughnut_chart';
 import { LineChart, type LineChartProps, lineChartOptions } from './line_chart';
 import { useTapBubble } from './tap_bubble';
-import { useDrawnWhenShown } from './use_drawn_when_shown';
+import { useDrawnWhenShown, useStillFirstFrame } from './use_drawn_when_shown';
 
 describe('the tap bubble', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -241,5 +241,19 @@ describe('charts off the screen', () => {
     expect(idle.container).toHaveTextContent('waiting');
     await waitFor(() => expect(idle.container).toHaveTextContent('drawn'));
     vi.unstubAllGlobals();
+  });
+});
+
+describe("a chart's first frame", () => {
+  it('is drawn still, in the frame that builds the chart; later changes animate', () => {
+    const animated = { responsive: true, animation: { duration: 150, easing: 'linear' as const } };
+    const { result, rerender } = renderHook(({ drawn }) => useStillFirstFrame(drawn, animated), {
+      initialProps: { drawn: false },
+    });
+    expect(result.current.animation).toBe(false);
+    rerender({ drawn: true });
+    expect(result.current).toEqual({ responsive: true, animation: false });
+    rerender({ drawn: true });
+    expect(result.current).toBe(animated);
   });
 });

@@ -2,7 +2,7 @@ import type { ChartData, ChartOptions } from 'chart.js';
 import { Doughnut } from 'react-chartjs-2';
 import { useRef } from 'react';
 import './chart_registry';
-import { useDrawnWhenShown } from './use_drawn_when_shown';
+import { useDrawnWhenShown, useStillFirstFrame } from './use_drawn_when_shown';
 
 export interface DoughnutChartProps {
   values: number[];
@@ -59,9 +59,10 @@ export function doughnutChartOptions(props: DoughnutChartProps): ChartOptions<'d
 export function DoughnutChart(props: DoughnutChartProps) {
   const box = useRef<HTMLDivElement>(null);
   const drawn = useDrawnWhenShown(box);
+  const options = useStillFirstFrame(drawn, doughnutChartOptions(props));
   return (
     <div ref={box} className="kit-chart kit-chart--fill">
-      {drawn && <Doughnut data={doughnutChartData(props)} options={doughnutChartOptions(props)} />}
+      {drawn && <Doughnut data={doughnutChartData(props)} options={options} />}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { ChartData, ChartOptions } from 'chart.js';
 import { Line } from 'react-chartjs-2';
 import { useRef } from 'react';
-import { useDrawnWhenShown } from './use_drawn_when_shown';
+import { useDrawnWhenShown, useStillFirstFrame } from './use_drawn_when_shown';
 import { positionAxis, valueAxis } from './chart_axes';
 import { LINE_BLUE, TOOLTIP_BORDER } from './chart_registry';
 import './charts.css';
@@ -114,9 +114,10 @@ export function lineChartOptions(props: LineChartProps): ChartOptions<'line'> {
 export function LineChart(props: LineChartProps) {
   const box = useRef<HTMLDivElement>(null);
   const drawn = useDrawnWhenShown(box);
+  const options = useStillFirstFrame(drawn, lineChartOptions(props));
   return (
     <div ref={box} className="kit-chart" style={{ height: props.height }}>
-      {drawn && <Line data={lineChartData(props)} options={lineChartOptions(props)} />}
+      {drawn && <Line data={lineChartData(props)} options={options} />}
     </div>
   );
 }

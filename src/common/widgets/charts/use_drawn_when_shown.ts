@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useLayoutEffect, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** How close to the screen a chart below it may come before it is drawn. */
 const NEAR = '200px';
@@ -42,4 +42,18 @@ export function useDrawnWhenShown(box: RefObject<HTMLElement | null>): boolean {
   }, [box, drawn]);
 
   return drawn;
+}
+
+/**
+ * A chart's options with its first frame drawn still: the chart shows its
+ * data at once, in the frame that builds it, and only later changes of the
+ * data animate as `options` say. An entry animation would redraw the chart
+ * over the next frames while the rest of its screen is still being drawn.
+ */
+export function useStillFirstFrame<O extends object>(drawn: boolean, options: O): O {
+  const built = useRef(false);
+  useEffect(() => {
+    if (drawn) built.current = true;
+  }, [drawn]);
+  return built.current ? options : ({ ...options, animation: false } as O);
 }

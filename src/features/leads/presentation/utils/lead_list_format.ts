@@ -31,11 +31,6 @@ function createdInfo(lead: LeadModel): { date: Date | null; time: string | null 
   return info;
 }
 
-/** The header text of a lead: its creation day, or today's when `createdAt` does not parse. */
-export function headerOf(lead: LeadModel, now: Date): string {
-  return getDateHeader(createdInfo(lead).date ?? now, now);
-}
-
 /** The local hour and minutes a lead was created ("5:08 PM"); "" when `createdAt` does not parse. */
 export function createdTime(lead: LeadModel): string {
   const info = createdInfo(lead);
@@ -99,7 +94,19 @@ export function appendLeadRows(
   if (reuse && reuse.leads.length === leads.length) return reuse;
   const kept = reuse ? Math.max(0, reuse.leads.length - 1) : 0;
   const rows: LeadRow[] = reuse ? reuse.rows.slice(0, kept) : [];
-  const headerAt = (index: number) => headerOf(leads[index] as LeadModel, now);
+  // A page's leads mostly share a few days: each day's header text is worked out once.
+  const headers = new Map<string, string>();
+  const headerAt = (index: number) => {
+    // A `createdAt` that does not parse sits under today's header.
+    const date = createdInfo(leads[index] as LeadModel).date ?? now;
+    const key = dayKey(date);
+    let text = headers.get(key);
+    if (text === undefined) {
+      text = getDateHeader(date, now);
+      headers.set(key, text);
+    }
+    return text;
+  };
   const parsesAt = (index: number) => createdInfo(leads[index] as LeadModel).date !== null;
   let header = kept < leads.length ? headerAt(kept) : '';
   let previousHeader = kept > 0 ? headerAt(kept - 1) : null;

@@ -37,14 +37,42 @@ function SafeAction({ action, close }: { action: SwipeAction; close: () => Promi
   );
 }
 
-/** Runs `task` once the main thread has nothing else to do (soon, at the latest); returns its cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 300 });
-    return () => cancelIdleCallback(id);
+/** How many rows' panes one idle period builds, so that a scroll starting then waits for little. */
+const PANES_PER_IDLE = 4;
+const waitingPanes = new Set<() => void>();
+let idleScheduled = false;
+
+function buildPanes(deadline: IdleDeadline): void {
+  idleScheduled = false;
+  let built = 0;
+  for (const build of waitingPanes) {
+    if (built === PANES_PER_IDLE || deadline.timeRemaining() < 1) break;
+    waitingPanes.delete(build);
+    build();
+    built++;
   }
-  const id = setTimeout(task, 0);
-  return () => clearTimeout(id);
+  if (waitingPanes.size > 0) scheduleIdle();
+}
+
+function scheduleIdle(): void {
+  if (idleScheduled) return;
+  idleScheduled = true;
+  requestIdleCallback(buildPanes);
+}
+
+/**
+ * Runs `build` when the main thread has nothing else to do, a few rows at a
+ * time; never while a page of rows is being drawn or scrolled, which would
+ * cost the user frames for panes nobody has touched yet. Returns its cancel.
+ */
+function whenIdle(build: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const id = setTimeout(build, 0);
+    return () => clearTimeout(id);
+  }
+  waitingPanes.add(build);
+  scheduleIdle();
+  return () => waitingPanes.delete(build);
 }
 
 /**
