@@ -5,7 +5,6 @@ import { AppPermissionService } from './core/services/app_permission_service';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { SocketService } from './core/services/socket_service';
 import { AuthLocalStorage } from './core/services/auth_local_storage';
-import { AuthRepository } from './features/auth/domain/repositories/auth_repository';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthLoading, AuthLoggedOut, type AuthState, AuthSuccess } from './features/auth/presentation/bloc/auth_state';
 import {
@@ -15,6 +14,7 @@ import {
   type UserSessionEvent,
 } from './features/user_permission/presentation/bloc/user_session_bloc';
 import { authLifecycleListener, startAuthLifecycle } from './my_app';
+import { FakeAuthRepository } from './test/fake_auth_repository';
 
 const user = new UserEntity('u1', 'tara@orvix.test', 'Tara', 'org1', true, [], 'at-1', 'rt-1', 900);
 
@@ -99,23 +99,6 @@ describe('authLifecycleListener', () => {
 });
 
 describe('startAuthLifecycle', () => {
-  class FakeAuthRepository extends AuthRepository {
-    async sendOtp() {}
-    async login() {
-      return user;
-    }
-    async register() {
-      return user;
-    }
-    async loginWithGoogle() {
-      return user;
-    }
-    async verifyToken() {
-      return 'valid' as const;
-    }
-    async completeProfile() {}
-  }
-
   it.each([
     [
       'signed in',

@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { FakeAuthRepository } from '@/test/fake_auth_repository';
 import { ScopeProvider } from '@/core/bloc/bloc_react';
 import { Scope } from '@/core/bloc/scope';
 import { UserEntity } from '@/core/models/user_entity';
@@ -7,7 +8,6 @@ import { type Navigator, setNavigator } from '@/core/navigation/navigation';
 import { copyText } from '@/core/platform/clipboard';
 import { AuthLocalStorage } from '@/core/services/auth_local_storage';
 import { AppMessenger } from '@/core/utils/app_messenger';
-import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { LoginPage } from './login_page';
 
@@ -15,24 +15,14 @@ vi.mock('@/core/platform/clipboard', () => ({ copyText: vi.fn(async () => {}) })
 
 setupIonicReact({ mode: 'md' });
 
-class FakeRepository extends AuthRepository {
+class FakeRepository extends FakeAuthRepository {
   sent: string[] = [];
-  async sendOtp(email: string, action: string) {
+  override async sendOtp(email: string, action: string) {
     this.sent.push(`${action} ${email}`);
   }
-  async login(): Promise<UserEntity> {
-    throw new Error('unused');
-  }
-  async register(): Promise<UserEntity> {
-    throw new Error('unused');
-  }
-  async loginWithGoogle() {
+  override async loginWithGoogle() {
     return new UserEntity('u', 'g@x', 'G', 'o', true, [], 'at-g', 'rt-g', 1);
   }
-  async verifyToken() {
-    return 'valid' as const;
-  }
-  async completeProfile() {}
 }
 
 let repository: FakeRepository;

@@ -1,32 +1,18 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { FakeAuthRepository } from '@/test/fake_auth_repository';
 import { ScopeProvider } from '@/core/bloc/bloc_react';
 import { Scope } from '@/core/bloc/scope';
-import type { UserEntity } from '@/core/models/user_entity';
 import { type Navigator, setNavigator } from '@/core/navigation/navigation';
 import { AuthLocalStorage } from '@/core/services/auth_local_storage';
-import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { OnboardingQuestionnaire } from './onboarding_questionnaire';
 
 setupIonicReact({ mode: 'md' });
 
-class FakeRepository extends AuthRepository {
+class FakeRepository extends FakeAuthRepository {
   profiles: Array<Record<string, unknown>> = [];
-  async sendOtp() {}
-  async login(): Promise<UserEntity> {
-    throw new Error('unused');
-  }
-  async register(): Promise<UserEntity> {
-    throw new Error('unused');
-  }
-  async loginWithGoogle(): Promise<UserEntity> {
-    throw new Error('unused');
-  }
-  async verifyToken() {
-    return 'valid' as const;
-  }
-  async completeProfile(data: Record<string, unknown>) {
+  override async completeProfile(data: Record<string, unknown>) {
     this.profiles.push(data);
   }
 }

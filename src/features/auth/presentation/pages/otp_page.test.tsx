@@ -1,39 +1,32 @@
 import { setupIonicReact } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { FakeAuthRepository } from '@/test/fake_auth_repository';
 import { ScopeProvider } from '@/core/bloc/bloc_react';
 import { Scope } from '@/core/bloc/scope';
 import { UserEntity } from '@/core/models/user_entity';
 import { type Navigator, setNavigator } from '@/core/navigation/navigation';
 import { AuthLocalStorage } from '@/core/services/auth_local_storage';
 import { AppMessenger } from '@/core/utils/app_messenger';
-import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { OtpPage } from './otp_page';
 
 setupIonicReact({ mode: 'md' });
 
-class FakeRepository extends AuthRepository {
+class FakeRepository extends FakeAuthRepository {
   sent: string[] = [];
   sendFails = false;
-  async sendOtp(email: string, action: string) {
+  override async sendOtp(email: string, action: string) {
     this.sent.push(`sendOtp ${email} ${action}`);
     if (this.sendFails) throw new Error('down');
   }
-  async login(email: string, otp: string) {
+  override async login(email: string, otp: string) {
     this.sent.push(`login ${email} ${otp}`);
     return new UserEntity('u', email, '', '', true, [], 'a', 'r', 1);
   }
-  async register(email: string, otp: string, name: string) {
+  override async register(email: string, otp: string, name: string) {
     this.sent.push(`register ${email} ${otp} ${name}`);
     return new UserEntity('u', email, name, '', true, [], 'a', 'r', 1);
   }
-  async loginWithGoogle(): Promise<UserEntity> {
-    throw new Error('unused');
-  }
-  async verifyToken() {
-    return 'valid' as const;
-  }
-  async completeProfile() {}
 }
 
 let repository: FakeRepository;

@@ -6,7 +6,7 @@ import { type Navigator, setNavigator } from '@/core/navigation/navigation';
 import { AuthLocalStorage } from '@/core/services/auth_local_storage';
 import { UserEntity } from '@/core/models/user_entity';
 import type { TokenCheck } from '@/features/auth/data/datasources/auth_remote_data_source';
-import { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
+import { FakeAuthRepository } from '@/test/fake_auth_repository';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { animationLengthMs, SPLASH_LOAD_TIMEOUT_MS, SplashPage } from './splash_page';
 
@@ -14,30 +14,12 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({ default: { loadAnimatio
 
 setupIonicReact({ mode: 'md' });
 
-class FakeRepository extends AuthRepository {
-  check: TokenCheck = 'valid';
-  async sendOtp() {}
-  async login(): Promise<UserEntity> {
-    throw new Error('unused');
-  }
-  async register(): Promise<UserEntity> {
-    throw new Error('unused');
-  }
-  async loginWithGoogle(): Promise<UserEntity> {
-    throw new Error('unused');
-  }
-  async verifyToken() {
-    return this.check;
-  }
-  async completeProfile() {}
-}
-
 let moves: string[];
 
 async function openSplash(check: TokenCheck, signedIn: boolean) {
   const storage = new AuthLocalStorage();
   if (signedIn) await storage.saveUser(new UserEntity('u', 'e', 'n', 'o', true, [], 'at', 'rt', 1));
-  const repository = new FakeRepository();
+  const repository = new FakeAuthRepository();
   repository.check = check;
   const scope = new Scope().provide(AuthBloc, () => new AuthBloc(repository, storage));
   render(
