@@ -150,6 +150,24 @@ describe('a bad input is refused and nothing of it is stored', () => {
       () => '/leads/api/call-recordings/add-call-activity',
       () => activity({ callStatus: MB }),
     ],
+    [
+      'a lead e-mail edited to a date',
+      'PATCH',
+      () => `/leads/api/leads/${leadId}/fields`,
+      () => ({ email: '2026-02-30' }),
+    ],
+    [
+      'a lead e-mail edited to two addresses',
+      'PATCH',
+      () => `/leads/api/leads/${leadId}/fields`,
+      () => ({ name: 'Renamed', email: 'a@b.co c@d.co' }),
+    ],
+    [
+      'a new lead whose e-mail is a name',
+      'POST',
+      () => '/leads/api/leads',
+      () => ({ name: 'Nadia', phone: '+919812345678', source: 'manual', email: 'Nadia Noor' }),
+    ],
     ['a 1 MB push token', 'POST', () => '/api/notifications/push/register', () => ({ token: MB, platform: 'android' })],
     [
       'a 1 MB push platform',

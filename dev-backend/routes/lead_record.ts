@@ -8,6 +8,7 @@ import { recordActivity } from './activities';
 import {
   canSeeLead,
   checkCustomFields,
+  checkLeadEmail,
   findOwnLead,
   LEAD_NAME_MAX,
   leadJson,
@@ -283,9 +284,7 @@ export const leadRecordRoutes: RouteModule = (router, ctx: BackendContext) => {
         if (typeof changes.name === 'string' && [...changes.name.trim()].length > LEAD_NAME_MAX) {
           throw new BadRequest(`name must be at most ${LEAD_NAME_MAX} characters`);
         }
-        if (typeof changes.email === 'string' && changes.email.length > 254) {
-          throw new BadRequest('email must be text of at most 254 characters');
-        }
+        if ('email' in changes) checkLeadEmail(changes.email);
         if (typeof changes.phone === 'string' && !/^\+?[0-9 ()-]{6,20}$/.test(changes.phone.trim())) {
           throw new BadRequest('phone must be a phone number');
         }

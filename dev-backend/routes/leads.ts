@@ -1,6 +1,7 @@
 import type { Response } from 'express';
 import type { BackendContext, RouteModule } from '../context';
 import { type AuthedRequest, BadRequest, fail, ok, requireAuth } from '../http';
+import { isEmail, TEXT_MAX } from '../input';
 import { guarded as guard, wholeNumber } from '../query';
 import { newId, Random } from '../random';
 import { ORG_ID } from '../seed';
@@ -334,6 +335,17 @@ function campaignNames(user: StoredUser, visible: StoredLead[]): string[] {
 
 export const LEAD_NAME_MAX = 100;
 
+/**
+ * A lead's e-mail as the add-lead sheet and the record's edit both send it: an address, or "" for none.
+ * Stored as it is, a date or a name in its place would become a `mailto:` link to nowhere.
+ */
+export function checkLeadEmail(email: unknown): void {
+  if (typeof email !== 'string' || email.length > TEXT_MAX.email) {
+    throw new BadRequest(`email must be text of at most ${TEXT_MAX.email} characters`);
+  }
+  if (email.trim() !== '' && !isEmail(email.trim())) throw new BadRequest('Please enter a valid email address');
+}
+
 /** Custom fields are named texts (or plain numbers and booleans) of a bounded size, wherever they are written. */
 export function checkCustomFields(fields: Record<string, unknown>): void {
   const entries = Object.entries(fields);
@@ -501,9 +513,7 @@ export const leadRoutes: RouteModule = (router, ctx: BackendContext) => {
       if (typeof source !== 'string' || !(LEAD_SOURCES as readonly string[]).includes(source)) {
         throw new BadRequest('source must be one of the lead sources');
       }
-      if (email !== undefined && (typeof email !== 'string' || email.length > 254)) {
-        throw new BadRequest('email must be text of at most 254 characters');
-      }
+      if (email !== undefined) checkLeadEmail(email);
       if (typeof campaignName === 'string' && campaignName.length > 100) {
         throw new BadRequest('campaignName must be at most 100 characters');
       }
