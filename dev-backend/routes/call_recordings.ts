@@ -4,7 +4,7 @@ import multer from 'multer';
 import type { RouteModule } from '../context';
 import { type AuthedRequest, fail, handle, ok, ownBaseUrl, requireAuth, text } from '../http';
 import { TEXT_MAX } from '../input';
-import type { Store } from '../store';
+import type { Store, StoredUser } from '../store';
 import { recordActivity } from './activities';
 import { canSeeLead, findOwnLead } from './leads';
 
@@ -235,6 +235,15 @@ function mayWorkLead(store: Store, req: AuthedRequest, res: Response, leadId: st
   return true;
 }
 
+/**
+ * A call id is the phone's own ("manual_" and the time, or the dialler's): it is unique only for the
+ * caller who made the call, within their organization. Anybody else's filing under the same lead and
+ * id is another call, never this one's earlier copy.
+ */
+function sameCaller(store: Store, filedBy: string, caller: StoredUser): boolean {
+  return filedBy === caller._id && store.user(filedBy)?.organizationId === caller.organizationId;
+}
+
 export const callRecordingRoutes: RouteModule = (router, { store }) => {
   const auth = requireAuth(store);
   const upload = multer({
@@ -296,7 +305,9 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
       // A phone that died before it kept the reply sends the same call's recording again: one copy is stored.
       const callSid = text(req.body?.callSid);
       const earlier = callSid
-        ? callRecordingsOf(store).find((r) => r.leadId === leadId && r.fields.callSid === callSid)
+        ? callRecordingsOf(store).find(
+            (r) => r.leadId === leadId && r.fields.callSid === callSid && sameCaller(store, r.uploadedBy, req.user),
+          )
         : undefined;
       if (earlier) {
         const { bytes: _earlierBytes, ...shownEarlier } = earlier;
@@ -359,7 +370,11 @@ export const callRecordingRoutes: RouteModule = (router, { store }) => {
       const activities = callActivitiesOf(store);
       const callSid = text(body.callSid);
       // A resent call (the app retries when a reply is lost) is the same call.
-      const earlier = callSid ? activities.find((a) => a.body.callSid === callSid && a.leadId === leadId) : undefined;
+      const earlier = callSid
+        ? activities.find(
+            (a) => a.body.callSid === callSid && a.leadId === leadId && sameCaller(store, a.userId, req.user),
+          )
+        : undefined;
       if (earlier) {
         ok(res, { id: earlier.id, ...earlier.body }, 'Call activity already recorded');
         return;

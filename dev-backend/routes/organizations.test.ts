@@ -135,6 +135,37 @@ describe('stand-in organizations', () => {
     expect((await call(`/leads/api/call-recordings/by-lead/${seeded}`, admin)).body).toEqual(before);
   });
 
+  it('keeps a call id to the caller who filed it: another organization’s filing never stands for this one’s call', async () => {
+    const callSid = `manual_${Date.now()}`;
+    const activity = (token: string) =>
+      call('/leads/api/call-recordings/add-call-activity', token, {
+        body: { leadId: seeded, callStatus: 'completed', callDuration: 42, callSid },
+      });
+    const upload = async (token: string) => {
+      const form = multipartForm(
+        { leadId: seeded, recordingDuration: '42', callSid },
+        { name: 'call_1.mp3', bytes: Buffer.from('ID3\x04\x00\x00\x00\x00\x00\x00aaaa', 'latin1') },
+      );
+      return (await postForm(backend.url, '/leads/api/call-recordings/upload', token, form)).body.message.recording;
+    };
+    // The other organization guesses the id and files first.
+    expect((await activity(prober)).body.message).toBe('Call activity added');
+    const theirs = await upload(prober);
+    const manager = backend.store.issueTokens('u_manager').accessToken;
+    for (const [caller, token] of [
+      ['admin', admin],
+      ['manager', manager],
+    ] as const) {
+      expect((await activity(token)).body.message, caller).toBe('Call activity added');
+      const ours = await upload(token);
+      expect(ours.id, caller).not.toBe(theirs.id);
+      expect(ours.uploadedBy, caller).toBe(backend.store.userForAccessToken(token)?._id);
+      // The same caller sending the same call again is still one call.
+      expect((await activity(token)).body.message, caller).toBe('Call activity already recorded');
+      expect((await upload(token)).id, caller).toBe(ours.id);
+    }
+  });
+
   it('neither deletes nor assigns another organization’s leads', async () => {
     const self = backend.store.userByEmail('nora@neworg.test')?._id ?? '';
     const assign = await call('/leads/api/assignments/bulk-assign', newcomer, {
