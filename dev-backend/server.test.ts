@@ -100,6 +100,34 @@ describe('the request log', () => {
     expect(log.at(-1)?.bearer).not.toBe(accessToken);
   });
 
+  it.each([
+    ['with its length given', (body: string) => body],
+    [
+      'in chunks, with no length given',
+      (body: string) =>
+        new ReadableStream<Uint8Array>({
+          start(controller) {
+            const bytes = new TextEncoder().encode(body);
+            for (let at = 0; at < bytes.length; at += 16_384) controller.enqueue(bytes.subarray(at, at + 16_384));
+            controller.close();
+          },
+        }),
+    ],
+  ])('keeps a large body sent %s by its size alone', async (_how, send) => {
+    const body = JSON.stringify({ big: 'x'.repeat(1_500_000) });
+    const reply = await fetch(`${backend.url}/nowhere/large`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: send(body),
+      duplex: 'half',
+    } as RequestInit);
+    expect(reply.status).toBe(404);
+    expect(backend.store.requests.at(-1)).toMatchObject({
+      path: '/nowhere/large',
+      body: `(${Buffer.byteLength(body)} bytes, not kept)`,
+    });
+  });
+
   it('is not kept at all when the test routes are off', async () => {
     const demo = await startBackend({ port: 0, testRoutes: false });
     try {

@@ -11,6 +11,11 @@ import { Store, tokenFingerprint } from './store';
 /** Larger bodies are logged by their size alone, so the log stays small whatever is sent. */
 const LOGGED_BODY_MAX = 64 * 1024;
 
+/** A request whose JSON body has been read, with the bytes it took. */
+interface BodyBytes {
+  bodyBytes?: number;
+}
+
 export interface BackendOptions {
   port?: number;
   accessTtlMs?: number;
@@ -44,14 +49,22 @@ export function buildBackend(options: BackendOptions = {}) {
   const app = express();
   app.disable('x-powered-by');
   app.use(cors);
-  app.use(express.json({ limit: '2mb' }));
+  app.use(
+    express.json({
+      limit: '2mb',
+      // What was read, not what the headers say: a chunked body names no length at all.
+      verify: (req, _res, raw) => {
+        (req as BodyBytes).bodyBytes = raw.length;
+      },
+    }),
+  );
   // Only a stand-in with its test routes keeps a request log: the demo has no reader for it.
   if (options.testRoutes !== false) {
     app.use((req, _res, next) => {
       if (!req.path.startsWith('/__test')) {
         const authorization = req.get('authorization') ?? null;
         const token = authorization?.replace(/^Bearer /, '') ?? '';
-        const size = Number(req.get('content-length') ?? 0);
+        const size = (req as BodyBytes).bodyBytes ?? 0;
         store.requests.push({
           method: req.method,
           path: req.path,
