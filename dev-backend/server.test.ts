@@ -13,7 +13,7 @@ async function call(path: string, init: RequestInit = {}) {
   const res = await fetch(backend.url + path, init);
   return {
     status: res.status,
-    body: (await res.json()) as { tokens: { accessToken: string } } & Record<string, unknown>,
+    body: (await res.json()) as { tokens: { accessToken: string; refreshToken: string } } & Record<string, unknown>,
   };
 }
 
@@ -37,13 +37,40 @@ describe('stand-in back end', () => {
     expect(reply.body).toMatchObject({ success: false, message: 'Request header fields too large' });
   });
 
-  it('rotates refresh tokens: each works once', async () => {
+  it('rotates refresh tokens: a spent one answers with the same new pair for a minute, then is refused', async () => {
+    const refresh = (refreshToken: string) => call('/auth/api/auth/refresh', json(JSON.stringify({ refreshToken })));
     const tokens = backend.store.issueTokens('u_admin');
-    const first = await call('/auth/api/auth/refresh', json(JSON.stringify({ refreshToken: tokens.refreshToken })));
-    expect(first.status).toBe(200);
-    expect(first.body.tokens.accessToken).toMatch(/^at_/);
-    const again = await call('/auth/api/auth/refresh', json(JSON.stringify({ refreshToken: tokens.refreshToken })));
-    expect(again.status).toBe(401);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      const first = await refresh(tokens.refreshToken);
+      expect(first.status).toBe(200);
+      expect(first.body.tokens.accessToken).toMatch(/^at_/);
+      expect(first.body.tokens.refreshToken).not.toBe(tokens.refreshToken);
+      // The first reply was lost on its way: the phone still holds the spent token and sends it again.
+      vi.advanceTimersByTime(59_000);
+      const again = await refresh(tokens.refreshToken);
+      expect(again.status).toBe(200);
+      expect(again.body.tokens).toEqual(first.body.tokens);
+      const verified = await call('/auth/api/auth/verify-token', {
+        headers: { Authorization: `Bearer ${again.body.tokens.accessToken}` },
+      });
+      expect(verified.status).toBe(200);
+
+      vi.advanceTimersByTime(1_001);
+      expect((await refresh(tokens.refreshToken)).status).toBe(401);
+      // The pair it became is untouched by the refusal.
+      expect((await refresh(first.body.tokens.refreshToken)).status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('forgets a spent refresh token at once when the sessions are forgotten', async () => {
+    const tokens = backend.store.issueTokens('u_admin');
+    const body = json(JSON.stringify({ refreshToken: tokens.refreshToken }));
+    expect((await call('/auth/api/auth/refresh', body)).status).toBe(200);
+    await call('/__test/forget-sessions', { method: 'POST' });
+    expect((await call('/auth/api/auth/refresh', body)).status).toBe(401);
   });
 
   it('accepts a socket with a valid access token and refuses an expired one', async () => {

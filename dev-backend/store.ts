@@ -83,6 +83,14 @@ interface AccessToken {
   expiresAt: number;
 }
 
+type TokenPair = { accessToken: string; refreshToken: string; expiresIn: number };
+
+/**
+ * How long a refresh token that has just been rotated still answers, with the pair it was rotated to:
+ * a reply lost on its way leaves the phone holding the old token, and that must not end the session.
+ */
+export const REFRESH_REUSE_GRACE_MS = 60_000;
+
 export interface StoreOptions {
   /** How long an access token lives, in ms. */
   accessTtlMs: number;
@@ -99,6 +107,8 @@ export class Store {
   readonly organizations: Organization[] = [];
   readonly accessTokens = new Map<string, AccessToken>();
   readonly refreshTokens = new Map<string, string>();
+  /** Refresh tokens rotated within the grace: the token → its owner, the pair it became, until when. */
+  readonly rotatedRefreshTokens = new Map<string, { userId: string; tokens: TokenPair; until: number }>();
   /** e-mail → the last code sent to it, with the wrong codes tried against it so far. */
   readonly otpCodes = new Map<string, { code: string; expiresAt: number; wrongTries: number }>();
   readonly collections = new Map<string, unknown>();
@@ -121,7 +131,7 @@ export class Store {
     return this.users.find((u) => u.email.toLowerCase() === wanted);
   }
 
-  issueTokens(userId: string): { accessToken: string; refreshToken: string; expiresIn: number } {
+  issueTokens(userId: string): TokenPair {
     const accessToken = `at_${randomBytes(18).toString('hex')}`;
     const refreshToken = `rt_${randomBytes(18).toString('hex')}`;
     this.accessTokens.set(accessToken, { userId, expiresAt: Date.now() + this.options.accessTtlMs });
@@ -129,12 +139,28 @@ export class Store {
     return { accessToken, refreshToken, expiresIn: Math.round(this.options.accessTtlMs / 1000) };
   }
 
-  /** A refresh token works once: it is replaced by the new pair. */
-  rotate(refreshToken: string): { accessToken: string; refreshToken: string; expiresIn: number } | null {
+  /**
+   * A refresh token works once: it is replaced by the new pair. Sent again within the grace it answers
+   * with that same pair, never with another one; after the grace it is refused.
+   */
+  rotate(refreshToken: string): TokenPair | null {
+    const now = Date.now();
+    for (const [key, entry] of this.rotatedRefreshTokens) if (entry.until <= now) this.rotatedRefreshTokens.delete(key);
     const userId = this.refreshTokens.get(refreshToken);
-    if (!userId) return null;
+    if (!userId) return this.rotatedRefreshTokens.get(refreshToken)?.tokens ?? null;
     this.refreshTokens.delete(refreshToken);
-    return this.issueTokens(userId);
+    const tokens = this.issueTokens(userId);
+    this.rotatedRefreshTokens.set(refreshToken, { userId, tokens, until: now + REFRESH_REUSE_GRACE_MS });
+    return tokens;
+  }
+
+  /** Every session this stand-in issued is forgotten, as a restart would. */
+  forgetSessions(): number {
+    const forgotten = this.accessTokens.size + this.refreshTokens.size;
+    this.accessTokens.clear();
+    this.refreshTokens.clear();
+    this.rotatedRefreshTokens.clear();
+    return forgotten;
   }
 
   userForAccessToken(token: string): StoredUser | null {
@@ -157,5 +183,8 @@ export class Store {
   revokeUser(userId: string): void {
     for (const [key, entry] of this.accessTokens) if (entry.userId === userId) this.accessTokens.delete(key);
     for (const [key, owner] of this.refreshTokens) if (owner === userId) this.refreshTokens.delete(key);
+    for (const [key, entry] of this.rotatedRefreshTokens) {
+      if (entry.userId === userId) this.rotatedRefreshTokens.delete(key);
+    }
   }
 }

@@ -1,7 +1,7 @@
 import { fail, handle, text } from '../http';
 import type { RouteModule } from '../context';
 
-/** The token refresh: a refresh token works once and is replaced by the new pair. */
+/** The token refresh: a refresh token works once and is replaced by the new pair (see `Store.rotate`). */
 export const sessionRoutes: RouteModule = (router, { store }) => {
   router.post(
     '/auth/api/auth/refresh',

@@ -31,10 +31,7 @@ export const testOnlyRoutes: RouteModule = (router, ctx) => {
   });
   // What a restart does to sessions: the data is kept here, but no token issued before is known any more.
   router.post('/__test/forget-sessions', (_req, res) => {
-    const forgotten = store.accessTokens.size + store.refreshTokens.size;
-    store.accessTokens.clear();
-    store.refreshTokens.clear();
-    ok(res, { forgotten });
+    ok(res, { forgotten: store.forgetSessions() });
   });
   router.post('/__test/emit', (req, res) => {
     const event = text(req.body?.event);
