@@ -5,6 +5,7 @@ export interface StandInReply {
   body: Record<string, any>;
   text: string;
   type: string | null;
+  headers: Headers;
 }
 
 export async function request(
@@ -71,5 +72,11 @@ async function replyOf(res: Response): Promise<StandInReply> {
   } catch {
     // Not JSON: the text stands.
   }
-  return { status: res.status, body: body as StandInReply['body'], text, type: res.headers.get('content-type') };
+  return {
+    status: res.status,
+    body: body as StandInReply['body'],
+    text,
+    type: res.headers.get('content-type'),
+    headers: res.headers,
+  };
 }

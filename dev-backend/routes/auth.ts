@@ -6,6 +6,7 @@ import { isEmail, TEXT_MAX, textLength } from '../input';
 import { newId } from '../random';
 import type { Store, StoredUser } from '../store';
 import { ownUserRecord } from './settings';
+import { codeAccepted, countWrongCode, mayCheckCode, mayMailCode } from './sign_in_limits';
 
 /** How long a sign-in code stays valid. */
 export const OTP_TTL_MS = 5 * 60_000;
@@ -177,6 +178,7 @@ export const authRoutes: RouteModule = (router, { store }) => {
       const existing = store.userByEmail(email);
       if (action === 'login' && !existing) return fail(res, 404, 'No account found for this email');
       if (action === 'register' && existing) return fail(res, 409, 'An account with this email already exists');
+      if (!mayMailCode(store, req, res, email)) return;
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       store.otpCodes.set(email.toLowerCase(), { code, expiresAt: Date.now() + OTP_TTL_MS, wrongTries: 0 });
       // The demo reads the code from the console; tests read it from the test-only endpoint.
@@ -191,8 +193,13 @@ export const authRoutes: RouteModule = (router, { store }) => {
       const email = text(req.body?.email);
       const otp = text(req.body?.otp);
       if (!email || !otp) return fail(res, 400, 'Email and OTP are required');
+      if (!mayCheckCode(store, req, res, email)) return;
       const refused = takeCode(store, email, otp);
-      if (refused) return fail(res, 400, refused);
+      if (refused) {
+        countWrongCode(store, req, email);
+        return fail(res, 400, refused);
+      }
+      codeAccepted(store, email);
       const user = store.userByEmail(email);
       if (!user) return fail(res, 404, 'No account found for this email');
       // An invited member becomes active with their first sign-in.
@@ -213,8 +220,13 @@ export const authRoutes: RouteModule = (router, { store }) => {
         return fail(res, 400, `Name must be at most ${TEXT_MAX.name} characters`);
       }
       if (store.userByEmail(email)) return fail(res, 409, 'An account with this email already exists');
+      if (!mayCheckCode(store, req, res, email)) return;
       const refused = takeCode(store, email, otp);
-      if (refused) return fail(res, 400, refused);
+      if (refused) {
+        countWrongCode(store, req, email);
+        return fail(res, 400, refused);
+      }
+      codeAccepted(store, email);
       signedIn(res, store, createUser(store, email, name), 'Registration successful', 201);
     }),
   );
