@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+import { replyMessage } from '@/common/services/envelope';
 import { Bloc } from '@/core/bloc/bloc';
 import { AppLoggedOut, AppSession } from '@/core/services/app_session';
 import type { AuthLocalStorage } from '@/core/services/auth_local_storage';
@@ -30,6 +32,15 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * The back end's own words when it holds sign-in back for a while (too many codes asked for or
+ * tried): they say when to try again, which no fixed text can. Any other refusal keeps its fixed text.
+ */
+function throttledMessage(error: unknown): string | null {
+  if (!isAxiosError(error) || error.response?.status !== 429) return null;
+  return replyMessage(error.response.data);
+}
+
 /** The app-wide sign-in state. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   constructor(
@@ -43,8 +54,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       try {
         await this.repository.sendOtp(event.email, event.action);
         emit(new OtpSent());
-      } catch {
-        emit(new AuthError('Failed to send OTP'));
+      } catch (error) {
+        emit(new AuthError(throttledMessage(error) ?? 'Failed to send OTP'));
       }
     });
 
@@ -90,8 +101,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         await this.storage.saveToken(user.accessToken);
         await this.storage.saveRefreshToken(user.refreshToken);
         emit(new AuthSuccess(user));
-      } catch {
-        emit(new AuthError('Invalid OTP or server error'));
+      } catch (error) {
+        emit(new AuthError(throttledMessage(error) ?? 'Invalid OTP or server error'));
       }
     });
 
@@ -103,8 +114,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         await this.storage.saveRefreshToken(user.refreshToken);
         await this.storage.saveToken(user.accessToken);
         emit(new AuthSuccess(user));
-      } catch {
-        emit(new AuthError('Failed to register user'));
+      } catch (error) {
+        emit(new AuthError(throttledMessage(error) ?? 'Failed to register user'));
       }
     });
 
