@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { Socket as ServerSocket } from 'socket.io';
 import { tokenFingerprint } from '../dev-backend/store';
 import { type Api, expect, signInAs, test, withRecordingFolder } from './fixtures';
 
@@ -301,6 +302,57 @@ test.describe('real-time socket', () => {
     expectNoCredentials(consoleLines, [session.tokens.accessToken, session.tokens.refreshToken, token]);
     expect(consoleErrors).toEqual([]);
   });
+
+  // A cold start signed in: the socket connects while the toolkit mounts, and the server signs the user out at once.
+  for (const delayMs of [0, 10]) {
+    test(`"force_logout" sent ${delayMs} ms after a cold start's socket connects shows the dialog`, async ({
+      page,
+      api,
+      backend,
+      consoleLines,
+    }) => {
+      const session = (await signInAs(page, api, 'manager@orvix.test')) as Session;
+      await withRecordingFolder(page);
+      const signOutAtOnce = (socket: ServerSocket) => {
+        if (socket.data.userId !== session.user._id) return;
+        const order = () => socket.emit('force_logout', { message: 'An admin signed you out' });
+        if (delayMs === 0) order();
+        else setTimeout(order, delayMs);
+      };
+      backend.io.on('connection', signOutAtOnce);
+      // A phone's slower processor: the toolkit's first renders take as long as they do there.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      try {
+        // Several cold starts: the moment the order lands among the toolkit's first renders varies.
+        for (let start = 0; start < 3; start++) {
+          await page.goto('/');
+          const dialog = page.getByRole('alertdialog', { name: 'Permission Update' });
+          await expect(dialog).toBeVisible({ timeout: 20_000 });
+          await expect(dialog).toContainText('An admin signed you out');
+          expect(consoleLines.filter((line) => line === '⚠️ Forced logout received')).toHaveLength(start + 1);
+          if (start < 2) {
+            // The next cold start is signed in again, as this one was.
+            const again = (await api.post('/__test/issue-tokens', { email: 'manager@orvix.test' })).data.tokens;
+            await page.evaluate((tokens) => {
+              const key = 'orvix.secure.auth_user';
+              const stored = JSON.parse(localStorage.getItem(key) ?? '{}');
+              localStorage.setItem(key, JSON.stringify({ ...stored, tokens }));
+              localStorage.setItem('orvix.secure.auth_token', tokens.accessToken);
+              localStorage.setItem('orvix.secure.refresh_token', tokens.refreshToken);
+            }, again);
+          }
+        }
+        await page
+          .getByRole('alertdialog', { name: 'Permission Update' })
+          .getByRole('button', { name: 'Re-login' })
+          .click();
+        await expect(page).toHaveURL(/\/login$/);
+      } finally {
+        backend.io.off('connection', signOutAtOnce);
+      }
+    });
+  }
 
   test('"force_logout" with odd data shows the default message', async ({ page, api, consoleLines }) => {
     const session = await openSignedIn(page, api, 'tara@orvix.test', consoleLines);

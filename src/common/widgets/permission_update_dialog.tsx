@@ -1,8 +1,11 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BACK_HOLDING_OVERLAY_CLASS } from '@/core/platform/back_button';
 import { type ForceLogoutPrompt, SocketService } from '@/core/services/socket_service';
 import './widgets.css';
+
+const subscribeToPrompt = (onChange: () => void) => SocketService.instance.subscribeForceLogout(onChange);
+const currentPrompt = (): ForceLogoutPrompt | null => SocketService.instance.forceLogoutPrompt;
 
 /**
  * The forced sign-out dialog: it covers whatever screen is open, neither a
@@ -10,9 +13,9 @@ import './widgets.css';
  */
 export function PermissionUpdateDialog() {
   const service = SocketService.instance;
-  const [prompt, setPrompt] = useState<ForceLogoutPrompt | null>(service.forceLogoutPrompt);
+  // Read and followed as one: a prompt set between the first render and the subscription is not lost.
+  const prompt = useSyncExternalStore(subscribeToPrompt, currentPrompt);
   const [busy, setBusy] = useState(false);
-  useEffect(() => SocketService.instance.subscribeForceLogout(setPrompt), []);
   useEffect(() => {
     if (prompt === null) setBusy(false);
   }, [prompt]);
