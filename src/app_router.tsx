@@ -18,7 +18,7 @@ import { ComingSoonPage } from './common/widgets/coming_soon_page';
 import { useBloc, useBlocState, useScope } from './core/bloc/bloc_react';
 import { branchOf, branchRootOf, HOME_BRANCHES, isOpenLocation } from './core/navigation/branches';
 import { go, type Navigator, setExtra, setNavigator, shellSwitcher } from './core/navigation/navigation';
-import { hasSessionToken, moveTarget, redirectTarget } from './core/navigation/redirect';
+import { hasSessionToken, moveTarget, redirectTarget, sessionStillStored } from './core/navigation/redirect';
 import { ROOT_OUTLET_ID, StackPage, WHATSAPP_OUTLET_ID } from './core/navigation/stack_page';
 import { WHATSAPP_BRANCHES, whatsappBranchOf } from './core/navigation/whatsapp_branches';
 import { exposeForTests } from './core/platform/test_control';
@@ -386,7 +386,7 @@ function NavigatorBridge() {
     for (const run of afterMove.current.splice(0)) run();
     // The splash decides by itself where a user without a valid session goes, once its animation has played.
     if (isStartLocation(pathname)) return;
-    void hasSessionToken().then((signedIn) => {
+    void sessionStillStored().then((signedIn) => {
       if (!signedIn && window.location.pathname === pathname) routerRef.current.navigateRoot('/login');
     });
   }, [routerLocation.pathname, routerLocation.key, navigationType]);

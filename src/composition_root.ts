@@ -5,6 +5,7 @@ import { AuthLocalStorage } from './core/services/auth_local_storage';
 import { CsvDownloadHelper } from './core/services/csv_download_helper';
 import { isOpenLocation } from './core/navigation/branches';
 import { location, reset } from './core/navigation/navigation';
+import { onSessionGone } from './core/navigation/redirect';
 import { onSessionRefused } from './core/services/session_refresh';
 import { SocketService } from './core/services/socket_service';
 import { log } from './core/utils/logger';
@@ -149,6 +150,7 @@ export function buildAppScope(
   scope.provide(ChatRepository, () => repositories.chat);
   scope.provide(MessageRepository, () => repositories.message);
   SocketService.instance.bindApp(socketContextFor);
+  onSessionGone(() => SocketService.instance.disconnect());
   // The back end refused the refresh itself: the session is over there, so it ends here too.
   onSessionRefused(async () => {
     log('🔒 The back end refused the session: signing out');

@@ -14,10 +14,28 @@ export async function hasSessionToken(): Promise<boolean> {
   }
 }
 
+let goneHandler: (() => void) | null = null;
+
+/**
+ * What the app does on finding its stored session gone (another tab signed out, the store was
+ * cleared) before it shows "/login": the composition root closes the socket there, so nothing of
+ * the previous user keeps listening under the next one.
+ */
+export function onSessionGone(handler: (() => void) | null): void {
+  goneHandler = handler;
+}
+
+/** Whether a session token is still stored; when none is, the app's session-gone handler runs first. */
+export async function sessionStillStored(): Promise<boolean> {
+  if (await hasSessionToken()) return true;
+  goneHandler?.();
+  return false;
+}
+
 /** The redirect rule: without a session every location but "/login" and "/otp" becomes "/login". */
 export async function redirectTarget(path: string): Promise<string> {
   if (isOpenLocation(path)) return path;
-  return (await hasSessionToken()) ? path : '/login';
+  return (await sessionStillStored()) ? path : '/login';
 }
 
 /**
