@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import './widgets.css';
 
 interface ListEndRowProps {
-  /** A next page is on its way. */
-  isLoadingMore: boolean;
+  /** A next page is on its way (a list whose failure flag clears as the next page starts may leave it out). */
+  isLoadingMore?: boolean;
   /** The last next page failed: the row asks for it again instead of spinning. */
   failed: boolean;
   onRetry: () => void;
@@ -18,7 +18,7 @@ interface ListEndRowProps {
  * after a failed page, a tap to try again, so that a failure never leaves a
  * spinner that waits for nothing.
  */
-export function ListEndRow({ isLoadingMore, failed, onRetry, testId, className }: ListEndRowProps) {
+export function ListEndRow({ isLoadingMore = false, failed, onRetry, testId, className }: ListEndRowProps) {
   let content: ReactNode = <IonSpinner name="crescent" aria-label="Loading more leads" />;
   if (failed && !isLoadingMore) {
     content = (

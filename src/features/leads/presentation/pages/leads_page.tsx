@@ -150,7 +150,7 @@ const listSlice = (state: LeadsState) => ({
   selectedLeadIds: state.selectedLeadIds,
   isSelectionMode: state.isSelectionMode,
   hasReachedMax: state.hasReachedMax,
-  loadingMore: state.status === LeadsStatus.loadingMore,
+  // Cleared as the next page starts: the list renders once per page, when it arrives.
   loadMoreFailed: state.loadMoreFailed,
 });
 
@@ -183,8 +183,11 @@ const LeadsList = memo(function LeadsList({
   onLoadMore: () => void;
 }) {
   const bloc = useBloc(LeadsBloc);
-  const { leads, assignees, selectedLeadIds, isSelectionMode, hasReachedMax, loadingMore, loadMoreFailed } =
-    useBlocState(bloc, listSlice, shallowEqual);
+  const { leads, assignees, selectedLeadIds, isSelectionMode, hasReachedMax, loadMoreFailed } = useBlocState(
+    bloc,
+    listSlice,
+    shallowEqual,
+  );
   const built = useRef(0);
   useRenderedMark(marks, leads, () => built.current > 0);
   const rows = useLeadRows(leads);
@@ -212,13 +215,7 @@ const LeadsList = memo(function LeadsList({
     <>
       <LeadsVirtualList rows={rows} scroller={scroller} item={item} onItemsRendered={onItemsRendered} />
       {!hasReachedMax && (
-        <ListEndRow
-          className="leads-more"
-          testId="leads-more"
-          isLoadingMore={loadingMore}
-          failed={loadMoreFailed}
-          onRetry={onLoadMore}
-        />
+        <ListEndRow className="leads-more" testId="leads-more" failed={loadMoreFailed} onRetry={onLoadMore} />
       )}
     </>
   );
