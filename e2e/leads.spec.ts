@@ -50,6 +50,8 @@ test.describe('lead list', () => {
   test('asks for the next page from nine tenths of the scroll down, not before', async ({ page, api }) => {
     await openLeads(page, api);
     await expect(listed(page)).toHaveAttribute('data-count', '20');
+    // The worker's stand-in has recorded the pages that its earlier tests asked for.
+    await api.post('/__test/requests/clear');
     const content = page.locator('ion-content.leads-content');
     const scrollTo = (fraction: number) =>
       content.evaluate(async (el: HTMLIonContentElement, f) => {

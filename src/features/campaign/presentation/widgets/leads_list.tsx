@@ -1,6 +1,7 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { call, logoWhatsapp } from 'ionicons/icons';
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
+import { ListEndRow } from '@/common/widgets/list_end_row';
 import { VirtualList } from '@/common/widgets/virtual_list';
 import { push } from '@/core/navigation/navigation';
 import { callNumber, sendWhatsApp } from '@/core/services/lead_contact_actions';
@@ -103,31 +104,6 @@ const LeadRow = memo(function LeadRow({ lead, last }: { lead: CampaignLead; last
   );
 });
 
-/** The end row: a spinner while more may come, or, after a failed page, a tap to try again. */
-function EndRow({
-  isLoadingMore,
-  failed,
-  onLoadMore,
-}: {
-  isLoadingMore: boolean;
-  failed: boolean;
-  onLoadMore: () => void;
-}) {
-  let content: ReactNode = <IonSpinner name="crescent" aria-label="Loading more leads" />;
-  if (failed && !isLoadingMore) {
-    content = (
-      <button type="button" className="campaign-lead__retry" onClick={onLoadMore}>
-        Could not load more leads. Tap to retry.
-      </button>
-    );
-  }
-  return (
-    <div className="campaign-lead__end" data-testid="campaign-leads-end">
-      {content}
-    </div>
-  );
-}
-
 // A lead repeated by a later page is listed twice, so the position is part of the key.
 const leadKey = (index: number, lead: CampaignLead) => `${lead.id}-${index}`;
 
@@ -157,7 +133,16 @@ export function LeadsList({
         onEndReached={() => {
           if (hasMore && !isLoadingMore && !loadMoreFailed) onLoadMore();
         }}
-        footer={hasMore && <EndRow isLoadingMore={isLoadingMore} failed={loadMoreFailed} onLoadMore={onLoadMore} />}
+        footer={
+          hasMore && (
+            <ListEndRow
+              isLoadingMore={isLoadingMore}
+              failed={loadMoreFailed}
+              onRetry={onLoadMore}
+              testId="campaign-leads-end"
+            />
+          )
+        }
       />
     </div>
   );

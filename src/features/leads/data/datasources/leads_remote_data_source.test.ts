@@ -68,6 +68,17 @@ describe('page calls', () => {
     ['a 200 that says it failed', { data: { success: false, message: 'Quota exceeded' } }, 'Exception: Quota exceeded'],
     ['a 200 that failed without a message', { data: { success: false } }, 'Exception: Failed to load leads'],
     ['a body that is not an object', { data: '<html>oops</html>' }, 'Exception: Unexpected reply from the server'],
+    ['a body without data', { data: {} }, 'Unexpected reply: "data" should be a list or an object'],
+    [
+      'data that is a text',
+      { data: { success: true, data: 'oops' } },
+      'Unexpected reply: "data" should be a list or an object',
+    ],
+    [
+      'leads that are a text',
+      { data: { success: true, data: { leads: 'x' } } },
+      'Unexpected reply: "data.leads" should be a list',
+    ],
   ])('fails on %s instead of showing an empty page', async (_name, answer, text) => {
     const { source } = client(() => answer);
     await expect(source.getLeads({ page: 1 }, 20)).rejects.toSatisfy((e) => errorText(e) === text);

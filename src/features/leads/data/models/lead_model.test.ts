@@ -144,17 +144,24 @@ describe('LeadsResponse.fromJson', () => {
       { page: 2 },
     ],
     ['data without leads keeps its pagination', { data: { pagination: { page: 3 } } }, [], { page: 3 }],
-    ['leads that are not a list', { data: { leads: 'x', pagination: 4 } }, [], {}],
-    ['data of another type', { data: 'oops' }, [], {}],
-    ['no data', {}, [], {}],
+    ['pagination that is not an object', { data: { leads: [], pagination: 4 } }, [], {}],
   ])('%s', (_name, json, ids, pagination) => {
     const reply = LeadsResponse.fromJson(json);
     expect(reply.leads.map((l) => l.id)).toEqual(ids);
     expect(reply.pagination).toEqual(pagination);
   });
 
+  it.each([
+    ['no data', {}],
+    ['data that is null', { data: null }],
+    ['data of another type', { data: 'oops' }],
+    ['leads that are not a list', { data: { leads: 'x', pagination: {} } }],
+  ])('fails on %s rather than reading an empty page', (_name, json) => {
+    expect(() => LeadsResponse.fromJson(json)).toThrow(JsonTypeError);
+  });
+
   it('keeps statistics, or gives an empty object without them', () => {
-    expect(LeadsResponse.fromJson({ statistics: { organization: { totalLeads: 4 } } }).statistics).toEqual({
+    expect(LeadsResponse.fromJson({ data: [], statistics: { organization: { totalLeads: 4 } } }).statistics).toEqual({
       organization: { totalLeads: 4 },
     });
     expect(LeadsResponse.fromJson({ data: [] }).statistics).toEqual({});

@@ -1,5 +1,5 @@
 import type { JsonMap } from '@/core/utils/json';
-import { objectAt, optObject } from '@/core/utils/strict_json';
+import { JsonTypeError, objectAt, optObject } from '@/core/utils/strict_json';
 import { LeadModel } from './lead_model';
 
 function isObject(value: unknown): value is JsonMap {
@@ -20,7 +20,12 @@ export class LeadsResponse {
     readonly statistics: JsonMap,
   ) {}
 
-  /** `data` is the list itself, or an object with `leads` and `pagination`. */
+  /**
+   * `data` is the list itself, or an object with `leads` and `pagination`.
+   * A page whose `data` or `leads` is of another type is not an empty page:
+   * reading it as one would tell the user there are no leads, or end the
+   * list early, when the reply only came broken.
+   */
   static fromJson(json: JsonMap): LeadsResponse {
     const data = json.data;
     let leads: LeadModel[] = [];
@@ -29,7 +34,10 @@ export class LeadsResponse {
       leads = readLeads(data);
     } else if (isObject(data)) {
       if (Array.isArray(data.leads)) leads = readLeads(data.leads);
+      else if (data.leads !== undefined && data.leads !== null) throw new JsonTypeError('data.leads', 'a list');
       if (isObject(data.pagination)) pagination = data.pagination;
+    } else {
+      throw new JsonTypeError('data', 'a list or an object');
     }
     return new LeadsResponse(leads, pagination, optObject(json, 'statistics') ?? {});
   }

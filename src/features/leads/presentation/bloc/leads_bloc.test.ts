@@ -47,6 +47,18 @@ function page(prefix: string, count: number, statistics: Record<string, unknown>
   return new LeadsResponse(leads(prefix, count), { page: prefix }, statistics);
 }
 
+/** A page of exactly these lead ids. */
+function pageOf(ids: string[], statistics: Record<string, unknown> = {}): LeadsResponse {
+  return new LeadsResponse(
+    ids.map((id) => LeadModel.fromJson({ _id: id })),
+    {},
+    statistics,
+  );
+}
+
+const range = (prefix: string, from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => `${prefix}${from + i}`);
+
 /** Every page call waits until the test answers it. */
 class FakeRepository implements Partial<LeadsRepository> {
   calls: Call[] = [];
@@ -154,18 +166,73 @@ describe('LeadsBloc paging', () => {
     expect(bloc.state.leads).toHaveLength(40);
   });
 
-  it('keeps the page after a failed load-more so the next scroll asks for it again', async () => {
+  it('keeps the page after a failed load-more, says so until the next one starts, and asks for it again', async () => {
+    const { bloc, repo } = setup();
+    await loaded(bloc, repo, 20);
+    expect(bloc.state.loadMoreFailed).toBe(false);
+    const more = bloc.add(new LoadMoreLeadsEvent());
+    repo.last().reject(new AppError('boom'));
+    await more;
+    expect(bloc.state).toMatchObject({
+      status: LeadsStatus.error,
+      errorMessage: 'Exception: boom',
+      currentPage: 1,
+      hasReachedMax: false,
+      loadMoreFailed: true,
+    });
+    const again = bloc.add(new LoadMoreLeadsEvent());
+    expect(bloc.state).toMatchObject({ status: LeadsStatus.loadingMore, loadMoreFailed: false });
+    expect(repo.last().query.page).toBe(2);
+    repo.last().resolve(page('b', 3));
+    await again;
+    expect(bloc.state.leads).toHaveLength(23);
+    expect(bloc.state.loadMoreFailed).toBe(false);
+  });
+
+  it('starts each first page as a list whose next page has not failed', async () => {
     const { bloc, repo } = setup();
     await loaded(bloc, repo, 20);
     const more = bloc.add(new LoadMoreLeadsEvent());
     repo.last().reject(new AppError('boom'));
     await more;
-    expect(bloc.state).toMatchObject({ status: LeadsStatus.error, errorMessage: 'Exception: boom', currentPage: 1 });
-    const again = bloc.add(new LoadMoreLeadsEvent());
-    expect(repo.last().query.page).toBe(2);
-    repo.last().resolve(page('b', 3));
-    await again;
-    expect(bloc.state.leads).toHaveLength(23);
+    expect(bloc.state.loadMoreFailed).toBe(true);
+    const reload = bloc.add(new RefreshLeadsEvent());
+    expect(bloc.state.loadMoreFailed).toBe(false);
+    repo.last().resolve(page('r', 20));
+    await reload;
+    expect(bloc.state.loadMoreFailed).toBe(false);
+  });
+
+  it.each([
+    [
+      "the previous page's last lead",
+      ['p1-20', ...range('p2-', 1, 19)],
+      [...range('p1-', 1, 20), ...range('p2-', 1, 19)],
+    ],
+    [
+      'leads from further up and a repeat within the page',
+      ['p1-3', 'n1', 'p1-9', 'n1', 'n2'],
+      [...range('p1-', 1, 20), 'n1', 'n2'],
+    ],
+  ])('appends a later page without %s', async (_name, replyIds, expected) => {
+    const { bloc, repo } = setup();
+    await loaded(bloc, repo, 20);
+    const more = bloc.add(new LoadMoreLeadsEvent());
+    repo.last().resolve(pageOf(replyIds));
+    await more;
+    expect(bloc.state.leadIds).toEqual(expected);
+    expect(bloc.state.leads.map((l) => l.id)).toEqual(expected);
+    // Whether the back end has more is what the reply says, not what was left of it.
+    expect(bloc.state).toMatchObject({ currentPage: 2, hasReachedMax: replyIds.length < 20 });
+  });
+
+  it('lists a lead that comes twice in a first page once', async () => {
+    const { bloc, repo } = setup();
+    const first = bloc.add(new SearchLeadsEvent('k'));
+    repo.last().resolve(pageOf(['a', 'b', 'a', 'c']));
+    await first;
+    expect(bloc.state.leadIds).toEqual(['a', 'b', 'c']);
+    expect(bloc.state.leads.map((l) => l.id)).toEqual(['a', 'b', 'c']);
   });
 });
 
@@ -364,16 +431,74 @@ describe('LeadsBloc selection and delete', () => {
     expect(bloc.state.selectedLeadIds.size).toBe(0);
   });
 
-  it('removes deleted leads in order and leaves selection mode', async () => {
+  it('removes deleted leads at once, leaves selection mode, then shows the loaded pages again', async () => {
     const { bloc, repo } = setup();
-    await loaded(bloc, repo, 5);
+    await loaded(bloc, repo, 20, 20);
     await bloc.add(new ToggleSelectionModeEvent());
     await bloc.add(new ToggleLeadSelectionEvent('p1-2'));
-    await bloc.add(new DeleteLeadsEvent(['p1-2', 'p1-4']));
+    const calls = repo.calls.length;
+    const deleting = bloc.add(new DeleteLeadsEvent(['p1-2', 'p1-4']));
+    await flush();
     expect(repo.deleted).toEqual([['p1-2', 'p1-4']]);
-    expect(bloc.state.leadIds).toEqual(['p1-1', 'p1-3', 'p1-5']);
-    expect(bloc.state.leads.map((l) => l.id)).toEqual(['p1-1', 'p1-3', 'p1-5']);
-    expect(bloc.state).toMatchObject({ isSelectionMode: false, status: LeadsStatus.loaded });
+    const kept = [...range('p1-', 1, 20), ...range('p2-', 1, 20)].filter((id) => id !== 'p1-2' && id !== 'p1-4');
+    expect(bloc.state.leadIds).toEqual(kept);
+    expect(bloc.state.leads.map((l) => l.id)).toEqual(kept);
+    expect(bloc.state).toMatchObject({ isSelectionMode: false, status: LeadsStatus.loading });
+    expect(bloc.state.selectedLeadIds.size).toBe(0);
+    // Both loaded pages again: the two leads after them have moved up into page 2.
+    const reloads = repo.calls.slice(calls);
+    expect(reloads.map((c) => [c.kind, c.query.page])).toEqual([
+      ['all', 1],
+      ['all', 2],
+    ]);
+    const after = [...kept, 'p3-1', 'p3-2'];
+    reloads[0]?.resolve(pageOf(after.slice(0, 20), { organization: { totalLeads: 97 } }));
+    reloads[1]?.resolve(pageOf(after.slice(20)));
+    await deleting;
+    expect(bloc.state.leadIds).toEqual(after);
+    expect(bloc.state).toMatchObject({ status: LeadsStatus.loaded, currentPage: 2, hasReachedMax: false });
+    expect(bloc.state.statistics).toEqual({ organization: { totalLeads: 97 } });
+    const more = bloc.add(new LoadMoreLeadsEvent());
+    expect(repo.last().query.page).toBe(3);
+    repo.last().resolve(page('p3-', 0));
+    await more;
+  });
+
+  it('shows no empty list while the leads that remain are on their way, and a failure with nothing left as one', async () => {
+    const { bloc, repo } = setup();
+    await loaded(bloc, repo, 3);
+    const ids = range('p1-', 1, 3);
+    const first = bloc.add(new DeleteLeadsEvent(ids));
+    await flush();
+    expect(bloc.state).toMatchObject({ status: LeadsStatus.loading, leads: [] });
+    repo.last().resolve(pageOf(['x1']));
+    await first;
+    expect(bloc.state).toMatchObject({ status: LeadsStatus.loaded, leadIds: ['x1'], hasReachedMax: true });
+
+    const second = bloc.add(new DeleteLeadsEvent(['x1']));
+    await flush();
+    repo.last().reject(new AppError('offline'));
+    await second;
+    expect(bloc.state).toMatchObject({ status: LeadsStatus.error, leads: [], loadError: 'Exception: offline' });
+  });
+
+  it('reloads a search with its text, and drops a load-more of the list before the delete', async () => {
+    const { bloc, repo } = setup();
+    const search = bloc.add(new SearchLeadsEvent('kav'));
+    repo.last().resolve(page('s', 20));
+    await search;
+    void bloc.add(new LoadMoreSearchLeadsEvent());
+    const stale = repo.last();
+    const deleting = bloc.add(new DeleteLeadsEvent(['s1']));
+    await flush();
+    expect(repo.last()).toMatchObject({ kind: 'all', query: { page: 1, search: 'kav' } });
+    repo.last().resolve(pageOf(range('s', 2, 21)));
+    await deleting;
+    stale.resolve(page('old', 20));
+    await flush();
+    expect(bloc.state.leadIds).toEqual(range('s', 2, 21));
+    expect(bloc.state.currentPage).toBe(1);
+    expect(bloc.isSearching).toBe(true);
   });
 
   it('keeps the selection when a delete fails, and sends nothing for an empty list', async () => {

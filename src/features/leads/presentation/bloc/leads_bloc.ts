@@ -3,6 +3,7 @@ import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import type { BasicUserMain } from '@/features/user_permission/data/models/basic_user_main';
 import { AppSession } from '@/core/services/app_session';
 import type { LeadListQuery } from '@/features/leads/data/models/lead_list_query';
+import type { LeadModel } from '@/features/leads/data/models/lead_model';
 import type { LeadsResponse } from '@/features/leads/data/models/leads_response';
 import { LEADS_PAGE_SIZE } from '@/features/leads/data/repositories/leads_repository_impl';
 import type { LeadsRepository } from '@/features/leads/domain/repositories/leads_repository';
@@ -50,6 +51,22 @@ const NO_FILTERS: LeadFilterValues = {};
 
 function idsOf(leads: LeadsState['leads']): string[] {
   return leads.map((lead) => lead.id);
+}
+
+/**
+ * The leads whose ids are not yet known, each once. The back end pages by
+ * offset, so a lead added while the list is paged pushes the previous page's
+ * last lead onto the next page; the rows are keyed by lead id, so a repeat
+ * must never reach the list.
+ */
+function withoutRepeats(leads: readonly LeadModel[], known: Set<string> = new Set()): LeadModel[] {
+  const fresh: LeadModel[] = [];
+  for (const lead of leads) {
+    if (known.has(lead.id)) continue;
+    known.add(lead.id);
+    fresh.push(lead);
+  }
+  return fresh;
 }
 
 /**
@@ -211,6 +228,7 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
           leadIds: state.leadIds,
           currentPage: state.currentPage,
           hasReachedMax: state.hasReachedMax,
+          loadMoreFailed: state.loadMoreFailed,
           loadError: null,
         }),
       );
@@ -236,6 +254,7 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
         hasReachedMax: false,
         viewType: view,
         loadError: null,
+        loadMoreFailed: false,
         ...(keepsLeads ? {} : { leads: [], leadIds: [] }),
       }),
     );
@@ -264,6 +283,7 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
         currentPage: 1,
         hasReachedMax: false,
         loadError: null,
+        loadMoreFailed: false,
       }),
     );
     await this.announceFirstPage(emit, generation, restore, () => call(this.query(1, true)));
@@ -285,13 +305,14 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
       return;
     }
     if (generation !== this.generation) return;
+    const leads = withoutRepeats(reply.leads);
     emit(
       this.state.copyWith({
         status: LeadsStatus.loaded,
-        leads: reply.leads,
+        leads,
         currentPage: 1,
         hasReachedMax: reply.leads.length < LEADS_PAGE_SIZE,
-        leadIds: idsOf(reply.leads),
+        leadIds: idsOf(leads),
         currentIndex: 0,
         ...extra(reply),
       }),
@@ -303,14 +324,14 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
     // A page that is still loading decides what comes next: a load-more now would append to the wrong list.
     if (hasReachedMax || status === LeadsStatus.loadingMore || status === LeadsStatus.loading) return;
     const generation = this.generation;
-    emit(this.state.copyWith({ status: LeadsStatus.loadingMore }));
+    emit(this.state.copyWith({ status: LeadsStatus.loadingMore, loadMoreFailed: false }));
     const nextPage = this.state.currentPage + 1;
     let reply: LeadsResponse;
     try {
       reply = await call(this.query(nextPage, withSearch));
     } catch (error) {
       if (generation === this.generation) {
-        emit(this.state.copyWith({ status: LeadsStatus.error, errorMessage: errorText(error) }));
+        emit(this.state.copyWith({ status: LeadsStatus.error, errorMessage: errorText(error), loadMoreFailed: true }));
       }
       return;
     }
@@ -319,7 +340,7 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
       emit(this.state.copyWith({ status: LeadsStatus.loaded, hasReachedMax: true }));
       return;
     }
-    const leads = [...this.state.leads, ...reply.leads];
+    const leads = [...this.state.leads, ...withoutRepeats(reply.leads, new Set(this.state.leadIds))];
     emit(
       this.state.copyWith({
         status: LeadsStatus.loaded,
@@ -360,15 +381,60 @@ export class LeadsBloc extends Bloc<LeadsEvent, LeadsState> {
       return;
     }
     if (session !== this.session) return;
+    // Replies of the list before the delete are paged at offsets that no longer hold.
+    const generation = ++this.generation;
     const gone = new Set(event.leadIds);
-    const leads = this.state.leads.filter((lead) => !gone.has(lead.id));
+    const kept = this.state.leads.filter((lead) => !gone.has(lead.id));
+    const pages = this.state.currentPage;
+    emit(
+      this.state.copyWith({
+        status: LeadsStatus.loading,
+        leads: kept,
+        leadIds: idsOf(kept),
+        isSelectionMode: false,
+        selectedLeadIds: new Set(),
+        loadMoreFailed: false,
+      }),
+    );
+    await this.reloadPages(emit, generation, pages);
+  }
+
+  /**
+   * The pages loaded so far, asked for again after a delete: the leads that
+   * follow the deleted ones move up into them, so the list shows every lead
+   * that remains and the next page starts where the back end's does.
+   */
+  private async reloadPages(emit: Emitter<LeadsState>, generation: number, pages: number): Promise<void> {
+    const call = this.viewCall();
+    const allLeads = this.state.viewType === LeadsViewType.normal && !this.searching;
+    let replies: LeadsResponse[];
+    try {
+      replies = await Promise.all(Array.from({ length: pages }, (_, i) => call(this.query(i + 1, true))));
+    } catch (error) {
+      if (generation !== this.generation) return;
+      const text = errorText(error);
+      // With nothing left on screen the failure shows with "Retry", never as a list without leads.
+      emit(
+        this.state.copyWith({
+          status: LeadsStatus.error,
+          errorMessage: text,
+          loadError: this.state.leads.length === 0 ? text : null,
+        }),
+      );
+      return;
+    }
+    if (generation !== this.generation) return;
+    const known = new Set<string>();
+    const leads = replies.flatMap((reply) => withoutRepeats(reply.leads, known));
+    const first = replies[0];
     emit(
       this.state.copyWith({
         status: LeadsStatus.loaded,
         leads,
         leadIds: idsOf(leads),
-        isSelectionMode: false,
-        selectedLeadIds: new Set(),
+        currentPage: pages,
+        hasReachedMax: replies.some((reply) => reply.leads.length < LEADS_PAGE_SIZE),
+        ...(allLeads && first ? { statistics: first.statistics, pagination: first.pagination } : {}),
       }),
     );
   }

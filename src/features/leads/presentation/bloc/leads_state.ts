@@ -38,6 +38,8 @@ export interface LeadsStateFields {
    * shows it with "Retry" instead of claiming there are no leads.
    */
   loadError: string | null;
+  /** The last next page failed: the list ends in a row that asks again, not in a spinner. */
+  loadMoreFailed: boolean;
 }
 
 /** The lead list: its loaded pages, view, selection, assignees and the record's position in it. */
@@ -56,6 +58,7 @@ export class LeadsState implements LeadsStateFields {
   readonly leadIds: readonly string[];
   readonly currentIndex: number;
   readonly loadError: string | null;
+  readonly loadMoreFailed: boolean;
 
   constructor(fields: Partial<LeadsStateFields> = {}) {
     this.status = fields.status ?? LeadsStatus.initial;
@@ -72,6 +75,7 @@ export class LeadsState implements LeadsStateFields {
     this.leadIds = fields.leadIds ?? [];
     this.currentIndex = fields.currentIndex ?? 0;
     this.loadError = fields.loadError ?? null;
+    this.loadMoreFailed = fields.loadMoreFailed ?? false;
   }
 
   /** A null `errorMessage` keeps the current one: once set it stays until a later failure replaces it. */

@@ -3,6 +3,7 @@ import { cloudOfflineOutline, peopleOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppOutlineButton } from '@/common/widgets/app_outline_button';
 import { GlassContainer } from '@/common/widgets/glass_container';
+import { ListEndRow } from '@/common/widgets/list_end_row';
 import { useBloc, useBlocListener, useBlocState, useScope } from '@/core/bloc/bloc_react';
 import { shallowEqual } from '@/core/bloc/equality';
 import { push } from '@/core/navigation/navigation';
@@ -96,10 +97,12 @@ const LeadsHeader = memo(function LeadsHeader({
   collapsed,
   searchText,
   actions,
+  onCollapsedSearchFocus,
 }: {
   collapsed: boolean;
   searchText: string;
   actions: BarActions;
+  onCollapsedSearchFocus: (focused: boolean) => void;
 }) {
   const bloc = useBloc(LeadsBloc);
   const state = useBlocState(bloc, barSlice, shallowEqual);
@@ -117,7 +120,7 @@ const LeadsHeader = memo(function LeadsHeader({
           </div>
           <div className="leads-pinned__collapsed" aria-hidden={!collapsed} inert={!collapsed}>
             <GlassContainer blur={3} opacity={0.25}>
-              <LeadsCollapsedAppbar {...barProps} />
+              <LeadsCollapsedAppbar {...barProps} onSearchFocusChange={onCollapsedSearchFocus} />
             </GlassContainer>
           </div>
         </>
@@ -147,6 +150,8 @@ const listSlice = (state: LeadsState) => ({
   selectedLeadIds: state.selectedLeadIds,
   isSelectionMode: state.isSelectionMode,
   hasReachedMax: state.hasReachedMax,
+  // Cleared as the next page starts: the list renders once per page, when it arrives.
+  loadMoreFailed: state.loadMoreFailed,
 });
 
 /** The rows of the list, built on the rows before when a page was appended. */
@@ -159,7 +164,8 @@ function useLeadRows(leads: readonly LeadModel[]): readonly LeadRow[] {
 }
 
 /**
- * The loaded leads, and the spinner that asks for the next page. A new page
+ * The loaded leads, and the end row: a spinner while the next page may come,
+ * or a tap to try again once it failed. A new page
  * renders this part alone, and of it only the new rows: the items are
  * memoised and everything they are given keeps its identity.
  */
@@ -168,14 +174,16 @@ const LeadsList = memo(function LeadsList({
   canDelete,
   actions,
   marks,
+  onLoadMore,
 }: {
   marks: LeadsRenderMarks;
   scroller: HTMLElement;
   canDelete: boolean;
   actions: LeadItemActions;
+  onLoadMore: () => void;
 }) {
   const bloc = useBloc(LeadsBloc);
-  const { leads, assignees, selectedLeadIds, isSelectionMode, hasReachedMax } = useBlocState(
+  const { leads, assignees, selectedLeadIds, isSelectionMode, hasReachedMax, loadMoreFailed } = useBlocState(
     bloc,
     listSlice,
     shallowEqual,
@@ -207,9 +215,7 @@ const LeadsList = memo(function LeadsList({
     <>
       <LeadsVirtualList rows={rows} scroller={scroller} item={item} onItemsRendered={onItemsRendered} />
       {!hasReachedMax && (
-        <div className="leads-more" data-testid="leads-more">
-          <IonSpinner name="crescent" />
-        </div>
+        <ListEndRow className="leads-more" testId="leads-more" failed={loadMoreFailed} onRetry={onLoadMore} />
       )}
     </>
   );
@@ -232,6 +238,7 @@ const LeadsBody = memo(function LeadsBody({
   canDelete,
   actions,
   onRetry,
+  onLoadMore,
   onShow,
 }: {
   marks: LeadsRenderMarks;
@@ -239,6 +246,7 @@ const LeadsBody = memo(function LeadsBody({
   canDelete: boolean;
   actions: LeadItemActions;
   onRetry: () => void;
+  onLoadMore: () => void;
   onShow: (view: LeadsViewType) => void;
 }) {
   const bloc = useBloc(LeadsBloc);
@@ -278,7 +286,9 @@ const LeadsBody = memo(function LeadsBody({
   return (
     <>
       {!isSelectionMode && stats}
-      {scroller && <LeadsList marks={marks} scroller={scroller} canDelete={canDelete} actions={actions} />}
+      {scroller && (
+        <LeadsList marks={marks} scroller={scroller} canDelete={canDelete} actions={actions} onLoadMore={onLoadMore} />
+      )}
       <div className="leads-tail" />
     </>
   );
@@ -293,7 +303,11 @@ export function LeadsPage() {
   const [, setSessionTick] = useState(0);
   useEffect(() => session?.subscribe(() => setSessionTick((n) => n + 1)), [session]);
   const [searchText, setSearchText] = useState('');
-  const [collapsed, setCollapsed] = useState(false);
+  const [scrolledPast, setScrolledPast] = useState(false);
+  // Each keystroke empties the list while its search loads, which scrolls the page back to the top: the bar
+  // being typed in stays, or it would turn inert under the cursor and drop the rest of what is typed.
+  const [typingInCollapsed, setTypingInCollapsed] = useState(false);
+  const collapsed = scrolledPast || typingInCollapsed;
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const [confirmIds, setConfirmIds] = useState<string[] | null>(null);
   const [noSelection, setNoSelection] = useState(false);
@@ -389,7 +403,7 @@ export function LeadsPage() {
   }, [bloc]);
 
   const _onScroll = (scrollTop: number) => {
-    setCollapsed(scrollTop > COLLAPSE_AT);
+    setScrolledPast(scrollTop > COLLAPSE_AT);
     // Until the scrolling element is known there is no extent to measure against.
     if (!scroller) return;
     if (_isBottom(scrollTop, scroller.scrollHeight - scroller.clientHeight)) sendLoadMore();
@@ -465,13 +479,19 @@ export function LeadsPage() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <LeadsHeader collapsed={collapsed} searchText={searchText} actions={barActions} />
+        <LeadsHeader
+          collapsed={collapsed}
+          searchText={searchText}
+          actions={barActions}
+          onCollapsedSearchFocus={setTypingInCollapsed}
+        />
         <LeadsBody
           marks={marks}
           scroller={scroller}
           canDelete={canDelete}
           actions={actions}
           onRetry={retry}
+          onLoadMore={sendLoadMore}
           onShow={switchView}
         />
         <CallSyncingPill />

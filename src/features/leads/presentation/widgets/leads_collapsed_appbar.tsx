@@ -9,7 +9,12 @@ import { LeadsSelectionBar } from './leads_selection_bar';
 import { RoundIconButton } from './round_icon_button';
 
 /** The compact bar that fades in over frosted glass once the header has collapsed. */
-export function LeadsCollapsedAppbar(props: LeadsBarProps) {
+export function LeadsCollapsedAppbar(
+  props: LeadsBarProps & {
+    /** Told when the field gains and loses focus: the page keeps this bar shown while the user types in it. */
+    onSearchFocusChange?: (focused: boolean) => void;
+  },
+) {
   const { state, onAdd, onAssign, onDelete, searchText, onSearchChanged, onSearchCleared, onFilter } = props;
   const input = useRef<HTMLInputElement>(null);
   if (state.isSelectionMode) return <LeadsSelectionBar state={state} onAssign={onAssign} onDelete={onDelete} />;
@@ -22,7 +27,13 @@ export function LeadsCollapsedAppbar(props: LeadsBarProps) {
         <LeadsFilterButton onFilter={onFilter} />
       </div>
       <div className="leads-search-row leads-search-row--collapsed">
-        <LeadsSearchField value={searchText} onChange={onSearchChanged} onClear={onSearchCleared} inputRef={input} />
+        <LeadsSearchField
+          value={searchText}
+          onChange={onSearchChanged}
+          onClear={onSearchCleared}
+          onFocusChange={props.onSearchFocusChange}
+          inputRef={input}
+        />
         {searchText !== '' && (
           <RoundIconButton icon={close} label="Hide keyboard" size={44} onClick={() => input.current?.blur()} />
         )}

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
-import type { Ref } from 'react';
+import { type Ref, useEffect, useRef } from 'react';
 
 interface LeadsSearchFieldProps {
   value: string;
@@ -13,6 +13,20 @@ interface LeadsSearchFieldProps {
 
 /** The white rounded search box of both bars. */
 export function LeadsSearchField({ value, onChange, onFocusChange, onClear, inputRef }: LeadsSearchFieldProps) {
+  const focused = useRef(false);
+  const reportFocus = useRef(onFocusChange);
+  reportFocus.current = onFocusChange;
+  const setFocused = (next: boolean) => {
+    focused.current = next;
+    onFocusChange?.(next);
+  };
+  // A field taken away while it has focus (selection mode starts) reports no blur of its own.
+  useEffect(
+    () => () => {
+      if (focused.current) reportFocus.current?.(false);
+    },
+    [],
+  );
   return (
     <label className="leads-search">
       <IonIcon icon={searchOutline} className="leads-search__icon" aria-hidden="true" />
@@ -26,8 +40,8 @@ export function LeadsSearchField({ value, onChange, onFocusChange, onClear, inpu
         value={value}
         maxLength={500}
         onChange={(e) => onChange(e.target.value)}
-        onFocus={() => onFocusChange?.(true)}
-        onBlur={() => onFocusChange?.(false)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
       />
       {onClear && value !== '' && (
         <button
