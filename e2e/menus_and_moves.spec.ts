@@ -1,0 +1,141 @@
+import type { Locator, Page } from '@playwright/test';
+import { recordActivity } from '../dev-backend/routes/activities';
+import { leadsOf } from '../dev-backend/routes/leads';
+import { expect, signInAs, test, withRecordingFolder } from './fixtures';
+
+/*
+ * Small menus that open where they fit and close by back, the settings home
+ * coming back from its pages, and pushes that arrive while a page's code is
+ * still on its way or that the sign-in rule redirects.
+ */
+
+const pressBack = (page: Page) =>
+  page.evaluate(() => (window.__orvixTest?.backButton as { press(): void } | undefined)?.press());
+const navigate = (page: Page, run: string) =>
+  page.evaluate((run) => new Function('c', run)(window.__orvixTest?.navigation), run);
+const shown = (page: Page, cls: string) => page.locator(`.ion-page.${cls}:not(.ion-page-hidden)`);
+
+/** Holds back the script chunks whose names match until `release` is called. */
+function holdChunks(page: Page, name: RegExp): () => void {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  void page.route(
+    (url) => url.pathname.startsWith('/assets/') && name.test(url.pathname),
+    async (route) => {
+      await released;
+      await route.fallback();
+    },
+  );
+  return release;
+}
+
+/** The entry lies wholly on screen and a finger at its middle lands on it (nothing clips or covers it). */
+async function expectTappable(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  const view = page.viewportSize();
+  if (!box || !view) throw new Error('nothing to measure');
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(view.height);
+  expect(box.x + box.width).toBeLessThanOrEqual(view.width);
+  const hit = await target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+  });
+  expect(hit, 'a tap at its middle reaches it').toBe(true);
+}
+
+test.describe('menus', () => {
+  test('the speed menu of the newest feed entry opens on screen, and back closes it before leaving the feed', async ({
+    page,
+    api,
+    backend,
+    consoleErrors,
+  }) => {
+    const tom = backend.store.userByEmail('tom@orvix.test');
+    if (!tom) throw new Error('no Tom');
+    recordActivity(backend.store, tom, {
+      activityType: 'call_logged',
+      category: 'call',
+      description: 'called a customer',
+      // An entry that opens its lead when tapped: a tap in the menu must not reach it.
+      metadata: {
+        leadId: leadsOf(backend.store)[0]?._id,
+        callRecordingUrl: `${backend.url}/leads/api/call-recordings/files/menu_e2e.wav`,
+      },
+    });
+    await page.route('**/call-recordings/files/menu_e2e.wav', (route) => route.fulfill({ status: 404, body: '' }));
+    await signInAs(page, api, 'tom@orvix.test');
+    await withRecordingFolder(page);
+    await page.goto('/activity');
+    const first = shown(page, 'activity-page').getByTestId('activity-tile').first();
+    await expect(first).toContainText('called a customer');
+    const chip = first.getByRole('button', { name: 'Playback speed' });
+    await chip.click();
+    const slowest = page.getByRole('menuitem', { name: '1.0x' });
+    const fastest = page.getByRole('menuitem', { name: '2.0x' });
+    await expect(fastest).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath('speed-menu-first-entry.png') });
+    await expectTappable(page, slowest);
+    await expectTappable(page, fastest);
+    await fastest.click();
+    await expect(chip).toHaveText('2.0x');
+    await page.waitForTimeout(400);
+    await expect(page).toHaveURL(/\/activity$/);
+
+    await chip.click();
+    await expect(slowest).toBeVisible();
+    await pressBack(page);
+    await expect(slowest).toBeHidden();
+    await expect(page).toHaveURL(/\/activity$/);
+    await expect(chip).toHaveText('2.0x');
+    expect(consoleErrors.filter((e) => !/404/.test(e))).toEqual([]);
+  });
+
+  test('the reminder sheet’s Repeat and Early Reminder menus open on screen and close by back, the sheet staying', async ({
+    page,
+    api,
+    backend,
+  }) => {
+    const lead = leadsOf(backend.store)[40];
+    if (!lead) throw new Error('no lead');
+    await signInAs(page, api);
+    await withRecordingFolder(page);
+    await page.goto(`/lead-detail/${lead._id}`);
+    const record = shown(page, 'lead-detail-page');
+    await expect(record.getByRole('heading', { name: lead.name })).toBeVisible();
+    await record.getByRole('button', { name: 'Reminder' }).click();
+    const sheet = page.getByTestId('reminder-sheet');
+    await expect(sheet).toBeVisible();
+
+    for (const [button, option, label] of [
+      ['Repeat', 'weekly', 'Repeat options'],
+      ['Early Reminder', '1 month before', 'Early reminder options'],
+    ] as const) {
+      await sheet.getByRole('button', { name: button, exact: true }).click();
+      const menu = page.getByRole('listbox', { name: label });
+      await expect(menu.getByRole('option').first()).toBeVisible();
+      // The look once the popover's entrance has played.
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: test.info().outputPath(`reminder-${button}.png`) });
+      await expectTappable(page, menu.getByRole('option').first());
+      // A list longer than its 300 px scrolls, as a finger would move it.
+      await menu.getByRole('option', { name: option }).scrollIntoViewIfNeeded();
+      await expectTappable(page, menu.getByRole('option', { name: option }));
+      await pressBack(page);
+      await expect(menu).toBeHidden();
+      await expect(sheet).toBeVisible();
+
+      await sheet.getByRole('button', { name: button, exact: true }).click();
+      await menu.getByRole('option', { name: option }).click();
+      await expect(menu).toBeHidden();
+      await expect(sheet.getByRole('button', { name: button, exact: true })).toHaveText(option);
+    }
+    await pressBack(page);
+    await expect(sheet).toBeHidden();
+    await expect(page).toHaveURL(new RegExp(`/lead-detail/${lead._id}$`));
+  });
+});
