@@ -139,3 +139,48 @@ test.describe('menus', () => {
     await expect(page).toHaveURL(new RegExp(`/lead-detail/${lead._id}$`));
   });
 });
+
+test.describe('the settings home', () => {
+  test('back from a page above it keeps the card on screen while it refreshes, and after a failed refresh', async ({
+    page,
+    api,
+    consoleLines,
+  }) => {
+    await signInAs(page, api, 'manager@orvix.test');
+    await withRecordingFolder(page);
+    await page.goto('/dashboard');
+    await expect.poll(() => consoleLines.includes('🔔 [PushService] ✅ Device registered successfully')).toBe(true);
+    await navigate(page, "c.push('/settings')");
+    const home = shown(page, 'settings-home');
+    const name = home.getByTestId('settings-profile-name');
+    await expect(name).toHaveText('Manoj Manager');
+
+    // From here on the profile answers late, then fails.
+    let answer: () => void = () => {};
+    let asked = 0;
+    await page.route('**/auth/api/users/me', async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      asked++;
+      await new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      await route.fulfill({ status: 500, json: { success: false, message: 'Profile service down' } });
+    });
+    for (const row of ['Status', 'Notifications']) {
+      await home.getByRole('button', { name: row, exact: true }).click();
+      await expect(page).not.toHaveURL(/\/settings$/);
+      await pressBack(page);
+      await expect(page).toHaveURL(/\/settings$/);
+      await expect.poll(() => asked).toBeGreaterThan(0);
+      await expect(home.getByLabel('Loading')).toHaveCount(0);
+      await expect(name).toHaveText('Manoj Manager');
+      await page.screenshot({ path: test.info().outputPath(`settings-refreshing-${row}.png`) });
+      answer();
+      await page.waitForTimeout(300);
+      await expect(name).toHaveText('Manoj Manager');
+      await expect(home.getByRole('button', { name: 'Organization Details' })).toBeVisible();
+      asked = 0;
+    }
+    await page.screenshot({ path: test.info().outputPath('settings-after-failed-refresh.png') });
+  });
+});
