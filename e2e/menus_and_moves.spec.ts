@@ -184,3 +184,53 @@ test.describe('the settings home', () => {
     await page.screenshot({ path: test.info().outputPath('settings-after-failed-refresh.png') });
   });
 });
+
+test.describe('moving between pages', () => {
+  const cases = [
+    {
+      what: '"Settings" in the menu',
+      from: '/menu',
+      chunk: /settings_routes-/,
+      tap: (page: Page) => page.getByRole('button', { name: 'Settings' }),
+      to: /\/settings$/,
+      back: /\/menu$/,
+    },
+    {
+      what: '"Continue" on the welcome screen',
+      from: '/welcome',
+      chunk: /onboarding_questionnaire-/,
+      tap: (page: Page) => page.getByRole('button', { name: 'Continue' }),
+      to: /\/onboardingQuestionnaire$/,
+      back: /\/welcome$/,
+    },
+  ];
+  for (const c of cases) {
+    test(`a double tap on ${c.what} while the page's code is on its way pushes it once`, async ({
+      page,
+      api,
+      consoleLines,
+    }) => {
+      await signInAs(page, api, 'manager@orvix.test');
+      await withRecordingFolder(page);
+      const release = holdChunks(page, c.chunk);
+      await page.goto('/dashboard');
+      await expect.poll(() => consoleLines.includes('🔔 [PushService] ✅ Device registered successfully')).toBe(true);
+      await navigate(page, `c.push('${c.from}')`);
+      await expect(page).toHaveURL(new RegExp(`${c.from}$`));
+      // The second tap lands on the same control: the page it opens has nothing to draw yet.
+      const control = c.tap(page);
+      await control.click();
+      await page.waitForTimeout(150);
+      await control.click({ timeout: 1000 });
+      await page.waitForTimeout(300);
+      release();
+      await expect(page).toHaveURL(c.to);
+      await page.waitForTimeout(600);
+      await pressBack(page);
+      await expect(page).toHaveURL(c.back);
+      await page.waitForTimeout(600);
+      await expect(page).toHaveURL(c.back);
+      await page.screenshot({ path: test.info().outputPath('after-one-back.png') });
+    });
+  }
+});
