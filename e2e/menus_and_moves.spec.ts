@@ -233,4 +233,44 @@ test.describe('moving between pages', () => {
       await page.screenshot({ path: test.info().outputPath('after-one-back.png') });
     });
   }
+
+  for (const toolkitIn of [true, false]) {
+    test(`signed out on the code page with a digit typed, a tapped notification opens the sign-in page on top; back returns through both (${toolkitIn ? 'toolkit in' : 'toolkit still loading'})`, async ({
+      page,
+      api,
+    }) => {
+      await withRecordingFolder(page);
+      const release = toolkitIn ? () => {} : holdChunks(page, /ionic_app-/);
+      await page.goto('/login');
+      const email = page.getByPlaceholder('Enter Email Address');
+      await email.fill('tara@orvix.test');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await expect(page.getByText('Verify OTP')).toBeVisible();
+      await api.lastOtp('tara@orvix.test');
+      await page.getByLabel('Digit 1').fill('7');
+      if (toolkitIn) {
+        await page.locator('ion-app').waitFor({ state: 'attached', timeout: 30_000 });
+        await page.waitForLoadState('networkidle');
+      }
+      await page.waitForFunction(() => Boolean(window.__orvixTest?.push));
+      await page.evaluate(() => {
+        const push = window.__orvixTest?.push as { tapSystemNotification(m: unknown): void } | undefined;
+        push?.tapSystemNotification({ data: { type: 'reminder', leadId: 'lead_0003' } });
+      });
+      await expect(page).toHaveURL(/\/login$/);
+      const visible = page.locator('.start-screen:not([hidden])');
+      await expect(visible.getByPlaceholder('Enter Email Address')).toHaveValue('');
+      await page.screenshot({ path: test.info().outputPath('sign-in-on-top.png') });
+
+      await pressBack(page);
+      await expect(page).toHaveURL(/\/otp$/);
+      await expect(visible.getByText('Verify OTP')).toBeVisible();
+      await expect(visible.getByLabel('Digit 1')).toHaveValue('7');
+      await pressBack(page);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(visible.getByPlaceholder('Enter Email Address')).toHaveValue('tara@orvix.test');
+      if (!toolkitIn) expect(await page.locator('ion-app').count(), 'the toolkit had already loaded').toBe(0);
+      release();
+    });
+  }
 });
