@@ -99,6 +99,7 @@ test.describe('menus', () => {
     page,
     api,
     backend,
+    consoleErrors,
   }) => {
     const lead = leadsOf(backend.store)[40];
     if (!lead) throw new Error('no lead');
@@ -137,6 +138,7 @@ test.describe('menus', () => {
     await pressBack(page);
     await expect(sheet).toBeHidden();
     await expect(page).toHaveURL(new RegExp(`/lead-detail/${lead._id}$`));
+    expect(consoleErrors).toEqual([]);
   });
 });
 
@@ -209,6 +211,7 @@ test.describe('moving between pages', () => {
       page,
       api,
       consoleLines,
+      consoleErrors,
     }) => {
       await signInAs(page, api, 'manager@orvix.test');
       await withRecordingFolder(page);
@@ -231,6 +234,7 @@ test.describe('moving between pages', () => {
       await page.waitForTimeout(600);
       await expect(page).toHaveURL(c.back);
       await page.screenshot({ path: test.info().outputPath('after-one-back.png') });
+      expect(consoleErrors).toEqual([]);
     });
   }
 
@@ -238,6 +242,7 @@ test.describe('moving between pages', () => {
     test(`signed out on the code page with a digit typed, a tapped notification opens the sign-in page on top; back returns through both (${toolkitIn ? 'toolkit in' : 'toolkit still loading'})`, async ({
       page,
       api,
+      consoleErrors,
     }) => {
       await withRecordingFolder(page);
       const release = toolkitIn ? () => {} : holdChunks(page, /ionic_app-/);
@@ -271,6 +276,7 @@ test.describe('moving between pages', () => {
       await expect(visible.getByPlaceholder('Enter Email Address')).toHaveValue('tara@orvix.test');
       if (!toolkitIn) expect(await page.locator('ion-app').count(), 'the toolkit had already loaded').toBe(0);
       release();
+      expect(consoleErrors).toEqual([]);
     });
   }
 });
