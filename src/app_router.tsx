@@ -77,8 +77,8 @@ function CodePage<P extends object>({ code, props }: { code: PageCode<P>; props:
 
 /** Stands where a page is while its code is on its way, so that a second push of its location is no new page. */
 function PageComing() {
-  const { pathname } = useLocation();
-  const [at] = useState(pathname);
+  // Drawn first as its location is pushed: the address shown then is the page's.
+  const [at] = useState(() => window.location.pathname);
   useEffect(() => pageComing(at), [at]);
   return null;
 }
