@@ -140,6 +140,46 @@ test.describe('menus', () => {
     await expect(page).toHaveURL(new RegExp(`/lead-detail/${lead._id}$`));
     expect(consoleErrors).toEqual([]);
   });
+
+  test('the app’s own menus, the lead list’s selection menu and a note’s actions, close by back, the page staying', async ({
+    page,
+    api,
+    backend,
+    consoleErrors,
+  }) => {
+    await signInAs(page, api);
+    await withRecordingFolder(page);
+    await page.goto('/leads');
+    const leads = shown(page, 'leads-page');
+    await expect(leads.locator('.lead-card').first()).toBeVisible();
+    await leads.getByRole('button', { name: 'Select leads' }).first().click();
+    await leads.getByRole('button', { name: 'Selection menu' }).first().click();
+    const selectAll = page.getByRole('menuitem', { name: 'Select All' });
+    await expect(selectAll).toBeVisible();
+    await pressBack(page);
+    await expect(selectAll).toBeHidden();
+    await expect(page).toHaveURL(/\/leads$/);
+    await expect(page.getByRole('alertdialog', { name: 'Exit app' })).toHaveCount(0);
+
+    const lead = leadsOf(backend.store)[7];
+    if (!lead) throw new Error('no lead');
+    await page.goto(`/lead-detail/${lead._id}`);
+    const record = shown(page, 'lead-detail-page');
+    await expect(record.getByRole('heading', { name: lead.name })).toBeVisible();
+    await record.getByRole('tab', { name: 'Notes' }).click();
+    await record.getByRole('textbox', { name: 'Add a new note...' }).fill('Call back after lunch');
+    await record.getByRole('button', { name: 'Save Note' }).click();
+    const notes = record.getByRole('list', { name: 'Notes' });
+    await expect(notes).toContainText('Call back after lunch');
+    await notes.getByRole('button', { name: 'Note actions' }).first().click();
+    const edit = page.getByRole('menuitem', { name: 'Edit' });
+    await expect(edit).toBeVisible();
+    await pressBack(page);
+    await expect(edit).toBeHidden();
+    await expect(page).toHaveURL(new RegExp(`/lead-detail/${lead._id}$`));
+    await expect(notes).toContainText('Call back after lunch');
+    expect(consoleErrors).toEqual([]);
+  });
 });
 
 test.describe('the settings home', () => {
