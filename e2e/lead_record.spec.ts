@@ -207,7 +207,8 @@ test.describe('lead record', () => {
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
     await player.getByRole('button', { name: 'Playback speed' }).click();
-    await player.getByRole('menuitem', { name: '1.5x' }).click();
+    // The menu opens over the app, outside the entry.
+    await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '1.5x' }).click();
     await expect(player.getByRole('button', { name: 'Playback speed' })).toHaveText('1.5x');
     await expect(player.getByRole('button', { name: 'Pause' })).toBeVisible();
     // a tap at the far end of the waveform colours every bar

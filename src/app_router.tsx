@@ -17,7 +17,15 @@ import { announceRouterLocation, isStartLocation, startRoutes, useExtra } from '
 import { ComingSoonPage } from './common/widgets/coming_soon_page';
 import { useBloc, useBlocState, useScope } from './core/bloc/bloc_react';
 import { branchOf, branchRootOf, HOME_BRANCHES, isOpenLocation } from './core/navigation/branches';
-import { go, type Navigator, setExtra, setNavigator, shellSwitcher } from './core/navigation/navigation';
+import {
+  go,
+  type Navigator,
+  pageComing,
+  repeatsPushStillComing,
+  setExtra,
+  setNavigator,
+  shellSwitcher,
+} from './core/navigation/navigation';
 import { hasSessionToken, moveTarget, redirectTarget, sessionStillStored } from './core/navigation/redirect';
 import { ROOT_OUTLET_ID, StackPage, WHATSAPP_OUTLET_ID } from './core/navigation/stack_page';
 import { WHATSAPP_BRANCHES, whatsappBranchOf } from './core/navigation/whatsapp_branches';
@@ -61,10 +69,18 @@ function CodePage<P extends object>({ code, props }: { code: PageCode<P>; props:
   const [Page] = useState(() => code.ready);
   if (Page) return <Page {...props} />;
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<PageComing />}>
       <code.Loaded {...props} />
     </Suspense>
   );
+}
+
+/** Stands where a page is while its code is on its way, so that a second push of its location is no new page. */
+function PageComing() {
+  // Drawn first as its location is pushed: the address shown then is the page's.
+  const [at] = useState(() => window.location.pathname);
+  useEffect(() => pageComing(at), [at]);
+  return null;
 }
 
 /** A page whose code is fetched the first time its route is shown, or before through `preload`. */
@@ -323,7 +339,8 @@ function NavigatorBridge() {
       push(path, extra) {
         setExtra(path, extra);
         void moveTarget(path, here()).then((target) => {
-          if (target === null) return;
+          // A second tap on what opened the page on top, while that page's code loads.
+          if (target === null || repeatsPushStillComing(target, here())) return;
           pushing.current.push(target.split('?')[0] ?? target);
           r().push(target, 'forward', 'push');
         });

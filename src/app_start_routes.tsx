@@ -179,10 +179,12 @@ const samePlace = (a: Location, b: Location) => a.pathname === b.pathname && a.s
  * The first screen at the current location, nothing elsewhere. Like the
  * toolkit's outlet, a screen pushed over another keeps the one below mounted
  * (hidden): the sign-in page still stores the session the code page signs in.
- * A move to the screen below the top one goes back to it, whichever router
+ * A move back to the screen below the top one returns to it, whichever router
  * made the move and whether or not it knew of that screen: the toolkit's
  * router, taking over while the code page is shown, starts with nothing to
- * go back to.
+ * go back to. A push is never a return, even to the place below: a push that
+ * the sign-in rule turned into "/login" lands on top, and back then finds the
+ * code page as it was left.
  */
 function StartScreens() {
   const location = useLocation();
@@ -201,7 +203,7 @@ function StartScreens() {
     const pushedOver = type === 'PUSH' && top !== undefined && isStartLocation(top.pathname) && !rootMove;
     left.current = !isStartLocation(location.pathname) && top && isStartLocation(top.pathname) ? top : null;
     if (at >= 0) s.splice(at + 1);
-    else if (below && top && isStartLocation(top.pathname) && samePlace(below, location)) {
+    else if (type !== 'PUSH' && below && top && isStartLocation(top.pathname) && samePlace(below, location)) {
       returns.current.set(location.key, below.key);
       s.splice(-1);
     } else if (pushedOver) s.push(location);

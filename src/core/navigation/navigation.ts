@@ -89,6 +89,35 @@ export function location(): string {
 }
 
 /**
+ * Pages pushed whose code is still on its way, by their location. Until it
+ * arrives the screen shows the page beneath, whose control can be tapped
+ * again: a push of that location then is the same push, made once.
+ */
+const pagesComing = new Map<string, number>();
+
+const bareLocation = (path: string) => path.split('?')[0] ?? path;
+
+/** Says that the page at `path` waits for its code; the returned call says that it has come (or gone). */
+export function pageComing(path: string): () => void {
+  const key = bareLocation(path);
+  pagesComing.set(key, (pagesComing.get(key) ?? 0) + 1);
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    const left = (pagesComing.get(key) ?? 1) - 1;
+    if (left > 0) pagesComing.set(key, left);
+    else pagesComing.delete(key);
+  };
+}
+
+/** Whether a push of `path` would only repeat the one already on top, whose page is still coming. */
+export function repeatsPushStillComing(path: string, shown: string): boolean {
+  const key = bareLocation(path);
+  return key === bareLocation(shown) && pagesComing.has(key);
+}
+
+/**
  * Extra objects travel beside the location: the router keeps the last one
  * given for each path, and a route reads it back when it builds its screen.
  */

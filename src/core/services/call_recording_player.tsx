@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPopover, IonSpinner } from '@ionic/react';
 import { chevronDown, pause, play } from 'ionicons/icons';
 import { type MouseEvent, useEffect, useRef, useState } from 'react';
 import { log } from '@/core/utils/logger';
@@ -100,7 +100,8 @@ export function CallRecordingPlayer({ callRecordingUrl }: { callRecordingUrl: st
   const [speed, setSpeed] = useState(1.0);
   const [state, setState] = useState<PlayerState>(player.playerState.value);
   const [duration, setDuration] = useState<number | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
+  // The chip the speed menu opens from, while it is open.
+  const [menuAnchor, setMenuAnchor] = useState<{ target: HTMLElement } | null>(null);
   const [width, setWidth] = useState(160);
   const waveRef = useRef<HTMLDivElement>(null);
   const urlRef = useRef(callRecordingUrl);
@@ -161,7 +162,7 @@ export function CallRecordingPlayer({ callRecordingUrl }: { callRecordingUrl: st
   const chooseSpeed = (value: number) => {
     setSpeed(value);
     player.setSpeed(value);
-    setMenuOpen(false);
+    setMenuAnchor(null);
   };
 
   return (
@@ -182,26 +183,38 @@ export function CallRecordingPlayer({ callRecordingUrl }: { callRecordingUrl: st
         <Waveform player={player} width={width} />
       </div>
       <span className="call-player__length">{formatPlayerTime(duration)}</span>
-      <div className="call-player__speed-wrap">
+      {/* The menu is drawn over the app, outside the list entry: its taps must not reach the entry's own. */}
+      <div className="call-player__speed-wrap" onClick={(e) => e.stopPropagation()}>
         <button
           type="button"
           className="call-player__speed"
           title="Playback speed"
           aria-label="Playback speed"
-          onClick={() => setMenuOpen((open) => !open)}
+          aria-haspopup="menu"
+          aria-expanded={menuAnchor !== null}
+          onClick={(e) => setMenuAnchor({ target: e.currentTarget })}
         >
           {speedLabel(speed)}
           <IonIcon icon={chevronDown} aria-hidden="true" />
         </button>
-        {menuOpen && (
-          <div className="call-player__menu" role="menu">
-            {PLAYER_SPEEDS.map((value) => (
-              <button key={value} type="button" role="menuitem" onClick={() => chooseSpeed(value)}>
-                {speedLabel(value)}
-              </button>
-            ))}
-          </div>
-        )}
+        {/* The toolkit's popover opens below the chip, or above it when there is no room below. */}
+        <IonPopover
+          isOpen={menuAnchor !== null}
+          event={menuAnchor ?? undefined}
+          alignment="end"
+          className="call-player__menu"
+          onDidDismiss={() => setMenuAnchor(null)}
+        >
+          <IonContent>
+            <div role="menu" aria-label="Playback speed">
+              {PLAYER_SPEEDS.map((value) => (
+                <button key={value} type="button" role="menuitem" onClick={() => chooseSpeed(value)}>
+                  {speedLabel(value)}
+                </button>
+              ))}
+            </div>
+          </IonContent>
+        </IonPopover>
       </div>
     </div>
   );

@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { close, ellipsisVertical } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useBloc } from '@/core/bloc/bloc_react';
 import { AppPermission, PermissionService } from '@/core/permissions/permission_service';
+import { addBackHandler, BackPriority } from '@/core/platform/back_button';
 import { LeadsBloc } from '@/features/leads/presentation/bloc/leads_bloc';
 import {
   ClearSelectionEvent,
@@ -48,6 +49,15 @@ interface LeadsSelectionBarProps {
 export function LeadsSelectionBar({ state, onAssign, onDelete }: LeadsSelectionBarProps) {
   const bloc = useBloc(LeadsBloc);
   const [menu, setMenu] = useState<{ top: number; entries: MenuEntry[] } | null>(null);
+  const menuOpen = menu !== null;
+  // The menu is the app's own, not the toolkit's: it tells the back button itself that it is open.
+  useEffect(() => {
+    if (!menuOpen) return;
+    return addBackHandler(() => {
+      setMenu(null);
+      return true;
+    }, BackPriority.overlay);
+  }, [menuOpen]);
 
   const choose = (value: LeadsMenuAction) => {
     setMenu(null);

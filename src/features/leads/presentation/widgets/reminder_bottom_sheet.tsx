@@ -1,4 +1,4 @@
-import { IonDatetime, IonIcon, IonModal, IonSpinner, IonToggle } from '@ionic/react';
+import { IonContent, IonDatetime, IonIcon, IonModal, IonPopover, IonSpinner, IonToggle } from '@ionic/react';
 import { format } from 'date-fns';
 import {
   calendarOutline,
@@ -73,33 +73,51 @@ function readPicked(value: string | string[] | null | undefined): Date | null {
   return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0));
 }
 
+/**
+ * A list of options in the toolkit's popover, opened from the value tapped:
+ * below it, or above it when there is no room below.
+ */
 function Menu({
+  anchor,
   options,
   chosen,
   onChoose,
+  onClose,
   label,
 }: {
+  anchor: { target: HTMLElement } | null;
   options: readonly string[];
   chosen: string;
   onChoose: (value: string) => void;
+  onClose: () => void;
   label: string;
 }) {
   return (
-    <div className="reminder-menu" role="listbox" aria-label={label}>
-      {options.map((option) => (
-        <button
-          type="button"
-          key={option}
-          role="option"
-          aria-selected={option === chosen}
-          className="reminder-menu__item"
-          onClick={() => onChoose(option)}
-        >
-          <span>{option}</span>
-          {option === chosen && <IonIcon icon={checkmark} aria-hidden="true" />}
-        </button>
-      ))}
-    </div>
+    <IonPopover
+      isOpen={anchor !== null}
+      event={anchor ?? undefined}
+      alignment="end"
+      className="reminder-menu"
+      onDidDismiss={onClose}
+    >
+      <IonContent>
+        <div role="listbox" aria-label={label}>
+          {options.map((option) => (
+            <button
+              type="button"
+              key={option}
+              role="option"
+              aria-selected={option === chosen}
+              className="reminder-menu__item"
+              onClick={() => onChoose(option)}
+            >
+              <span>{option}</span>
+              {option === chosen && <IonIcon icon={checkmark} aria-hidden="true" />}
+            </button>
+          ))}
+        </div>
+      </IonContent>
+    </IonPopover>
   );
 }
 
@@ -121,7 +139,7 @@ export function ReminderBottomSheet({ leadId, reminder, onClose }: ReminderBotto
   const [form, setForm] = useState<ReminderForm>(() => initialReminderForm(reminder));
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [menu, setMenu] = useState<'repeat' | 'early' | null>(null);
+  const [menu, setMenu] = useState<{ which: 'repeat' | 'early'; target: HTMLElement } | null>(null);
   const change = (next: Partial<ReminderForm>) => setForm((f) => ({ ...f, ...next }));
 
   const flipDate = () => {
@@ -259,23 +277,24 @@ export function ReminderBottomSheet({ leadId, reminder, onClose }: ReminderBotto
             <button
               type="button"
               className="reminder-row__pick"
-              onClick={() => setMenu(menu === 'repeat' ? null : 'repeat')}
+              onClick={(e) => setMenu({ which: 'repeat', target: e.currentTarget })}
               aria-label="Repeat"
+              aria-haspopup="listbox"
             >
               {form.repeat}
               <IonIcon icon={chevronDown} aria-hidden="true" />
             </button>
-            {menu === 'repeat' && (
-              <Menu
-                label="Repeat options"
-                options={REPEAT_OPTIONS}
-                chosen={form.repeat}
-                onChoose={(value) => {
-                  change({ repeat: value });
-                  setMenu(null);
-                }}
-              />
-            )}
+            <Menu
+              anchor={menu?.which === 'repeat' ? menu : null}
+              label="Repeat options"
+              options={REPEAT_OPTIONS}
+              chosen={form.repeat}
+              onChoose={(value) => {
+                change({ repeat: value });
+                setMenu(null);
+              }}
+              onClose={() => setMenu((open) => (open?.which === 'repeat' ? null : open))}
+            />
           </div>
           <div className="reminder-divider" />
           <div className="reminder-row reminder-row--menu">
@@ -284,23 +303,24 @@ export function ReminderBottomSheet({ leadId, reminder, onClose }: ReminderBotto
             <button
               type="button"
               className="reminder-row__pick"
-              onClick={() => setMenu(menu === 'early' ? null : 'early')}
+              onClick={(e) => setMenu({ which: 'early', target: e.currentTarget })}
               aria-label="Early Reminder"
+              aria-haspopup="listbox"
             >
               {form.earlyReminder}
               <IonIcon icon={chevronDown} aria-hidden="true" />
             </button>
-            {menu === 'early' && (
-              <Menu
-                label="Early reminder options"
-                options={EARLY_REMINDER_OPTIONS.map((o) => o.label)}
-                chosen={form.earlyReminder}
-                onChoose={(value) => {
-                  change({ earlyReminder: value, keptEarlyMinutes: undefined });
-                  setMenu(null);
-                }}
-              />
-            )}
+            <Menu
+              anchor={menu?.which === 'early' ? menu : null}
+              label="Early reminder options"
+              options={EARLY_REMINDER_OPTIONS.map((o) => o.label)}
+              chosen={form.earlyReminder}
+              onChoose={(value) => {
+                change({ earlyReminder: value, keptEarlyMinutes: undefined });
+                setMenu(null);
+              }}
+              onClose={() => setMenu((open) => (open?.which === 'early' ? null : open))}
+            />
           </div>
         </div>
       </div>

@@ -4,9 +4,14 @@ import { fakeHttpClient, type FakeReply } from '@/test/fake_http_client';
 import { NotificationRemoteDataSource } from '@/features/settings/data/datasources/notification_remote_data_source';
 import { StatusRemoteDataSource } from '@/features/settings/data/datasources/status_remote_data_source';
 import { StatusRepositoryImpl } from '@/features/settings/data/repositories/status_repository_impl';
+import { PersonalDetailsModel } from '@/features/settings/data/models/personal_details_model';
+import type { PersonalDetailsRepository } from '@/features/settings/domain/repositories/personal_details_repository';
 import { NotificationBloc } from './notification/notification_bloc';
 import { LoadNotificationPreferences, ToggleSingleNotification } from './notification/notification_event';
 import { NotificationError, type NotificationLoaded, type NotificationState } from './notification/notification_state';
+import { PersonalDetailsBloc } from './personal_details/personal_details_bloc';
+import { LoadPersonalDetails, RefreshPersonalDetails } from './personal_details/personal_details_event';
+import { PersonalDetailsLoaded, type PersonalDetailsState } from './personal_details/personal_details_state';
 import { StatusBloc } from './status/status_bloc';
 import { CreateStatus, DeleteStatus, LoadStatuses, UpdateStatus } from './status/status_event';
 import { StatusError, StatusLoaded, type StatusState } from './status/status_state';
@@ -212,5 +217,36 @@ describe('NotificationBloc', () => {
       bloc.add(new ToggleSingleNotification('tok', 'b', true)),
     ]);
     expect(shown(bloc.state)).toEqual({ a: true, b: true });
+  });
+});
+
+describe('PersonalDetailsBloc', () => {
+  const profile = (name: string) => PersonalDetailsModel.fromJson({ name, roles: ['manager'] });
+
+  /** A repository that answers each profile load with the next of the given outcomes. */
+  function answering(...outcomes: Array<string | Error>): PersonalDetailsRepository {
+    return {
+      getMyProfile: async () => {
+        const next = outcomes.shift();
+        if (next === undefined || next instanceof Error) throw next ?? new Error('no more answers');
+        return profile(next);
+      },
+      updateProfile: async () => profile('unused'),
+    };
+  }
+
+  const shown = (state: PersonalDetailsState) =>
+    state instanceof PersonalDetailsLoaded ? `Loaded ${state.details.name}` : state.constructor.name;
+
+  it.each([
+    ['an answer replaces the profile', 'Meera Manager', ['Loaded Meera Manager']],
+    ['a failure keeps it', new Error('offline'), []],
+  ] as const)('refreshes without a progress state; %s', async (_what, answer, after) => {
+    const bloc = new PersonalDetailsBloc(answering('Manoj Manager', answer));
+    await bloc.add(new LoadPersonalDetails());
+    const states = record<PersonalDetailsState>(bloc);
+    await bloc.add(new RefreshPersonalDetails());
+    expect(states.map(shown)).toEqual(after);
+    expect(bloc.state).toBeInstanceOf(PersonalDetailsLoaded);
   });
 });

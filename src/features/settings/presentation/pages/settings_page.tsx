@@ -7,7 +7,7 @@ import { GlassContainer } from '@/common/widgets/glass_container';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { go, push } from '@/core/navigation/navigation';
 import { PersonalDetailsBloc } from '@/features/settings/presentation/bloc/personal_details/personal_details_bloc';
-import { LoadPersonalDetails } from '@/features/settings/presentation/bloc/personal_details/personal_details_event';
+import { RefreshPersonalDetails } from '@/features/settings/presentation/bloc/personal_details/personal_details_event';
 import {
   PersonalDetailsLoaded,
   PersonalDetailsLoading,
@@ -101,13 +101,14 @@ export function SettingsPage({ logout }: { logout: () => Promise<void> }) {
   const [leaving, setLeaving] = useState(false);
   const t = collapseFraction(scrollTop);
   const profile = useBloc(PersonalDetailsBloc);
-  // Back from the personal details (or any page above), the header shows what was saved there. The first
+  // Back from the personal details (or any page above), the header shows what was saved there. A return is
+  // no new visit: the card stays as it is while the profile loads again, and stays when that fails. The first
   // entry is the opening itself, whose load the route has already sent.
   const enteredBefore = useRef(false);
   useIonViewWillEnter(() => {
     const returning = enteredBefore.current;
     enteredBefore.current = true;
-    if (returning && profile.state instanceof PersonalDetailsLoaded) void profile.add(new LoadPersonalDetails());
+    if (returning && profile.state instanceof PersonalDetailsLoaded) void profile.add(new RefreshPersonalDetails());
   }, [profile]);
 
   const _handleLogout = async () => {

@@ -4,6 +4,8 @@ export abstract class PersonalDetailsEvent {
   static readonly equality = 'identity';
 }
 export class LoadPersonalDetails extends PersonalDetailsEvent {}
+/** Loads the profile again behind what is shown: no progress state, and a failure keeps what was there. */
+export class RefreshPersonalDetails extends PersonalDetailsEvent {}
 export class UpdateNameEvent extends PersonalDetailsEvent {
   constructor(
     readonly name: string,

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { addBackHandler, BackPriority } from '@/core/platform/back_button';
 import './lead_tabs.css';
 
 interface MenuItem {
@@ -19,7 +20,15 @@ export function NoteMenuButton({ label, items }: { label: string; items: readonl
       if (!root.current?.contains(event.target as Node)) setOpen(false);
     };
     document.addEventListener('pointerdown', close);
-    return () => document.removeEventListener('pointerdown', close);
+    // The app's own list, not the toolkit's: back closes it before the page beneath is left.
+    const removeBack = addBackHandler(() => {
+      setOpen(false);
+      return true;
+    }, BackPriority.overlay);
+    return () => {
+      document.removeEventListener('pointerdown', close);
+      removeBack();
+    };
   }, [open]);
 
   return (
