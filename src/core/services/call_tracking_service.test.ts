@@ -6,7 +6,9 @@ import { CONTEXT_WINDOW_MS, CallTrackingContext, placeTrackedCall } from './call
 import { CallTrackingService } from './call_tracking_service';
 import { type CallProcessingStatus, CallTrackingStatus } from './call_tracking_status';
 import { CallUploadService } from './call_upload_service';
-import { RECORDING_FOLDER_URI_KEY, RecordingSafService } from './recording_saf_service';
+import { RecordingSafWeb } from '@/core/platform/recording_saf';
+import { makeWavTone } from '@/core/platform/simulated_phone';
+import { RECORDING_FOLDER_URI_KEY, RecordingSafService, setRecordingSafForTesting } from './recording_saf_service';
 
 const FOLDER = 'content://com.android.externalstorage.documents/tree/primary%3ARecordings%2FCall';
 const T0 = new Date('2026-03-02T10:00:00').getTime();
@@ -49,6 +51,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  setRecordingSafForTesting(null);
   stopPhases();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -123,7 +126,7 @@ describe('a followed call', () => {
       '✅ Call ANSWERED',
       '🎙 Looking for recording...',
       '⏳ Waiting for OEM dialer to save recording...',
-      '🔍 Searching for recording (maxAge: 45s)...',
+      "🔍 Searching for the call's recording (42s)...",
       `✅ Recording found: ${recording.uri}`,
       `🎧 Recording FOUND → ${recording.uri}`,
       '📝 Answered → uploading to timeline',
@@ -156,18 +159,24 @@ describe('a followed call', () => {
   });
 
   it('sends "error" with 0 seconds when the call log cannot be read, and still looks for a recording', async () => {
-    const fetch = vi.spyOn(RecordingSafService, 'fetchLatestRecording');
+    const fetch = vi.spyOn(RecordingSafService, 'fetchRecordingForCall');
     simulatedPhone.channelErrors.callLog = new SimulatedPlatformError('NO_PERMISSION', 'denied');
     CallTrackingContext.set('lead_1', '9876543210');
     emit({ status: 'CALL_OUTGOING', number: null });
     emit({ status: 'CALL_ENDED', number: null });
     await finish();
     expect(lines).toContain('❌ CallLog ERROR: denied');
-    expect(fetch).toHaveBeenCalledWith(0);
+    expect(fetch).toHaveBeenCalledWith(expect.objectContaining({ seconds: 0 }));
     expect(uploads.map((m) => [m.callStatus, m.callDuration])).toEqual([['error', 0]]);
   });
 
-  it('asks the folder for an unanswered call with 0 seconds (maxAge 3)', async () => {
+  it('asks the folder for an unanswered call with 0 seconds (maxAge 3 where the folder cannot be listed)', async () => {
+    const web = new RecordingSafWeb(simulatedPhone);
+    setRecordingSafForTesting({
+      pickFolder: () => web.pickFolder(),
+      fetchLatestRecording: (o) => web.fetchLatestRecording(o),
+      readBytes: (o) => web.readBytes(o),
+    });
     const fetch = vi.spyOn(RecordingSafService, 'fetchLatestRecording');
     await buttonCall('lead_1', '9876543210', { talk: 0, type: 'missed' });
     await finish();
@@ -418,14 +427,45 @@ describe('overlapping calls', () => {
     ]);
   });
 
-  it('never attaches the same recording file to a second call', async () => {
-    vi.spyOn(RecordingSafService, 'fetchLatestRecording').mockResolvedValue('content://rec/document/one.m4a');
+  it('never attaches the same recording file to a second call, also where the folder cannot be listed', async () => {
+    setRecordingSafForTesting({
+      pickFolder: async () => ({ uri: FOLDER }),
+      fetchLatestRecording: async () => ({ uri: 'content://rec/document/one.m4a' }),
+      listRecordings: async () => {
+        throw Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' });
+      },
+      readBytes: async () => ({ data: null }),
+    });
     await buttonCall('lead_A', '9000000001', { talk: 5 });
     await finish();
     await buttonCall('lead_B', '9000000002', { talk: 5 });
     await finish();
     expect(uploads.map((m) => m.recordingUri)).toEqual(['content://rec/document/one.m4a', null]);
     expect(lines).toContain('⚠️ Recording already attached to an earlier call, ignored');
+  });
+
+  it('two calls close together each get the recording made during them', async () => {
+    /** A button call whose dialler saves a recording of the talk time as the call ends. */
+    async function recordedCall(leadId: string, number: string, talk: number) {
+      CallTrackingContext.set(leadId, number);
+      const start = Date.now();
+      emit({ status: 'CALL_OUTGOING', number: null });
+      emit({ status: 'CALL_STARTED', number: null });
+      await vi.advanceTimersByTimeAsync(talk * 1000);
+      simulatedPhone.callLog.push({ number, timestamp: start, duration: talk, callType: 'outgoing' });
+      const recording = simulatedPhone.saveRecording(number, start, makeWavTone(talk));
+      emit({ status: 'CALL_ENDED', number: null });
+      return recording;
+    }
+    const x = await recordedCall('lead_X', '9000000001', 5);
+    // Within the waits of the first call, the second is placed and ends: its file is the newest.
+    await vi.advanceTimersByTimeAsync(1000);
+    const y = await recordedCall('lead_Y', '9000000002', 2);
+    await finish();
+    expect(uploads.map((m) => [m.leadId, m.callDuration, m.recordingUri])).toEqual([
+      ['lead_X', 5, x.uri],
+      ['lead_Y', 2, y.uri],
+    ]);
   });
 
   it('a failed upload still resets and emits idle', async () => {

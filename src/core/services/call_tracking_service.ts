@@ -19,6 +19,10 @@ interface EndedCall {
   number: string | null;
   start: Date | null;
   leadId: string | null;
+  /** When its end was reported (epoch ms). */
+  end: number;
+  /** When the next call began, once one has (epoch ms): that call's recording is not this one's. */
+  laterStart: number | null;
 }
 
 const FIVE_MINUTES = 5;
@@ -67,6 +71,8 @@ export class CallTrackingService {
   private static _generation = 0;
   private static _inFlight = 0;
   private static _usedRecordings: string[] = [];
+  /** Ended calls whose recording has not been looked for yet. */
+  private static _awaitingRecording = new Set<EndedCall>();
 
   /** The two waits after a call ends: for the call log, then for the dialler's recording. */
   static settleDelayMs = 2000;
@@ -144,6 +150,8 @@ export class CallTrackingService {
   /** A call that starts while none is followed is a new call, even while an earlier one is processed. */
   private static _beginCallIfNew(outgoing: boolean): void {
     if (CallTrackingService._startTime !== null) return;
+    const now = Date.now();
+    for (const ended of CallTrackingService._awaitingRecording) ended.laterStart ??= now;
     CallTrackingService._generation += 1;
     CallTrackingService._callEnded = false;
     if (outgoing) CallTrackingService._incoming = false;
@@ -180,6 +188,8 @@ export class CallTrackingService {
       number: CallTrackingService._lockedNumber,
       start: CallTrackingService._startTime,
       leadId: CallTrackingService._leadId,
+      end: Date.now(),
+      laterStart: null,
     };
     const generation = CallTrackingService._generation;
     CallTrackingService._lockedNumber = null;
@@ -194,6 +204,7 @@ export class CallTrackingService {
         );
         return;
       }
+      CallTrackingService._awaitingRecording.add(call);
       CallTrackingStatus.emit(CallProcessingStatus.waitingForCallLogsUpdate);
       log('⏳ Waiting for CallLog to settle...');
       await wait(CallTrackingService.settleDelayMs);
@@ -208,11 +219,14 @@ export class CallTrackingService {
       CallTrackingStatus.emit(CallProcessingStatus.waitingForRecording);
       await wait(CallTrackingService.recordingDelayMs);
 
-      let recordingUri = await RecordingSafService.fetchLatestRecording(result.seconds);
-      if (recordingUri !== null && CallTrackingService._usedRecordings.includes(recordingUri)) {
-        log('⚠️ Recording already attached to an earlier call, ignored');
-        recordingUri = null;
-      }
+      const recordingUri = await RecordingSafService.fetchRecordingForCall({
+        start: call.start.getTime(),
+        end: call.end,
+        seconds: result.seconds,
+        laterStart: call.laterStart,
+        exclude: CallTrackingService._usedRecordings,
+      });
+      CallTrackingService._awaitingRecording.delete(call);
       if (recordingUri !== null) {
         CallTrackingService._usedRecordings.push(recordingUri);
         CallTrackingService._usedRecordings = CallTrackingService._usedRecordings.slice(-USED_RECORDINGS_KEPT);
@@ -236,6 +250,7 @@ export class CallTrackingService {
     } catch (error) {
       log(`❌ Call upload failed: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
+      CallTrackingService._awaitingRecording.delete(call);
       CallTrackingService._inFlight -= 1;
       CallTrackingService._reset(generation);
     }
@@ -302,6 +317,7 @@ export class CallTrackingService {
     CallTrackingService._incoming = false;
     CallTrackingService._inFlight = 0;
     CallTrackingService._usedRecordings = [];
+    CallTrackingService._awaitingRecording.clear();
     CallTrackingService.settleDelayMs = 2000;
     CallTrackingService.recordingDelayMs = 2000;
   }
