@@ -158,12 +158,20 @@ export class CallUploadService {
     return CallUploadService._api;
   }
 
-  /** Fails with the request's error when the activity could not be posted (the call is then kept). */
-  static async uploadRecordingAndActivity(model: CallLogModel): Promise<void> {
+  /**
+   * Fails with the request's error when the activity could not be posted
+   * (the call is then kept). `key` names the call in the queue (a call placed
+   * in an earlier run keeps its record's id, so that it is queued once);
+   * `userId` is who placed it, when not the user signed in now.
+   */
+  static async uploadRecordingAndActivity(
+    model: CallLogModel,
+    options: { key?: string; userId?: string } = {},
+  ): Promise<void> {
     const queue = await CallUploadService.load();
     const item: PendingCall = {
-      key: `${Date.now()}_${++CallUploadService.counter}_${Math.random().toString(36).slice(2, 8)}`,
-      userId: await CallUploadService.currentUserId(),
+      key: options.key ?? `${Date.now()}_${++CallUploadService.counter}_${Math.random().toString(36).slice(2, 8)}`,
+      userId: options.userId ?? (await CallUploadService.currentUserId()),
       model,
       callSid: await CallUploadService.nextCallSid(),
       recordingDone: !model.recordingUri,
@@ -211,6 +219,11 @@ export class CallUploadService {
     return CallUploadService.round(false, () => {
       CallUploadService.keptRoundQueued = false;
     });
+  }
+
+  /** Whether the call of this key is in the queue. */
+  static async has(key: string): Promise<boolean> {
+    return (await CallUploadService.load()).some((item) => item.key === key);
   }
 
   /** The calls still waiting to be accepted, oldest first. */
