@@ -6,6 +6,7 @@ import { CONTEXT_WINDOW_MS, CallTrackingContext, placeTrackedCall } from './call
 import { CallTrackingService } from './call_tracking_service';
 import { type CallProcessingStatus, CallTrackingStatus } from './call_tracking_status';
 import { CallUploadService } from './call_upload_service';
+import { OPEN_CALLS_KEY, OpenCallStore } from './open_call_store';
 import { RecordingSafWeb } from '@/core/platform/recording_saf';
 import { makeWavTone } from '@/core/platform/simulated_phone';
 import { RECORDING_FOLDER_URI_KEY, RecordingSafService, setRecordingSafForTesting } from './recording_saf_service';
@@ -46,6 +47,7 @@ beforeEach(async () => {
     },
   });
   localStorage.setItem(`orvix.prefs.${RECORDING_FOLDER_URI_KEY}`, FOLDER);
+  localStorage.removeItem(`orvix.secure.${OPEN_CALLS_KEY}`);
   CallTrackingService.start();
   await vi.advanceTimersByTimeAsync(0);
 });
@@ -477,5 +479,105 @@ describe('overlapping calls', () => {
     await buttonCall('lead_2', '9876543211', { talk: 4 });
     await finish();
     expect(uploads.map((m) => m.leadId)).toEqual(['lead_2']);
+  });
+});
+
+describe('a call the app was closed during', () => {
+  /** The app's process ends and a new one starts: only what was stored and what the phone keeps remain. */
+  async function restart() {
+    CallTrackingService.resetForTesting();
+    CallTrackingContext.clear();
+    CallTrackingService.start();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  /** A button call that the phone reports going out (and answered), before the app is closed. */
+  async function callGoingOut(leadId: string, number: string) {
+    expect(await placeTrackedCall(leadId, number, async () => true)).toBe(true);
+    emit({ status: 'CALL_OUTGOING', number: null });
+    emit({ status: 'CALL_STARTED', number: null });
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('keeps what the button wrote before the dialler opens', async () => {
+    const open = vi.fn(async () => {
+      expect(await OpenCallStore.list()).toMatchObject([{ leadId: 'lead_1', phoneNumber: '9876543210', openedAt: T0 }]);
+      return true;
+    });
+    await placeTrackedCall('lead_1', '9876543210', open);
+    expect(open).toHaveBeenCalled();
+  });
+
+  it('is finished at the next start once the call log shows its end, and its record cleared', async () => {
+    await callGoingOut('lead_1', '9876543210');
+    vi.advanceTimersByTime(7000);
+    // The phone ends the call while the app is closed; the dialler saves its recording.
+    logEntry('9876543210', 0, 7, 'outgoing');
+    const recording = simulatedPhone.saveRecording('9876543210', T0, makeWavTone(7));
+    vi.advanceTimersByTime(1000);
+    await restart();
+    await finish();
+    expect(
+      uploads.map((m) => [m.leadId, m.callStatus, m.callDuration, m.recordingUri, m.callStartTime.getTime()]),
+    ).toEqual([['lead_1', 'completed', 7, recording.uri, T0]]);
+    expect(await OpenCallStore.list()).toEqual([]);
+    expect(lines).toContain('📞 Call left open by an earlier run → processing (leadId=lead_1)');
+    // A further start finds nothing left of it.
+    await restart();
+    await finish();
+    expect(uploads).toHaveLength(1);
+  });
+
+  it('sends it under the user who placed it and under its record, so that it is queued once', async () => {
+    localStorage.setItem('orvix.secure.auth_user', JSON.stringify({ user: { id: 'u_tele1' } }));
+    await callGoingOut('lead_1', '9876543210');
+    const [record] = await OpenCallStore.list();
+    logEntry('9876543210', 0, 0, 'outgoing');
+    localStorage.setItem('orvix.secure.auth_user', JSON.stringify({ user: { id: 'u_tele2' } }));
+    await restart();
+    await finish();
+    expect(CallUploadService.uploadRecordingAndActivity).toHaveBeenCalledWith(expect.anything(), {
+      key: record?.id,
+      userId: 'u_tele1',
+    });
+    localStorage.removeItem('orvix.secure.auth_user');
+  });
+
+  it('is followed again when it is still up at the next start, and captured when it ends', async () => {
+    await callGoingOut('lead_1', '9876543210');
+    await restart();
+    expect(CallTrackingService.followedLeadId).toBe('lead_1');
+    vi.advanceTimersByTime(30_000);
+    logEntry('9876543210', 0, 30, 'outgoing');
+    emit({ status: 'CALL_ENDED', number: null });
+    await finish();
+    expect(uploads.map((m) => [m.leadId, m.callDuration, m.callStartTime.getTime()])).toEqual([['lead_1', 30, T0]]);
+    expect(await OpenCallStore.list()).toEqual([]);
+  });
+
+  it('followed again, gives way to the next call going out: its end was never seen', async () => {
+    await callGoingOut('lead_1', '9876543210');
+    await restart();
+    await buttonCall('lead_2', '9123456789', { talk: 4 });
+    await finish();
+    expect(uploads.map((m) => m.leadId)).toEqual(['lead_2']);
+    expect(lines).toContain('⚠️ Call left open by an earlier run ended unseen, dropped');
+    expect(await OpenCallStore.list()).toEqual([]);
+  });
+
+  it.each([
+    { case: 'ended 5 minutes before the start', restartAfterMs: 5 * 60_000 + 4000, line: 'ended too long ago' },
+    { case: 'already in the upload queue', restartAfterMs: 1000, queued: true, line: null },
+  ])('is not sent again when $case', async ({ restartAfterMs, queued, line }) => {
+    await callGoingOut('lead_1', '9876543210');
+    vi.advanceTimersByTime(4000);
+    logEntry('9876543210', 0, 4, 'outgoing');
+    vi.advanceTimersByTime(restartAfterMs);
+    if (queued) vi.spyOn(CallUploadService, 'has').mockResolvedValue(true);
+    await restart();
+    await finish();
+    expect(uploads).toEqual([]);
+    expect(await OpenCallStore.list()).toEqual([]);
+    if (line) expect(lines).toContainEqual(expect.stringContaining(line));
   });
 });

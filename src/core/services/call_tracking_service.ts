@@ -117,7 +117,7 @@ export class CallTrackingService {
       .catch((error) => log(`❌ PhoneState ERROR: ${String(error)}`));
     // Calls that could not be sent in an earlier run go out first, in their order.
     void CallUploadService.resumePending().catch(() => undefined);
-    void CallTrackingService._finishOpenCalls(Date.now()).catch((error: unknown) =>
+    void CallTrackingService._finishOpenCalls().catch((error: unknown) =>
       log(`❌ Could not finish the calls left open: ${error instanceof Error ? error.message : String(error)}`),
     );
   }
@@ -346,9 +346,8 @@ export class CallTrackingService {
    * be up is followed again, so that its end is captured; a call the call
    * log can no longer match (its end more than 5 minutes ago) is dropped.
    */
-  static async _finishOpenCalls(startedAt: number): Promise<void> {
-    // A button pressed since this start is this run's own call.
-    const open = (await OpenCallStore.list()).filter((record) => record.openedAt < startedAt);
+  static async _finishOpenCalls(): Promise<void> {
+    const open = await OpenCallStore.leftByEarlierRuns();
     if (open.length === 0) return;
     let entries: unknown[] = [];
     try {
@@ -490,6 +489,7 @@ export class CallTrackingService {
     CallTrackingService._awaitingRecording.clear();
     CallTrackingService._openCallId = null;
     CallTrackingService._restored = null;
+    OpenCallStore.resetForTesting();
     CallTrackingService.settleDelayMs = 2000;
     CallTrackingService.recordingDelayMs = 2000;
   }

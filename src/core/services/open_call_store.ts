@@ -53,6 +53,8 @@ function errorMessage(error: unknown): string {
 }
 
 let counter = 0;
+/** The calls placed in this run: at a start, only the others were left open by an earlier run. */
+const openedHere = new Set<string>();
 /** Writes go out one after another, so a later change never lands before an earlier one. */
 let writes: Promise<unknown> = Promise.resolve();
 
@@ -87,6 +89,7 @@ export const OpenCallStore = {
       // Kept without a user, the call is sent in whichever session comes.
     }
     const call: OpenCall = { id, leadId, phoneNumber, userId, openedAt: Date.now(), startedAt: null, endedAt: null };
+    openedHere.add(id);
     await change((calls) => [...calls, call]);
     return id;
   },
@@ -103,5 +106,15 @@ export const OpenCallStore = {
   async list(): Promise<OpenCall[]> {
     await writes;
     return read();
+  },
+
+  /** The calls still open that an earlier run placed. */
+  async leftByEarlierRuns(): Promise<OpenCall[]> {
+    return (await OpenCallStore.list()).filter((call) => !openedHere.has(call.id));
+  },
+
+  /** Forgets which calls this run placed, as a new process would (tests). */
+  resetForTesting(): void {
+    openedHere.clear();
   },
 };
