@@ -528,6 +528,18 @@ describe('a call the app was closed during', () => {
     expect(uploads).toHaveLength(1);
   });
 
+  it('finds its recording although the call log leaves out the ringing before the answer', async () => {
+    await callGoingOut('lead_1', '9876543210');
+    // 20 s of ringing, then 7 s of talk: the log says 7 s from the dial.
+    vi.advanceTimersByTime(27_000);
+    logEntry('9876543210', 0, 7, 'outgoing');
+    const recording = simulatedPhone.saveRecording('9876543210', T0, makeWavTone(7));
+    vi.advanceTimersByTime(60_000);
+    await restart();
+    await finish();
+    expect(uploads.map((m) => m.recordingUri)).toEqual([recording.uri]);
+  });
+
   it('sends it under the user who placed it and under its record, so that it is queued once', async () => {
     localStorage.setItem('orvix.secure.auth_user', JSON.stringify({ user: { id: 'u_tele1' } }));
     await callGoingOut('lead_1', '9876543210');

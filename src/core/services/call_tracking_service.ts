@@ -30,6 +30,12 @@ interface EndedCall {
   userId?: string;
   /** Taken up again at a start after its end: its waits count from the end. */
   resumed?: boolean;
+  /**
+   * The end was worked out from the call log (its start and talk time), not
+   * seen: the ringing before the answer is not in it, so the recording is
+   * bounded by the next call rather than by this end.
+   */
+  endEstimated?: boolean;
 }
 
 interface MatchedEntry {
@@ -278,7 +284,7 @@ export class CallTrackingService {
 
       const recordingUri = await RecordingSafService.fetchRecordingForCall({
         start: call.start.getTime(),
-        end: call.end,
+        end: call.endEstimated ? null : call.end,
         seconds: result.seconds,
         laterStart: call.laterStart,
         exclude: CallTrackingService._usedRecordings,
@@ -388,6 +394,7 @@ export class CallTrackingService {
         openCallId: record.id,
         userId: record.userId,
         resumed: true,
+        endEstimated: record.endedAt === null,
       });
     }
     // Only the newest can still be up; an older one the phone never logged was not placed after all.
