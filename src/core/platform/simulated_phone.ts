@@ -185,24 +185,6 @@ function loadCallLog(): RawCallLogEntry[] {
   return Array.isArray(value) ? (value as RawCallLogEntry[]) : [];
 }
 
-/** The call log as kept in the page's storage: every write to the array is kept. */
-function keptCallLog(rows: RawCallLogEntry[]): RawCallLogEntry[] {
-  const keep = () => saveJson(CALL_LOG_STORAGE_KEY, target.length === 0 ? null : target.slice(-CALL_LOG_KEPT));
-  const target = [...rows];
-  return new Proxy(target, {
-    set(array, property, value) {
-      const done = Reflect.set(array, property, value);
-      keep();
-      return done;
-    },
-    deleteProperty(array, property) {
-      const done = Reflect.deleteProperty(array, property);
-      keep();
-      return done;
-    },
-  });
-}
-
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -211,7 +193,8 @@ export class SimulatedPhone {
   private listeners = new Set<Listener>();
   private dialListeners = new Set<(number: string) => void>();
   private errorListeners = new Set<ErrorListener>();
-  private _callLog: RawCallLogEntry[] = keptCallLog(loadCallLog());
+  /** The phone's call log, oldest first; it outlives the app, as a handset's does. */
+  callLog: RawCallLogEntry[] = loadCallLog();
   recordings: SimulatedRecording[] = loadRecordings();
   /** Numbers the app handed to the dialler, oldest first. */
   dialled: string[] = [];
@@ -231,15 +214,6 @@ export class SimulatedPhone {
   panelEnabled = import.meta.env.MODE !== 'e2e';
   private _active: ActiveCall | null = loadActiveCall();
   private counter = this.recordings.length;
-
-  /** The phone's call log, oldest first; it outlives the app, as a handset's does. */
-  get callLog(): RawCallLogEntry[] {
-    return this._callLog;
-  }
-  set callLog(rows: RawCallLogEntry[]) {
-    this._callLog = keptCallLog(rows);
-    saveJson(CALL_LOG_STORAGE_KEY, rows.length === 0 ? null : rows.slice(-CALL_LOG_KEPT));
-  }
 
   private get active(): ActiveCall | null {
     return this._active;
@@ -326,6 +300,7 @@ export class SimulatedPhone {
           : 'incoming'
         : (options.unansweredType ?? (call.outgoing ? 'outgoing' : 'missed'));
     this.callLog.push({ number: call.number, timestamp: call.startedAt, duration: seconds, callType: type });
+    saveJson(CALL_LOG_STORAGE_KEY, this.callLog.slice(-CALL_LOG_KEPT));
     if (seconds > 0) this.saveRecording(call.number, call.startedAt, makeWavTone(seconds));
     this.emit({ status: 'CALL_ENDED', number: call.outgoing ? null : call.number });
   }
@@ -408,6 +383,7 @@ export class SimulatedPhone {
   /** Forgets every call, recording and failure, and the call in progress (tests). */
   reset(): void {
     this.callLog = [];
+    saveJson(CALL_LOG_STORAGE_KEY, null);
     this.recordings = [];
     pageStorage()?.removeItem(RECORDINGS_STORAGE_KEY);
     this.dialled = [];
