@@ -209,11 +209,11 @@ function sentFor(backend: { store: Parameters<typeof leadsOf>[0] }, lead: Lead, 
     });
 }
 
-/** Leads of the telecaller that no other check of this file calls. */
+/** Leads of the telecaller near the end of the seed, which no other check calls. */
 function leadsOfTara(backend: { store: Parameters<typeof leadsOf>[0] }): Lead[] {
   return leadsOf(backend.store)
     .filter((l) => l.assignedTo === 'u_tele1')
-    .slice(2, -2);
+    .slice(-8, -2);
 }
 
 async function signedInTelecaller(page: Page, api: Api) {
