@@ -4,6 +4,7 @@ import { UserEntity } from './core/models/user_entity';
 import { AppPermissionService } from './core/services/app_permission_service';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { SocketService } from './core/services/socket_service';
+import { CallUploadService } from './core/services/call_upload_service';
 import { AuthLocalStorage } from './core/services/auth_local_storage';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { AuthLoading, AuthLoggedOut, type AuthState, AuthSuccess } from './features/auth/presentation/bloc/auth_state';
@@ -50,6 +51,9 @@ beforeEach(() => {
   vi.spyOn(PushNotificationService.instance, 'unregisterDevice').mockImplementation(async () => {
     steps.push('unregister device');
   });
+  vi.spyOn(CallUploadService, 'retryKept').mockImplementation(async () => {
+    steps.push('kept calls');
+  });
   vi.spyOn(AppPermissionService, 'requestAllRequired').mockImplementation(async () => {
     await permissionsAnswered;
     steps.push('runtime permissions');
@@ -59,9 +63,10 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('authLifecycleListener', () => {
-  it('after sign-in: socket, push permission, device, runtime permissions, then the user session', async () => {
+  it('after sign-in: the kept calls of the user, socket, push permission, device, runtime permissions, then the user session', async () => {
     await authLifecycleListener(new AuthSuccess(user), scope);
     expect(steps).toEqual([
+      'kept calls',
       'socket at-1',
       'push permission',
       'register device',
@@ -103,7 +108,7 @@ describe('startAuthLifecycle', () => {
     [
       'signed in',
       new AuthSuccess(user),
-      ['socket at-1', 'push permission', 'register device', 'runtime permissions', LoadUserSession.name],
+      ['kept calls', 'socket at-1', 'push permission', 'register device', 'runtime permissions', LoadUserSession.name],
     ],
     ['signed out', new AuthLoggedOut(), ['disconnect', 'unregister device', ClearUserSession.name]],
     ['still loading', new AuthLoading(), []],
@@ -121,7 +126,7 @@ describe('startAuthLifecycle', () => {
     bloc.reach(new AuthLoggedOut());
     bloc.reach(new AuthSuccess(user));
     await vi.waitFor(() =>
-      expect(steps.filter((s) => s === LoadUserSession.name)).toHaveLength(expected.length === 5 ? 2 : 1),
+      expect(steps.filter((s) => s === LoadUserSession.name)).toHaveLength(expected.length === 6 ? 2 : 1),
     );
     stop();
   });

@@ -15,6 +15,7 @@ import { startBackButton } from './core/platform/back_button';
 import { settings } from './core/constants/settings';
 import { NotificationService } from './core/services/notification_service';
 import { CallTrackingService } from './core/services/call_tracking_service';
+import { CallUploadService } from './core/services/call_upload_service';
 import {
   firebaseMessagingBackgroundHandler,
   initPushMessaging,
@@ -35,6 +36,8 @@ export async function authLifecycleListener(state: AuthState, scope: Scope): Pro
   const api = new ApiService();
   if (state instanceof AuthSuccess) {
     const startedAfter = signOuts;
+    // Calls this user placed and could not send under an earlier session go out now.
+    void CallUploadService.retryKept().catch(() => undefined);
     SocketService.instance.initSocket(state.user.accessToken, scope).catch((error: unknown) => {
       log(`❌ Socket start failed: ${error instanceof Error ? error.message : String(error)}`);
     });

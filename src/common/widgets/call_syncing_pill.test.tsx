@@ -25,13 +25,28 @@ describe('CallSyncingPill', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('shows how many calls wait, without a spinner while nothing is being sent', () => {
+  it.each([
+    { waiting: 1, text: '1 call waiting to be sent' },
+    { waiting: 2, text: '2 calls waiting to be sent' },
+  ])('says $text while calls only wait, without a spinner or "Syncing"', ({ waiting, text }) => {
     const { container } = render(<CallSyncingPill />);
-    act(() => CallTrackingStatus.setWaiting(2));
-    expect(screen.getByRole('status')).toHaveTextContent('Syncing call activity…');
-    expect(screen.getByTitle('2 calls waiting')).toHaveTextContent('2');
+    act(() => CallTrackingStatus.setWaiting(waiting));
+    expect(screen.getByRole('status')).toHaveTextContent(new RegExp(`^${text}$`));
     expect(container.querySelector('ion-spinner')).toBeNull();
     act(() => CallTrackingStatus.setWaiting(0));
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('says it is syncing, with the count, while a waiting call is being sent', () => {
+    render(<CallSyncingPill />);
+    act(() => {
+      CallTrackingStatus.setWaiting(1);
+      CallTrackingStatus.emit(CallProcessingStatus.uploading);
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('Syncing call activity…');
+    expect(screen.getByTitle('1 call waiting')).toHaveTextContent('1');
+    act(() => CallTrackingStatus.emit(CallProcessingStatus.idle));
+    expect(screen.getByRole('status')).toHaveTextContent(/^1 call waiting to be sent$/);
+    act(() => CallTrackingStatus.setWaiting(0));
   });
 });

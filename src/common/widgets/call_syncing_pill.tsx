@@ -20,12 +20,18 @@ export function useWaitingCalls(): number {
   return waiting;
 }
 
+/** The short word a waiting call shows while nothing is being sent. */
+export function waitingCallsText(count: number): string {
+  return `${count} ${count === 1 ? 'call' : 'calls'} waiting to be sent`;
+}
+
 /**
  * The notice that floats over a list while a finished call is being synced,
- * and while calls wait to be sent, with their count beside it, so that a
- * telecaller knows a call has not reached the back end yet. Place it inside
- * the page's `IonContent`: it sits in the content's fixed layer, so it stays
- * put while the list scrolls, and takes no room while hidden.
+ * with the count of calls not yet sent beside it. While calls only wait (no
+ * recording sought, nothing sent) it says so instead, so that "Syncing"
+ * never shows while nothing goes out. Place it inside the page's
+ * `IonContent`: it sits in the content's fixed layer, so it stays put while
+ * the list scrolls, and takes no room while hidden.
  */
 export function CallSyncingPill() {
   const syncing = useCallSyncing();
@@ -34,8 +40,8 @@ export function CallSyncingPill() {
   return (
     <div className="call-syncing-pill" slot="fixed" role="status" aria-live="polite">
       {syncing && <IonSpinner name="circular" className="call-syncing-pill__ring" aria-hidden="true" />}
-      <span>Syncing call activity…</span>
-      {waiting > 0 && (
+      {syncing ? <span>Syncing call activity…</span> : <span>{waitingCallsText(waiting)}</span>}
+      {syncing && waiting > 0 && (
         <span className="call-syncing-pill__count" title={`${waiting} ${waiting === 1 ? 'call' : 'calls'} waiting`}>
           {waiting}
         </span>

@@ -9,10 +9,18 @@ export const RECORDING_SAF_CHANNEL = 'recording_saf';
  * as objects; a recording's bytes travel as base64 text (`data`), or, from
  * an older native side, as a list of whole numbers. A native failure
  * rejects with `code` and `message` ("FILE_TOO_LARGE" above 50 MB).
+ *
+ * `listRecordings` gives the folder's files written at or after `since`
+ * (epoch ms), each with its `uri`, `name`, `modifiedAt` (epoch ms) and
+ * `duration` (seconds of audio, null when unknown), so that a call can be
+ * given the file made during it rather than merely the newest one. A native
+ * side without it rejects with "UNIMPLEMENTED"; the app then asks for the
+ * newest recording as before.
  */
 export interface RecordingSafPlugin {
   pickFolder(): Promise<{ uri?: string | null }>;
   fetchLatestRecording(options: { uri: string; maxAge: number }): Promise<{ uri?: string | null }>;
+  listRecordings?(options: { uri: string; since: number }): Promise<{ recordings?: unknown }>;
   readBytes(options: { uri: string }): Promise<{ data?: unknown }>;
 }
 
@@ -44,6 +52,11 @@ export class RecordingSafWeb extends WebPlugin implements RecordingSafPlugin {
     const error = this.phone.takeError('fetchLatestRecording');
     if (error) throw error;
     return { uri: this.phone.latestRecording(options.uri, options.maxAge) };
+  }
+  async listRecordings(options: { uri: string; since: number }) {
+    const error = this.phone.takeError('listRecordings');
+    if (error) throw error;
+    return { recordings: this.phone.listRecordings(options.uri, options.since) };
   }
   async readBytes(options: { uri: string }) {
     const error = this.phone.takeError('readBytes');

@@ -33,6 +33,25 @@ export interface SimulatedRecording {
   modifiedAt: number;
 }
 
+/** One file of the recordings folder as the channel lists it. */
+export interface ListedRecording {
+  uri: string;
+  name: string;
+  modifiedAt: number;
+  /** Seconds of audio, when the file's header tells. */
+  duration: number | null;
+}
+
+/** Seconds of audio of a PCM WAV file, from its header; null for anything else. */
+export function wavSeconds(bytes: Uint8Array): number | null {
+  if (bytes.length < 44) return null;
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (ascii(0, 4) !== 'RIFF' || ascii(8, 12) !== 'WAVE' || ascii(36, 40) !== 'data') return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const byteRate = view.getUint32(28, true);
+  return byteRate > 0 ? view.getUint32(40, true) / byteRate : null;
+}
+
 /** A channel failure as the native side reports it. */
 export class SimulatedPlatformError extends Error {
   constructor(
@@ -90,6 +109,11 @@ export function makeWavTone(seconds: number, sampleRate = 8000): Uint8Array {
 
 /** The folder lives in the page's storage, as a phone keeps its files: a kept call finds its recording after a reload. */
 const RECORDINGS_STORAGE_KEY = 'orvix.phone.recordings';
+/** The call log and the call in progress outlive the app as well, as on a handset whose app is closed mid-call. */
+const CALL_LOG_STORAGE_KEY = 'orvix.phone.callLog';
+const ACTIVE_CALL_STORAGE_KEY = 'orvix.phone.activeCall';
+/** A handset's call log is long; the simulated one keeps its newest rows. */
+const CALL_LOG_KEPT = 200;
 /** Page storage is small: the newest recordings are kept, as many as fit. */
 const RECORDINGS_KEPT = 12;
 
@@ -130,6 +154,37 @@ function loadRecordings(): SimulatedRecording[] {
   }
 }
 
+function loadJson(key: string): unknown {
+  try {
+    const text = pageStorage()?.getItem(key);
+    return text ? JSON.parse(text) : null;
+  } catch {
+    return null;
+  }
+}
+
+function saveJson(key: string, value: unknown): void {
+  try {
+    if (value === null) pageStorage()?.removeItem(key);
+    else pageStorage()?.setItem(key, JSON.stringify(value));
+  } catch {
+    // A full page storage loses what the phone would keep; the calls of this run still work.
+  }
+}
+
+type ActiveCall = { number: string; startedAt: number; outgoing: boolean };
+
+function loadActiveCall(): ActiveCall | null {
+  const value = loadJson(ACTIVE_CALL_STORAGE_KEY) as Partial<ActiveCall> | null;
+  if (!value || typeof value.number !== 'string' || typeof value.startedAt !== 'number') return null;
+  return { number: value.number, startedAt: value.startedAt, outgoing: value.outgoing !== false };
+}
+
+function loadCallLog(): RawCallLogEntry[] {
+  const value = loadJson(CALL_LOG_STORAGE_KEY);
+  return Array.isArray(value) ? (value as RawCallLogEntry[]) : [];
+}
+
 function two(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -138,7 +193,8 @@ export class SimulatedPhone {
   private listeners = new Set<Listener>();
   private dialListeners = new Set<(number: string) => void>();
   private errorListeners = new Set<ErrorListener>();
-  callLog: RawCallLogEntry[] = [];
+  /** The phone's call log, oldest first; it outlives the app, as a handset's does. */
+  callLog: RawCallLogEntry[] = loadCallLog();
   recordings: SimulatedRecording[] = loadRecordings();
   /** Numbers the app handed to the dialler, oldest first. */
   dialled: string[] = [];
@@ -146,7 +202,7 @@ export class SimulatedPhone {
   folderPickerAnswer: string | null = SIMULATED_FOLDER_URI;
   /** Failures the next channel calls raise, by method name (tests). */
   channelErrors: Partial<
-    Record<'pickFolder' | 'fetchLatestRecording' | 'readBytes' | 'callLog', SimulatedPlatformError>
+    Record<'pickFolder' | 'fetchLatestRecording' | 'listRecordings' | 'readBytes' | 'callLog', SimulatedPlatformError>
   > = {};
   /** When set, the dialler cannot be opened (tests). */
   diallerBroken = false;
@@ -156,8 +212,16 @@ export class SimulatedPhone {
    * covers a screen another test is driving.
    */
   panelEnabled = import.meta.env.MODE !== 'e2e';
-  private active: { number: string; startedAt: number; outgoing: boolean } | null = null;
-  private counter = 0;
+  private _active: ActiveCall | null = loadActiveCall();
+  private counter = this.recordings.length;
+
+  private get active(): ActiveCall | null {
+    return this._active;
+  }
+  private set active(call: ActiveCall | null) {
+    this._active = call;
+    saveJson(ACTIVE_CALL_STORAGE_KEY, call);
+  }
 
   // ---- phone state ----
   onEvent(listener: Listener): () => void {
@@ -236,6 +300,7 @@ export class SimulatedPhone {
           : 'incoming'
         : (options.unansweredType ?? (call.outgoing ? 'outgoing' : 'missed'));
     this.callLog.push({ number: call.number, timestamp: call.startedAt, duration: seconds, callType: type });
+    saveJson(CALL_LOG_STORAGE_KEY, this.callLog.slice(-CALL_LOG_KEPT));
     if (seconds > 0) this.saveRecording(call.number, call.startedAt, makeWavTone(seconds));
     this.emit({ status: 'CALL_ENDED', number: call.outgoing ? null : call.number });
   }
@@ -299,6 +364,15 @@ export class SimulatedPhone {
     return best?.uri ?? null;
   }
 
+  /** The folder's recordings written at or after `since` (epoch ms), newest first. */
+  listRecordings(folderUri: string, since: number): ListedRecording[] {
+    if (folderUri !== this.folderPickerAnswer && !folderUri.startsWith('content://')) return [];
+    return this.recordings
+      .filter((r) => r.modifiedAt >= since)
+      .sort((a, b) => b.modifiedAt - a.modifiedAt)
+      .map((r) => ({ uri: r.uri, name: r.name, modifiedAt: r.modifiedAt, duration: wavSeconds(r.bytes) }));
+  }
+
   readRecording(uri: string): Uint8Array | null {
     const recording = this.recordings.find((r) => r.uri === uri);
     if (!recording) return null;
@@ -306,9 +380,10 @@ export class SimulatedPhone {
     return recording.bytes;
   }
 
-  /** Forgets every call, recording and failure (tests). */
+  /** Forgets every call, recording and failure, and the call in progress (tests). */
   reset(): void {
     this.callLog = [];
+    saveJson(CALL_LOG_STORAGE_KEY, null);
     this.recordings = [];
     pageStorage()?.removeItem(RECORDINGS_STORAGE_KEY);
     this.dialled = [];

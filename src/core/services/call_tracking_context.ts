@@ -1,5 +1,6 @@
 import { openDialler } from '@/core/platform/dialler';
 import { log } from '@/core/utils/logger';
+import { OpenCallStore } from './open_call_store';
 
 /**
  * How long a written context waits for its call. A call button writes the
@@ -16,6 +17,8 @@ export const CONTEXT_WINDOW_MS = 60_000;
 export class CallTrackingContext {
   private static _leadId: string | null = null;
   private static _phoneNumber: string | null = null;
+  /** The kept record of the call being placed, when its button kept one. */
+  static openCallId: string | null = null;
   /** When either field was last written (epoch ms). */
   static writtenAt: number | null = null;
 
@@ -34,14 +37,16 @@ export class CallTrackingContext {
     CallTrackingContext.writtenAt = value === null ? CallTrackingContext.writtenAt : Date.now();
   }
 
-  static set(leadId: string, phoneNumber: string): void {
+  static set(leadId: string, phoneNumber: string, openCallId: string | null = null): void {
     CallTrackingContext.leadId = leadId;
     CallTrackingContext.phoneNumber = phoneNumber;
+    CallTrackingContext.openCallId = openCallId;
   }
 
   static clear(): void {
     CallTrackingContext._leadId = null;
     CallTrackingContext._phoneNumber = null;
+    CallTrackingContext.openCallId = null;
     CallTrackingContext.writtenAt = null;
   }
 
@@ -53,9 +58,10 @@ export class CallTrackingContext {
 }
 
 /**
- * What every call button does: write the context, open the dialler with
- * "tel:" and the number, and take the context back when the dialler did not
- * open, so that it cannot attach itself to some later call. Resolves to
+ * What every call button does: write the context and keep it in the app's
+ * storage (the app may be closed while the call is up), open the dialler
+ * with "tel:" and the number, and take the context back when the dialler did
+ * not open, so that it cannot attach itself to some later call. Resolves to
  * whether the dialler opened; a failed launch rejects, for the button to say
  * so.
  */
@@ -65,13 +71,19 @@ export async function placeTrackedCall(
   open: (number: string) => Promise<boolean> = openDialler,
 ): Promise<boolean> {
   CallTrackingContext.set(leadId, phoneNumber);
+  const openCallId = await OpenCallStore.open(leadId, phoneNumber);
+  // Another button pressed meanwhile owns the context now; this record is still this call's.
+  if (CallTrackingContext.leadId === leadId && CallTrackingContext.phoneNumber === phoneNumber) {
+    CallTrackingContext.openCallId = openCallId;
+  }
   let opened = false;
   try {
     opened = await open(phoneNumber);
   } finally {
     if (!opened) {
       log('⚠️ Dialer could not be opened, call context cleared');
-      CallTrackingContext.clear();
+      if (CallTrackingContext.openCallId === openCallId) CallTrackingContext.clear();
+      void OpenCallStore.remove(openCallId);
     }
   }
   return opened;

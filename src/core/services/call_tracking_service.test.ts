@@ -6,7 +6,10 @@ import { CONTEXT_WINDOW_MS, CallTrackingContext, placeTrackedCall } from './call
 import { CallTrackingService } from './call_tracking_service';
 import { type CallProcessingStatus, CallTrackingStatus } from './call_tracking_status';
 import { CallUploadService } from './call_upload_service';
-import { RECORDING_FOLDER_URI_KEY, RecordingSafService } from './recording_saf_service';
+import { OPEN_CALLS_KEY, OpenCallStore } from './open_call_store';
+import { RecordingSafWeb } from '@/core/platform/recording_saf';
+import { makeWavTone } from '@/core/platform/simulated_phone';
+import { RECORDING_FOLDER_URI_KEY, RecordingSafService, setRecordingSafForTesting } from './recording_saf_service';
 
 const FOLDER = 'content://com.android.externalstorage.documents/tree/primary%3ARecordings%2FCall';
 const T0 = new Date('2026-03-02T10:00:00').getTime();
@@ -44,11 +47,13 @@ beforeEach(async () => {
     },
   });
   localStorage.setItem(`orvix.prefs.${RECORDING_FOLDER_URI_KEY}`, FOLDER);
+  localStorage.removeItem(`orvix.secure.${OPEN_CALLS_KEY}`);
   CallTrackingService.start();
   await vi.advanceTimersByTimeAsync(0);
 });
 
 afterEach(() => {
+  setRecordingSafForTesting(null);
   stopPhases();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -123,7 +128,7 @@ describe('a followed call', () => {
       '✅ Call ANSWERED',
       '🎙 Looking for recording...',
       '⏳ Waiting for OEM dialer to save recording...',
-      '🔍 Searching for recording (maxAge: 45s)...',
+      "🔍 Searching for the call's recording (42s)...",
       `✅ Recording found: ${recording.uri}`,
       `🎧 Recording FOUND → ${recording.uri}`,
       '📝 Answered → uploading to timeline',
@@ -156,18 +161,24 @@ describe('a followed call', () => {
   });
 
   it('sends "error" with 0 seconds when the call log cannot be read, and still looks for a recording', async () => {
-    const fetch = vi.spyOn(RecordingSafService, 'fetchLatestRecording');
+    const fetch = vi.spyOn(RecordingSafService, 'fetchRecordingForCall');
     simulatedPhone.channelErrors.callLog = new SimulatedPlatformError('NO_PERMISSION', 'denied');
     CallTrackingContext.set('lead_1', '9876543210');
     emit({ status: 'CALL_OUTGOING', number: null });
     emit({ status: 'CALL_ENDED', number: null });
     await finish();
     expect(lines).toContain('❌ CallLog ERROR: denied');
-    expect(fetch).toHaveBeenCalledWith(0);
+    expect(fetch).toHaveBeenCalledWith(expect.objectContaining({ seconds: 0 }));
     expect(uploads.map((m) => [m.callStatus, m.callDuration])).toEqual([['error', 0]]);
   });
 
-  it('asks the folder for an unanswered call with 0 seconds (maxAge 3)', async () => {
+  it('asks the folder for an unanswered call with 0 seconds (maxAge 3 where the folder cannot be listed)', async () => {
+    const web = new RecordingSafWeb(simulatedPhone);
+    setRecordingSafForTesting({
+      pickFolder: () => web.pickFolder(),
+      fetchLatestRecording: (o) => web.fetchLatestRecording(o),
+      readBytes: (o) => web.readBytes(o),
+    });
     const fetch = vi.spyOn(RecordingSafService, 'fetchLatestRecording');
     await buttonCall('lead_1', '9876543210', { talk: 0, type: 'missed' });
     await finish();
@@ -418,14 +429,45 @@ describe('overlapping calls', () => {
     ]);
   });
 
-  it('never attaches the same recording file to a second call', async () => {
-    vi.spyOn(RecordingSafService, 'fetchLatestRecording').mockResolvedValue('content://rec/document/one.m4a');
+  it('never attaches the same recording file to a second call, also where the folder cannot be listed', async () => {
+    setRecordingSafForTesting({
+      pickFolder: async () => ({ uri: FOLDER }),
+      fetchLatestRecording: async () => ({ uri: 'content://rec/document/one.m4a' }),
+      listRecordings: async () => {
+        throw Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' });
+      },
+      readBytes: async () => ({ data: null }),
+    });
     await buttonCall('lead_A', '9000000001', { talk: 5 });
     await finish();
     await buttonCall('lead_B', '9000000002', { talk: 5 });
     await finish();
     expect(uploads.map((m) => m.recordingUri)).toEqual(['content://rec/document/one.m4a', null]);
     expect(lines).toContain('⚠️ Recording already attached to an earlier call, ignored');
+  });
+
+  it('two calls close together each get the recording made during them', async () => {
+    /** A button call whose dialler saves a recording of the talk time as the call ends. */
+    async function recordedCall(leadId: string, number: string, talk: number) {
+      CallTrackingContext.set(leadId, number);
+      const start = Date.now();
+      emit({ status: 'CALL_OUTGOING', number: null });
+      emit({ status: 'CALL_STARTED', number: null });
+      await vi.advanceTimersByTimeAsync(talk * 1000);
+      simulatedPhone.callLog.push({ number, timestamp: start, duration: talk, callType: 'outgoing' });
+      const recording = simulatedPhone.saveRecording(number, start, makeWavTone(talk));
+      emit({ status: 'CALL_ENDED', number: null });
+      return recording;
+    }
+    const x = await recordedCall('lead_X', '9000000001', 5);
+    // Within the waits of the first call, the second is placed and ends: its file is the newest.
+    await vi.advanceTimersByTimeAsync(1000);
+    const y = await recordedCall('lead_Y', '9000000002', 2);
+    await finish();
+    expect(uploads.map((m) => [m.leadId, m.callDuration, m.recordingUri])).toEqual([
+      ['lead_X', 5, x.uri],
+      ['lead_Y', 2, y.uri],
+    ]);
   });
 
   it('a failed upload still resets and emits idle', async () => {
@@ -437,5 +479,117 @@ describe('overlapping calls', () => {
     await buttonCall('lead_2', '9876543211', { talk: 4 });
     await finish();
     expect(uploads.map((m) => m.leadId)).toEqual(['lead_2']);
+  });
+});
+
+describe('a call the app was closed during', () => {
+  /** The app's process ends and a new one starts: only what was stored and what the phone keeps remain. */
+  async function restart() {
+    CallTrackingService.resetForTesting();
+    CallTrackingContext.clear();
+    CallTrackingService.start();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  /** A button call that the phone reports going out (and answered), before the app is closed. */
+  async function callGoingOut(leadId: string, number: string) {
+    expect(await placeTrackedCall(leadId, number, async () => true)).toBe(true);
+    emit({ status: 'CALL_OUTGOING', number: null });
+    emit({ status: 'CALL_STARTED', number: null });
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('keeps what the button wrote before the dialler opens', async () => {
+    const open = vi.fn(async () => {
+      expect(await OpenCallStore.list()).toMatchObject([{ leadId: 'lead_1', phoneNumber: '9876543210', openedAt: T0 }]);
+      return true;
+    });
+    await placeTrackedCall('lead_1', '9876543210', open);
+    expect(open).toHaveBeenCalled();
+  });
+
+  it('is finished at the next start once the call log shows its end, and its record cleared', async () => {
+    await callGoingOut('lead_1', '9876543210');
+    vi.advanceTimersByTime(7000);
+    // The phone ends the call while the app is closed; the dialler saves its recording.
+    logEntry('9876543210', 0, 7, 'outgoing');
+    const recording = simulatedPhone.saveRecording('9876543210', T0, makeWavTone(7));
+    vi.advanceTimersByTime(1000);
+    await restart();
+    await finish();
+    expect(
+      uploads.map((m) => [m.leadId, m.callStatus, m.callDuration, m.recordingUri, m.callStartTime.getTime()]),
+    ).toEqual([['lead_1', 'completed', 7, recording.uri, T0]]);
+    expect(await OpenCallStore.list()).toEqual([]);
+    expect(lines).toContain('📞 Call left open by an earlier run → processing (leadId=lead_1)');
+    // A further start finds nothing left of it.
+    await restart();
+    await finish();
+    expect(uploads).toHaveLength(1);
+  });
+
+  it('finds its recording although the call log leaves out the ringing before the answer', async () => {
+    await callGoingOut('lead_1', '9876543210');
+    // 20 s of ringing, then 7 s of talk: the log says 7 s from the dial.
+    vi.advanceTimersByTime(27_000);
+    logEntry('9876543210', 0, 7, 'outgoing');
+    const recording = simulatedPhone.saveRecording('9876543210', T0, makeWavTone(7));
+    vi.advanceTimersByTime(60_000);
+    await restart();
+    await finish();
+    expect(uploads.map((m) => m.recordingUri)).toEqual([recording.uri]);
+  });
+
+  it('sends it under the user who placed it and under its record, so that it is queued once', async () => {
+    localStorage.setItem('orvix.secure.auth_user', JSON.stringify({ user: { id: 'u_tele1' } }));
+    await callGoingOut('lead_1', '9876543210');
+    const [record] = await OpenCallStore.list();
+    logEntry('9876543210', 0, 0, 'outgoing');
+    localStorage.setItem('orvix.secure.auth_user', JSON.stringify({ user: { id: 'u_tele2' } }));
+    await restart();
+    await finish();
+    expect(CallUploadService.uploadRecordingAndActivity).toHaveBeenCalledWith(expect.anything(), {
+      key: record?.id,
+      userId: 'u_tele1',
+    });
+    localStorage.removeItem('orvix.secure.auth_user');
+  });
+
+  it('is followed again when it is still up at the next start, and captured when it ends', async () => {
+    await callGoingOut('lead_1', '9876543210');
+    await restart();
+    expect(CallTrackingService.followedLeadId).toBe('lead_1');
+    vi.advanceTimersByTime(30_000);
+    logEntry('9876543210', 0, 30, 'outgoing');
+    emit({ status: 'CALL_ENDED', number: null });
+    await finish();
+    expect(uploads.map((m) => [m.leadId, m.callDuration, m.callStartTime.getTime()])).toEqual([['lead_1', 30, T0]]);
+    expect(await OpenCallStore.list()).toEqual([]);
+  });
+
+  it('followed again, gives way to the next call going out: its end was never seen', async () => {
+    await callGoingOut('lead_1', '9876543210');
+    await restart();
+    await buttonCall('lead_2', '9123456789', { talk: 4 });
+    await finish();
+    expect(uploads.map((m) => m.leadId)).toEqual(['lead_2']);
+    expect(lines).toContain('⚠️ Call left open by an earlier run ended unseen, dropped');
+    expect(await OpenCallStore.list()).toEqual([]);
+  });
+
+  it.each([
+    { case: 'ended 5 minutes before the start', restartAfterMs: 5 * 60_000 + 4000, line: 'ended too long ago' },
+    { case: 'already in the upload queue', restartAfterMs: 1000, queued: true, line: null },
+  ])('is not sent again when $case', async ({ restartAfterMs, queued, line }) => {
+    await callGoingOut('lead_1', '9876543210');
+    vi.advanceTimersByTime(4000);
+    logEntry('9876543210', 0, 4, 'outgoing');
+    vi.advanceTimersByTime(restartAfterMs);
+    if (queued) vi.spyOn(CallUploadService, 'has').mockResolvedValue(true);
+    await restart();
+    await finish();
+    expect(uploads).toEqual([]);
+    expect(await OpenCallStore.list()).toEqual([]);
+    if (line) expect(lines).toContainEqual(expect.stringContaining(line));
   });
 });

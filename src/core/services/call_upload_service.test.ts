@@ -10,6 +10,7 @@ import { CallTrackingService } from './call_tracking_service';
 import { CallProcessingStatus, CallTrackingStatus } from './call_tracking_status';
 import {
   CallUploadService,
+  KEPT_CALLS_RETRY_MS,
   PENDING_CALL_UPLOADS_KEY,
   REFUSALS_BEFORE_SET_ASIDE,
   callActivityBody,
@@ -486,21 +487,52 @@ describe('when the network fails', () => {
     expect(JSON.parse((await secure.get(PENDING_CALL_UPLOADS_KEY)) ?? '[]')).toHaveLength(1);
   });
 
-  it('tries the kept calls again when the app comes back to the foreground', async () => {
+  it.each([
+    {
+      trigger: 'the app comes back to the foreground',
+      fire: (page: EventTarget) => page.dispatchEvent(new Event('visibilitychange')),
+    },
+    { trigger: 'the connection comes back', fire: (page: EventTarget) => page.dispatchEvent(new Event('online')) },
+    {
+      trigger: 'a few minutes pass',
+      fire: () => vi.advanceTimersByTime(KEPT_CALLS_RETRY_MS),
+    },
+  ])('tries the kept calls again, without a restart, when $trigger', async ({ fire }) => {
+    // One target stands for the page and its window: each trigger is heard wherever the app listens for it.
     const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
     vi.stubGlobal('document', page);
+    vi.stubGlobal('window', page);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
-      await failures({ next: 100 });
-      await expect(CallUploadService.uploadRecordingAndActivity(model())).rejects.toThrow();
       restart();
       await CallUploadService.resumePending();
+      await failures({ next: 100 });
+      await expect(CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_1' }))).rejects.toThrow();
+      await expect(CallUploadService.uploadRecordingAndActivity(model({ leadId: 'lead_2' }))).rejects.toThrow();
       expect(activities()).toEqual([]);
+      expect(CallTrackingStatus.waiting).toBe(2);
       await failures({});
-      page.dispatchEvent(new Event('visibilitychange'));
-      await vi.waitFor(() => expect(activities()).toHaveLength(1));
+      fire(page);
+      await vi.waitFor(() => expect(activities().map((a) => a.leadId)).toEqual(['lead_1', 'lead_2']));
+      await vi.waitFor(() => expect(CallTrackingStatus.waiting).toBe(0));
+      // Nothing left to send: no round runs any more.
+      const sent = requests('/leads/api/call-recordings/add-call-activity').length;
+      vi.advanceTimersByTime(KEPT_CALLS_RETRY_MS * 2);
+      expect(requests('/leads/api/call-recordings/add-call-activity')).toHaveLength(sent);
     } finally {
+      vi.useRealTimers();
       vi.unstubAllGlobals();
     }
+  });
+
+  it('joins triggers that arrive while a round for the kept calls waits to begin', async () => {
+    await failures({ next: 100 });
+    await expect(CallUploadService.uploadRecordingAndActivity(model())).rejects.toThrow();
+    await failures({});
+    const before = requests('/leads/api/call-recordings/add-call-activity').length;
+    await Promise.all([CallUploadService.retryKept(), CallUploadService.retryKept(), CallUploadService.retryKept()]);
+    expect(activities()).toHaveLength(1);
+    expect(requests('/leads/api/call-recordings/add-call-activity')).toHaveLength(before + 1);
   });
 });
 

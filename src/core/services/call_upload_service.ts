@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { ApiService } from '@/common/services/api_service';
 import { CallLogModel } from '@/core/models/call_log_model';
 import { onAppResumed } from '@/core/platform/app_state';
+import { onConnectionRestored } from '@/core/platform/network_state';
 import { plainStore, secureStore } from '@/core/platform/key_value_store';
 import { AuthLocalStorage } from './auth_local_storage';
 import { asBool, asInt, asList, asString, asStringOrNull, isMap } from '@/core/utils/json';
@@ -20,6 +21,8 @@ export const SET_ASIDE_CALL_UPLOADS_KEY = 'set_aside_call_uploads';
 export const LAST_CALL_SID_KEY = 'last_call_sid_ms';
 /** After this many starts in a row at which the back end refused a call, it stops holding up the queue. */
 export const REFUSALS_BEFORE_SET_ASIDE = 3;
+/** While any call is kept, it is tried again at least this often, whatever else happens. */
+export const KEPT_CALLS_RETRY_MS = 3 * 60_000;
 
 /** Each process start is a new run: a call refused in this run is tried again only at the next start. */
 function newRunId(): string {
@@ -130,7 +133,9 @@ function errorMessage(error: unknown): string {
  * network, a refused request and a killed app. Calls go out one at a time,
  * oldest first. A call that still cannot be sent after its retries stops the
  * round, and the calls behind it wait for the next round: the next call, the
- * app coming back to the foreground, or the next start. A call the back end
+ * app coming back to the foreground, the connection coming back, the sign-in
+ * of the user who placed them, every few minutes while any is kept, or the
+ * next start. A call the back end
  * refuses waits for the next start without holding up the others, and is set
  * aside after three starts in a row.
  */
@@ -142,7 +147,10 @@ export class CallUploadService {
   private static waiters = new Map<string, (outcome: Outcome) => void>();
   private static lastSidMs = 0;
   private static counter = 0;
-  private static stopWatchingForeground: (() => void) | null = null;
+  private static stopWatching: (() => void) | null = null;
+  private static retryTimer: ReturnType<typeof setInterval> | null = null;
+  /** A round for the kept calls is queued and has not begun: a second trigger adds nothing to it. */
+  private static keptRoundQueued = false;
   private static runId = newRunId();
 
   private static get api(): ApiService {
@@ -150,12 +158,20 @@ export class CallUploadService {
     return CallUploadService._api;
   }
 
-  /** Fails with the request's error when the activity could not be posted (the call is then kept). */
-  static async uploadRecordingAndActivity(model: CallLogModel): Promise<void> {
+  /**
+   * Fails with the request's error when the activity could not be posted
+   * (the call is then kept). `key` names the call in the queue (a call placed
+   * in an earlier run keeps its record's id, so that it is queued once);
+   * `userId` is who placed it, when not the user signed in now.
+   */
+  static async uploadRecordingAndActivity(
+    model: CallLogModel,
+    options: { key?: string; userId?: string } = {},
+  ): Promise<void> {
     const queue = await CallUploadService.load();
     const item: PendingCall = {
-      key: `${Date.now()}_${++CallUploadService.counter}_${Math.random().toString(36).slice(2, 8)}`,
-      userId: await CallUploadService.currentUserId(),
+      key: options.key ?? `${Date.now()}_${++CallUploadService.counter}_${Math.random().toString(36).slice(2, 8)}`,
+      userId: options.userId ?? (await CallUploadService.currentUserId()),
       model,
       callSid: await CallUploadService.nextCallSid(),
       recordingDone: !model.recordingUri,
@@ -175,13 +191,39 @@ export class CallUploadService {
   /**
    * Sends the calls kept from earlier runs, in their order; start-up calls it
    * once. From then on the kept calls are tried again whenever the app comes
-   * back to the foreground.
+   * back to the foreground or the connection returns, and every few minutes
+   * while any is kept.
    */
   static resumePending(): Promise<void> {
-    CallUploadService.stopWatchingForeground ??= onAppResumed(() => {
-      void CallUploadService.round(false);
+    if (CallUploadService.stopWatching === null) {
+      const stops = [
+        onAppResumed(() => void CallUploadService.retryKept()),
+        onConnectionRestored(() => void CallUploadService.retryKept()),
+      ];
+      CallUploadService.stopWatching = () => {
+        for (const stop of stops) stop();
+      };
+      if (CallUploadService.queue !== null) CallUploadService.armRetryTimer(CallUploadService.queue.length);
+    }
+    return CallUploadService.retryKept();
+  }
+
+  /**
+   * Tries the kept calls of the signed-in user again (a sign-in calls it, so
+   * a user's calls kept under an earlier session go out once that user is
+   * back). Triggers that arrive while such a round waits to begin join it.
+   */
+  static retryKept(): Promise<void> {
+    if (CallUploadService.keptRoundQueued) return CallUploadService.rounds;
+    CallUploadService.keptRoundQueued = true;
+    return CallUploadService.round(false, () => {
+      CallUploadService.keptRoundQueued = false;
     });
-    return CallUploadService.round(false);
+  }
+
+  /** Whether the call of this key is in the queue. */
+  static async has(key: string): Promise<boolean> {
+    return (await CallUploadService.load()).some((item) => item.key === key);
   }
 
   /** The calls still waiting to be accepted, oldest first. */
@@ -213,8 +255,10 @@ export class CallUploadService {
     CallUploadService.waiters.clear();
     CallUploadService.lastSidMs = 0;
     CallUploadService.runId = newRunId();
-    CallUploadService.stopWatchingForeground?.();
-    CallUploadService.stopWatchingForeground = null;
+    CallUploadService.stopWatching?.();
+    CallUploadService.stopWatching = null;
+    CallUploadService.armRetryTimer(0);
+    CallUploadService.keptRoundQueued = false;
   }
 
   /**
@@ -301,6 +345,17 @@ export class CallUploadService {
 
   private static announceWaiting(queue: PendingCall[]): void {
     CallTrackingStatus.setWaiting(queue.length);
+    if (CallUploadService.stopWatching !== null) CallUploadService.armRetryTimer(queue.length);
+  }
+
+  /** Runs while calls are kept, so that none waits for an event that may not come (a phone left open, online). */
+  private static armRetryTimer(kept: number): void {
+    if (kept > 0 && CallUploadService.retryTimer === null) {
+      CallUploadService.retryTimer = setInterval(() => void CallUploadService.retryKept(), KEPT_CALLS_RETRY_MS);
+    } else if (kept === 0 && CallUploadService.retryTimer !== null) {
+      clearInterval(CallUploadService.retryTimer);
+      CallUploadService.retryTimer = null;
+    }
   }
 
   /** Keeps a call that cannot go out as it is beside the queue, so it never blocks the calls behind it. */
@@ -315,8 +370,11 @@ export class CallUploadService {
     }
   }
 
-  private static round(announce: boolean): Promise<void> {
-    const next = CallUploadService.rounds.then(() => CallUploadService.runRound(announce));
+  private static round(announce: boolean, onBegin?: () => void): Promise<void> {
+    const next = CallUploadService.rounds.then(() => {
+      onBegin?.();
+      return CallUploadService.runRound(announce);
+    });
     CallUploadService.rounds = next.catch(() => undefined);
     return CallUploadService.rounds;
   }

@@ -101,3 +101,57 @@ describe('readBytes', () => {
     ]);
   });
 });
+
+describe("a call's own recording", () => {
+  // A call of 20 s that began at 100 s and ended at 130 s; times in ms.
+  const call = { start: 100_000, end: 130_000, seconds: 20, laterStart: null, exclude: [] };
+  const file = (uri: string, modifiedAt: number, duration: number | null = 20) => ({ uri, modifiedAt, duration });
+
+  it.each([
+    { case: 'the file written as the call ended', files: [file('own', 130_500)], want: 'own' },
+    { case: 'a file written before the call began', files: [file('older', 95_000)], want: null },
+    { case: 'a file written long after the end', files: [file('late', 150_000)], want: null },
+    {
+      case: 'a file written after a later call began',
+      files: [file('own', 130_500), file('later', 136_000, 2)],
+      laterStart: 133_000,
+      want: 'own',
+    },
+    { case: 'only the later call’s file', files: [file('later', 136_000, 2)], laterStart: 133_000, want: null },
+    { case: 'a file far shorter than the call', files: [file('short', 130_500, 2)], want: null },
+    {
+      case: 'the file nearest in length, whatever came last',
+      files: [file('own', 130_000, 21), file('other', 131_000, 24)],
+      want: 'own',
+    },
+    { case: 'a file of unknown length in the window', files: [file('plain', 131_000, null)], want: 'plain' },
+    { case: 'a file attached to another call', files: [file('own', 130_500)], exclude: ['own'], want: null },
+    {
+      case: 'a call that overlapped a later one keeps its window',
+      files: [file('own', 130_500)],
+      laterStart: 120_000,
+      want: 'own',
+    },
+  ])('$case: $want', async ({ files, laterStart, exclude, want }) => {
+    localStorage.setItem(`orvix.prefs.${RECORDING_FOLDER_URI_KEY}`, 'content://tree/Call');
+    const listRecordings = vi.fn().mockResolvedValue({ recordings: files });
+    setRecordingSafForTesting({ ...channel, listRecordings } as unknown as RecordingSafPlugin);
+    const found = await RecordingSafService.fetchRecordingForCall({
+      ...call,
+      laterStart: laterStart ?? null,
+      exclude: exclude ?? [],
+    });
+    expect(found).toBe(want);
+    expect(listRecordings).toHaveBeenCalledWith({ uri: 'content://tree/Call', since: 99_000 });
+    expect(channel.fetchLatestRecording).not.toHaveBeenCalled();
+  });
+
+  it('asks for the newest recording where the folder cannot be listed', async () => {
+    localStorage.setItem(`orvix.prefs.${RECORDING_FOLDER_URI_KEY}`, 'content://tree/Call');
+    const listRecordings = vi.fn().mockRejectedValue(platformError('UNIMPLEMENTED', 'not implemented'));
+    channel.fetchLatestRecording.mockResolvedValue({ uri: 'content://rec/newest.m4a' });
+    setRecordingSafForTesting({ ...channel, listRecordings } as unknown as RecordingSafPlugin);
+    expect(await RecordingSafService.fetchRecordingForCall(call)).toBe('content://rec/newest.m4a');
+    expect(channel.fetchLatestRecording).toHaveBeenCalledWith({ uri: 'content://tree/Call', maxAge: 23 });
+  });
+});
