@@ -29,7 +29,9 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx vite preview --outDir dist-e2e --port ${appPort} --strictPort`,
+    // The preview serves only the built files, on a port of this run's own: Vite's lock of one server per
+    // checkout would refuse it while another run's preview is still closing.
+    command: `npx vite preview --outDir dist-e2e --port ${appPort} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${appPort}`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -6,6 +6,9 @@ import { srcAlias } from './build/src_alias';
 export default defineConfig({
   plugins: [ionicComponentSplit(), react()],
   resolve: { alias: srcAlias },
+  // A second dev server of this checkout (the tests' own, beside `npm run dev`) needs a cache of its own:
+  // two servers writing one cache clash, and Vite refuses to start one over another's lock.
+  cacheDir: process.env.APP_CACHE_DIR || 'node_modules/.vite',
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {

@@ -19,6 +19,10 @@ async function touchHold(page: Page, target: Locator, ms = 800) {
   await cdp.detach();
 }
 
+/**
+ * The leads whose check box reads as ticked. The toolkit writes a box's state on its next frame, after the
+ * count above the list has changed: read it with expect.poll, never at once.
+ */
 const selectedIds = (page: Page) =>
   page
     .locator('.lead-card--selecting')
@@ -51,7 +55,7 @@ test.describe('long press with a finger', () => {
       // A late tap that the press let through would add a second lead after the count first showed.
       await page.waitForTimeout(400);
       await expect(page.getByText('1 selected').first()).toBeVisible();
-      expect(await selectedIds(page)).toEqual([id]);
+      await expect.poll(() => selectedIds(page)).toEqual([id]);
       await page.getByRole('button', { name: 'Close selection' }).first().click();
       await expect(page.getByRole('heading', { name: 'All Leads' })).toBeVisible();
     }
@@ -73,7 +77,7 @@ test.describe('long press with a finger', () => {
     await expect(page.getByText('1 selected').first()).toBeVisible();
     await page.waitForTimeout(400);
     await expect(page.getByText('1 selected').first()).toBeVisible();
-    expect(await selectedIds(page)).toEqual([id]);
+    await expect.poll(() => selectedIds(page)).toEqual([id]);
   });
 
   test('a tap in selection mode still toggles the lead under the finger', async ({ page, api }) => {
@@ -86,6 +90,6 @@ test.describe('long press with a finger', () => {
     const otherId = await second.getAttribute('data-lead-id');
     await second.locator('.lead-card__name').tap();
     await expect(page.getByText('2 selected').first()).toBeVisible();
-    expect((await selectedIds(page)).sort()).toEqual([id, otherId].sort());
+    await expect.poll(async () => (await selectedIds(page)).sort()).toEqual([id, otherId].sort());
   });
 });

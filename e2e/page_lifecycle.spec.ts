@@ -252,9 +252,12 @@ test.describe('each state holder is made once per opening', () => {
       await new Promise((resolve) => setTimeout(resolve, 500));
       await route.continue();
     });
+    // On a busy machine a page's requests may still be on their way after the settling time: each count is
+    // waited for, and one too many already there fails it as before.
     const opened = async (what: string, counts: Array<[string, number]>) => {
       await settle(page);
-      for (const [path, times] of counts) expect(await count(api, path), `${what}: GET ${path}`).toBe(times);
+      for (const [path, times] of counts)
+        await expect.poll(() => count(api, path), { message: `${what}: GET ${path}` }).toBe(times);
       await api.post('/__test/requests/clear');
     };
 
@@ -279,6 +282,9 @@ test.describe('each state holder is made once per opening', () => {
     await api.post('/__test/requests/clear');
     await row.click();
     await expect(page).toHaveURL(/\/campaign\/.+/);
+    await expect(
+      shown(page, 'campaign-detail-page').locator('.campaign-analytics').getByText('Lead Analysis'),
+    ).toBeVisible();
     // The route's creator and the view each ask for the first page once.
     await opened('campaign detail', [[`/leads/api/campaign-dashboard/${encodeURIComponent(name)}/analytics`, 2]]);
 

@@ -90,7 +90,7 @@ test.describe('settings', () => {
     consoleErrors,
   }) => {
     // One start of the app: a reload would register the device again under a new push token.
-    await signInAs(page, api, 'tom@orvix.test');
+    const session = await signInAs(page, api, 'tom@orvix.test');
     await page.goto('/menu');
     await expect.poll(() => consoleLines.includes('🔔 [PushService] ✅ Device registered successfully')).toBe(true);
     await page.getByRole('button', { name: 'Settings' }).click();
@@ -103,8 +103,14 @@ test.describe('settings', () => {
     await expect(leadCreated).toBeChecked();
     await leadCreated.click();
     await expect(leadCreated).not.toBeChecked();
+    // This page's own requests: the worker's stand-in also logged those of its earlier tests.
+    const bearer = tokenFingerprint(session.tokens.accessToken);
     await expect
-      .poll(async () => (await requests(api, '/api/notifications/push/preferences/')).map((r) => r.method))
+      .poll(async () =>
+        (await requests(api, '/api/notifications/push/preferences/'))
+          .filter((r) => r.bearer === bearer)
+          .map((r) => r.method),
+      )
       .toEqual(['GET', 'PATCH']);
 
     // Tom's other devices (earlier tests of this worker signed him in too) keep their own switches.

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 async function freePort(): Promise<number> {
   const server = createServer();
@@ -22,10 +25,13 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
-async function until(check: () => Promise<boolean>, timeoutMs: number): Promise<void> {
+/** Waits for the check to hold; a `gone()` that answers stops the wait with its reason. */
+async function until(check: () => Promise<boolean>, gone: () => string | null, timeoutMs: number): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
     if (await check()) return;
+    const reason = gone();
+    if (reason !== null) throw new Error(reason);
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error('timed out');
@@ -44,20 +50,55 @@ function childrenOf(pid: number): Array<{ pid: number; args: string }> {
     });
 }
 
-let running: ChildProcess | null = null;
+let running: ChildProcess[] = [];
 let started: number[] = [];
+const caches: string[] = [];
 
-async function startDev() {
+/**
+ * A Vite cache of its own. The app half is a Vite dev server of this checkout: with its own cache it starts
+ * beside a running `npm run dev`, which Vite would otherwise refuse as a second server over the same cache.
+ */
+function ownCache(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'orvix-dev-test-'));
+  caches.push(dir);
+  return dir;
+}
+
+afterAll(() => {
+  for (const dir of caches) rmSync(dir, { recursive: true, force: true });
+});
+
+async function startDev(cacheDir = caches[0] ?? ownCache()) {
   const backendPort = await freePort();
   const appPort = await freePort();
   const child = spawn(process.execPath, ['scripts/dev.mjs'], {
-    env: { ...process.env, BACKEND_PORT: String(backendPort), APP_PORT: String(appPort) },
-    stdio: 'ignore',
+    env: { ...process.env, BACKEND_PORT: String(backendPort), APP_PORT: String(appPort), APP_CACHE_DIR: cacheDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  running = child;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  await until(async () => (await listening(backendPort)) && (await listening(appPort)), 60_000);
-  started = childrenOf(child.pid ?? 0).map((c) => c.pid);
+  running.push(child);
+  let output = '';
+  child.stdout?.on('data', (chunk) => {
+    output += String(chunk);
+  });
+  child.stderr?.on('data', (chunk) => {
+    output += String(chunk);
+  });
+  let exitCode: number | null = null;
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', (code) => {
+      exitCode = code ?? 1;
+      resolve();
+    }),
+  );
+  // A half that cannot start ends `npm run dev` at once: say why in one line rather than wait out the minute.
+  const gone = () => {
+    if (exitCode === null) return null;
+    const lines = output.split('\n');
+    const why = lines.find((line) => /\bError: /.test(line)) ?? lines.find((line) => /error/i.test(line));
+    return `npm run dev exited (code ${exitCode}) before both halves listened: ${why?.trim() ?? 'no reason printed'}`;
+  };
+  await until(async () => (await listening(backendPort)) && (await listening(appPort)), gone, 60_000);
+  started.push(...childrenOf(child.pid ?? 0).map((c) => c.pid));
   return { child, exited, backendPort, appPort };
 }
 
@@ -72,8 +113,8 @@ afterEach(() => {
       }
     }
   }
-  if (running && running.exitCode === null) running.kill('SIGKILL');
-  running = null;
+  for (const child of running) if (child.exitCode === null) child.kill('SIGKILL');
+  running = [];
   started = [];
 });
 
@@ -94,5 +135,13 @@ describe('npm run dev', () => {
     await dev.exited;
     expect(await listening(dev.appPort)).toBe(false);
     expect(await listening(dev.backendPort)).toBe(false);
+  }, 90_000);
+
+  it('starts a second copy of this checkout beside the first, each with a Vite cache of its own', async () => {
+    const first = await startDev();
+    const second = await startDev(ownCache());
+    for (const port of [first.appPort, first.backendPort, second.appPort, second.backendPort]) {
+      expect(await listening(port)).toBe(true);
+    }
   }, 90_000);
 });

@@ -40,7 +40,9 @@ export function AppMenuButton<T>({ items, selected, onSelected, children, width,
         event={anchor}
         className="app-menu"
         style={{ '--width': `${width}px`, '--offset-y': `${offset}px` }}
-        onDidDismiss={() => setOpen(false)}
+        // Closed as the menu starts to fade: a tap on the anchor during the fade opens the menu again, and the
+        // end of the old fade must not close that new one.
+        onWillDismiss={() => setOpen(false)}
       >
         <IonContent>
           <div className="app-menu__list">

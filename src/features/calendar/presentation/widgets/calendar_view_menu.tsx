@@ -28,7 +28,9 @@ export function CalendarViewMenu<T>({ items, selected, onSelected, children }: C
         isOpen={anchor !== null}
         event={anchor ?? undefined}
         className="calendar-view-menu"
-        onDidDismiss={() => setAnchor(null)}
+        // Closed as the menu starts to fade: a tap on the button during the fade opens the menu again, and the
+        // end of the old fade must not close that new one.
+        onWillDismiss={() => setAnchor(null)}
       >
         <IonContent>
           <div className="calendar-view-menu__list">
