@@ -1,10 +1,13 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { remindersOf } from '../dev-backend/routes/lead_record';
 import { findLead, leadsOf } from '../dev-backend/routes/leads';
 import { expect, signInAs, test } from './fixtures';
 
 /** The record page on top; Ionic keeps the ones below in the page, hidden. */
 const record = (page: Page) => page.locator('.lead-detail-page:not(.ion-page-hidden)');
+
+const pressBack = (page: Page) =>
+  page.evaluate(() => (window.__orvixTest?.backButton as { press(): void } | undefined)?.press());
 
 async function openRecord(page: Page, leadId: string, name: string, tab?: string) {
   await page.goto(`/lead-detail/${leadId}`);
@@ -194,6 +197,126 @@ test.describe('lead record tabs', () => {
     await expect(done).not.toContainText('OVERDUE');
     await record(page).getByRole('button', { name: 'Hide' }).click();
     await expect(done).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('each delete confirmation closes by Cancel, a tap outside and back, and its Delete closes it and deletes', async ({
+    page,
+    api,
+    backend,
+    consoleErrors,
+  }) => {
+    const lead = leadsOf(backend.store)[12]!;
+    const now = Date.now();
+    lead.notes.push({
+      _id: 'note_dialogs',
+      content: 'Bring the brochure',
+      isPrivate: false,
+      createdAt: new Date(now - 3_600_000).toISOString(),
+    });
+    lead.revenue = {
+      total: 1600,
+      totalRevenue: 1600,
+      currency: 'INR',
+      transactions: [
+        { id: 'txn_paid', amount: 700, description: 'Deposit', paymentMode: 'cash', collectionStatus: 'paid' },
+        {
+          id: 'txn_due',
+          amount: 900,
+          description: 'Second instalment',
+          paymentMode: 'upi',
+          collectionStatus: 'to_be_collected',
+          scheduleAt: new Date(now + 86_400_000).toISOString(),
+        },
+      ],
+    };
+    remindersOf(backend.store, lead._id).push({
+      _id: 'rem_dialogs',
+      type: 'call',
+      description: 'Call about the brochure',
+      nextDate: new Date(now + 2 * 86_400_000).toISOString(),
+      timezone: 'Asia/Kolkata',
+      repeat: { frequency: 'none' },
+      isCompleted: false,
+      completedAt: null,
+      createdAt: new Date(now).toISOString(),
+    });
+    await signInAs(page, api);
+    await openRecord(page, lead._id, lead.name);
+
+    const closes: Array<[string, (dialog: Locator) => Promise<void>]> = [
+      ['Cancel', (dialog) => dialog.getByRole('button', { name: 'Cancel' }).click()],
+      ['a tap outside', () => page.mouse.click(8, 8)],
+      ['back', () => pressBack(page)],
+    ];
+    /** Every way out leaves the record usable (the next tap opens it again); Delete then removes the entry. */
+    const confirmEveryWay = async (title: string, open: () => Promise<void>, deleted: string) => {
+      const dialog = page.getByRole('alertdialog', { name: title });
+      for (const [how, close] of closes) {
+        // A tap on the backdrop while the dialog is still animating in is not taken: each way out waits until it is in.
+        const presented = page.evaluate(
+          () =>
+            new Promise<void>((done) => document.addEventListener('ionModalDidPresent', () => done(), { once: true })),
+        );
+        await open();
+        await presented;
+        await expect(dialog, `"${title}" opens before ${how}`).toBeVisible();
+        await close(dialog);
+        await expect(dialog, `"${title}" closes by ${how}`).toBeHidden();
+      }
+      await open();
+      await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+      await expect(dialog, `"${title}" closes by Delete`).toBeHidden();
+      await expect(page.getByText(deleted)).toBeVisible();
+    };
+
+    await confirmEveryWay(
+      'Delete Transaction',
+      () =>
+        record(page)
+          .getByRole('row')
+          .filter({ hasText: 'Deposit' })
+          .getByRole('button', { name: 'Delete transaction' })
+          .click(),
+      'Revenue deleted',
+    );
+    expect(findLead(backend.store, lead._id)?.revenue?.transactions).toMatchObject([{ id: 'txn_due' }]);
+
+    await record(page).getByRole('tab', { name: 'Notes' }).click();
+    await confirmEveryWay(
+      'Delete Note',
+      async () => {
+        await record(page).getByRole('list', { name: 'Notes' }).getByRole('button', { name: 'Note actions' }).click();
+        await page.getByRole('menuitem', { name: 'Delete' }).click();
+      },
+      'Note deleted',
+    );
+    await expect(record(page).getByText('No notes yet')).toBeVisible();
+    expect(findLead(backend.store, lead._id)?.notes).toEqual([]);
+
+    await record(page).getByRole('tab', { name: 'Reminders' }).click();
+    await confirmEveryWay(
+      'Delete Reminder',
+      () =>
+        record(page)
+          .getByRole('list', { name: 'Open reminders' })
+          .getByRole('button', { name: 'Delete reminder' })
+          .click(),
+      'Reminder deleted',
+    );
+    expect(remindersOf(backend.store, lead._id)).toEqual([]);
+    await confirmEveryWay(
+      'Delete Transaction Reminder',
+      () =>
+        record(page)
+          .getByRole('list', { name: 'Payment Reminders' })
+          .getByRole('button', { name: 'Delete payment reminder' })
+          .click(),
+      'Revenue deleted',
+    );
+    expect(findLead(backend.store, lead._id)?.revenue?.transactions).toEqual([]);
+    await expect(record(page).getByRole('heading', { name: 'Payment Reminders' })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('record-after-the-deletes.png') });
     expect(consoleErrors).toEqual([]);
   });
 });
