@@ -91,7 +91,8 @@ test.describe('lead record tabs', () => {
     await expect(page.getByText('Lead updated')).toBeVisible();
     await expect(info).toContainText('+91 99887 76655');
     expect(findLead(backend.store, lead._id)?.phone).toBe('+91 99887 76655');
-    expect(consoleErrors.filter((e) => !e.includes('400'))).toEqual([]);
+    // The refused request is the one console error: the browser reports its 400.
+    expect(consoleErrors.filter((e) => !e.includes('status of 400'))).toEqual([]);
   });
 
   test('adds a revenue to be collected with a past schedule, finds it under "Payment Reminders", and an unchanged update keeps its instant', async ({
@@ -107,8 +108,8 @@ test.describe('lead record tabs', () => {
 
     await record(page).getByRole('button', { name: 'Add Revenue' }).click();
     const sheet = page.getByRole('dialog', { name: 'Add Revenue' });
-    await sheet.getByRole('textbox', { name: 'Amount' }).pressSequentially('12abc500');
-    await expect(sheet.getByRole('textbox', { name: 'Amount' })).toHaveValue('12,500');
+    await sheet.getByRole('textbox', { name: 'Amount' }).pressSequentially('12500');
+    await expect(sheet.getByRole('textbox', { name: 'Amount' })).toHaveValue('12500');
     await sheet.getByRole('textbox', { name: 'Description' }).fill('First instalment');
     await sheet.getByRole('combobox', { name: 'Collection Status' }).selectOption('to_be_collected');
     await sheet.getByText('Enable Reminder').click();
@@ -143,12 +144,59 @@ test.describe('lead record tabs', () => {
 
     await payments.getByRole('button', { name: 'Edit payment reminder' }).click();
     const update = page.getByRole('dialog', { name: 'Update Revenue' });
-    await expect(update.getByRole('textbox', { name: 'Amount' })).toHaveValue('12,500');
+    await expect(update.getByRole('textbox', { name: 'Amount' })).toHaveValue('12500');
     await update.getByRole('button', { name: 'Update Revenue' }).click();
     await expect(page.getByText('Revenue updated')).toBeVisible();
     const after = findLead(backend.store, lead._id)?.revenue?.transactions as Array<Record<string, unknown>>;
     expect(new Date(String(after[0]?.scheduleAt)).getTime()).toBe(new Date(scheduleAt).getTime());
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('an amount stays as typed, and a refused add comes back whole at the next opening', async ({
+    page,
+    api,
+    backend,
+    consoleErrors,
+  }) => {
+    const lead = leadsOf(backend.store)[13]!;
+    lead.revenue = null;
+    await signInAs(page, api);
+    await openRecord(page, lead._id, lead.name);
+    const sheet = page.getByRole('dialog', { name: 'Add Revenue' });
+    const amount = sheet.getByRole('textbox', { name: 'Amount' });
+    const description = sheet.getByRole('textbox', { name: 'Description' });
+
+    await record(page).getByRole('button', { name: 'Add Revenue' }).click();
+    await amount.pressSequentially('1.2.3');
+    await expect(amount).toHaveValue('1.2.3');
+    await amount.fill('');
+    await amount.pressSequentially('-250');
+    await expect(amount).toHaveValue('-250');
+    await description.fill('Refund for the cancelled visit');
+    await sheet.getByRole('combobox', { name: 'Payment Mode' }).selectOption('cash');
+    await sheet.getByRole('button', { name: 'Add Revenue' }).click();
+    // The stand-in takes no negative amount: the -250 typed reached it as -250.
+    await expect(page.getByText('Exception: amount must be a number')).toBeVisible();
+    await expect(sheet).toBeHidden();
+    expect(findLead(backend.store, lead._id)?.revenue).toBeNull();
+
+    await record(page).getByRole('button', { name: 'Add Revenue' }).click();
+    await expect(amount).toHaveValue('-250');
+    await expect(description).toHaveValue('Refund for the cancelled visit');
+    await expect(sheet.getByRole('combobox', { name: 'Payment Mode' })).toHaveValue('cash');
+    await page.screenshot({ path: test.info().outputPath('refused-revenue-reopened.png') });
+    await amount.fill('250');
+    await sheet.getByRole('button', { name: 'Add Revenue' }).click();
+    await expect(page.getByText('Revenue added')).toBeVisible();
+    expect(findLead(backend.store, lead._id)?.revenue?.transactions).toMatchObject([
+      { amount: 250, description: 'Refund for the cancelled visit', paymentMode: 'cash' },
+    ]);
+
+    await record(page).getByRole('button', { name: 'Add Revenue' }).click();
+    await expect(amount).toHaveValue('');
+    await expect(description).toHaveValue('');
+    // The refused request is the one console error: the browser reports its 400.
+    expect(consoleErrors.filter((e) => !e.includes('status of 400'))).toEqual([]);
   });
 
   test('completes a reminder and shows the completed ones', async ({ page, api, backend, consoleErrors }) => {
@@ -206,6 +254,7 @@ test.describe('lead record tabs', () => {
     backend,
     consoleErrors,
   }) => {
+    // Other tests of this worker may have left notes and reminders on it: only the ones made here are looked at.
     const lead = leadsOf(backend.store)[12]!;
     const now = Date.now();
     lead.notes.push({
@@ -286,13 +335,18 @@ test.describe('lead record tabs', () => {
     await confirmEveryWay(
       'Delete Note',
       async () => {
-        await record(page).getByRole('list', { name: 'Notes' }).getByRole('button', { name: 'Note actions' }).click();
+        await record(page)
+          .getByRole('list', { name: 'Notes' })
+          .getByRole('listitem')
+          .filter({ hasText: 'Bring the brochure' })
+          .getByRole('button', { name: 'Note actions' })
+          .click();
         await page.getByRole('menuitem', { name: 'Delete' }).click();
       },
       'Note deleted',
     );
-    await expect(record(page).getByText('No notes yet')).toBeVisible();
-    expect(findLead(backend.store, lead._id)?.notes).toEqual([]);
+    await expect(record(page).getByText('Bring the brochure')).toHaveCount(0);
+    expect(findLead(backend.store, lead._id)?.notes.map((n) => n._id)).not.toContain('note_dialogs');
 
     await record(page).getByRole('tab', { name: 'Reminders' }).click();
     await confirmEveryWay(
@@ -300,11 +354,13 @@ test.describe('lead record tabs', () => {
       () =>
         record(page)
           .getByRole('list', { name: 'Open reminders' })
+          .getByRole('listitem')
+          .filter({ hasText: 'Call about the brochure' })
           .getByRole('button', { name: 'Delete reminder' })
           .click(),
       'Reminder deleted',
     );
-    expect(remindersOf(backend.store, lead._id)).toEqual([]);
+    expect(remindersOf(backend.store, lead._id).map((r) => r._id)).not.toContain('rem_dialogs');
     await confirmEveryWay(
       'Delete Transaction Reminder',
       () =>
