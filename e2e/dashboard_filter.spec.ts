@@ -116,4 +116,60 @@ test.describe('dashboard filter sheet', () => {
     await shot(page, 'dashboard-filter-closed-unapplied');
     expect(consoleErrors).toEqual([]);
   });
+
+  test('a trend asked for "Last month" keeps its label when a range is picked in the sheet before it lands, on screen and in the PDF', async ({
+    page,
+    api,
+    consoleErrors,
+  }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { configurable: true, get: () => false }),
+    );
+    await withRecordingFolder(page);
+    await signInAs(page, api);
+    await page.goto('/dashboard');
+    const card = page.getByRole('region', { name: 'Lead Analysis' });
+    await expect(card.getByTestId('trend-chart')).toHaveAttribute('data-points', '1');
+
+    // The trend's reply waits until the filter sheet has been used.
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(`**${COMPREHENSIVE}*`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await card.getByRole('button', { name: /Yesterday/ }).click();
+    await page.getByRole('button', { name: 'Last month', exact: true }).click();
+
+    await page.locator('.dash-pinned').getByRole('button', { name: 'Filter' }).click();
+    const sheet = page.locator('.dashboard-filter');
+    // The field shows the range the menu set: the first of last month to its last day.
+    await sheet.getByRole('button', { name: / to / }).click();
+    const dialog = page.locator('.date-range');
+    const days = dialog.locator('.date-range__calendar');
+    await days.dispatchEvent('pointerdown', { clientX: 60, clientY: 400, bubbles: true });
+    await days.dispatchEvent('pointerup', { clientX: 300, clientY: 405, bubbles: true });
+    const now = new Date();
+    const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+    const label = (d: number) => `${d}/${lastMonth.getMonth() + 1}/${lastMonth.getFullYear()}`;
+    await dialog.getByRole('button', { name: label(10), exact: true }).click();
+    await dialog.getByRole('button', { name: label(20), exact: true }).click();
+    await dialog.getByRole('button', { name: 'Apply' }).click();
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+    release();
+
+    const daysInLastMonth = new Date(now.getFullYear(), now.getMonth(), 0).getDate();
+    await expect(card.getByTestId('trend-chart')).toHaveAttribute('data-points', String(daysInLastMonth));
+    await expect(card.locator('.dash-chart-card__menu-anchor')).toHaveText('Last month');
+    await page.screenshot({ path: test.info().outputPath('trend-label-after-the-sheet.png') });
+
+    await page.getByRole('button', { name: 'Download PDF' }).first().click();
+    await expect(page.locator('.dash-export-copy .dash-chart-card__menu-anchor')).toHaveText('Last month');
+    await page.waitForEvent('download');
+    await expect(page.getByText('Generating PDF...')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
 });

@@ -168,6 +168,37 @@ test.describe('lead record', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a reminder refused from a lead card comes back in its sheet at the next opening', async ({
+    page,
+    api,
+    backend,
+  }) => {
+    const lead = leadsOf(backend.store)[2]!;
+    const notes = `Ask about the second flat. ${'x'.repeat(5000)}`;
+    const descriptions = () => remindersOf(backend.store, lead._id).map((r) => r.description);
+    // Other tests of this worker may have given the lead reminders of their own.
+    const before = descriptions();
+    await signInAs(page, api);
+    await page.goto('/leads');
+    await expect(page.locator(`.lead-card[data-lead-id="${lead._id}"]`)).toBeVisible();
+    await swipeOpen(page, lead._id);
+    await page.getByRole('button', { name: 'Set reminder' }).first().click();
+    await page.getByRole('textbox', { name: 'Notes' }).fill(notes);
+    await page.getByRole('button', { name: 'Save reminder' }).click();
+    await expect(page.getByText('Exception: description must be at most 5000 characters')).toBeVisible();
+    // Its form leaves at once; the sheet itself has gone once the toolkit has hidden it.
+    await expect(page.locator('ion-modal.reminder-sheet-modal:not(.overlay-hidden)')).toHaveCount(0);
+    expect(descriptions()).toEqual(before);
+
+    await swipeOpen(page, lead._id);
+    await page.getByRole('button', { name: 'Set reminder' }).first().click();
+    await expect(page.getByRole('textbox', { name: 'Notes' })).toHaveValue(notes);
+    await page.getByRole('textbox', { name: 'Notes' }).fill('Ask about the second flat.');
+    await page.getByRole('button', { name: 'Save reminder' }).click();
+    await expect(page.getByText('Reminder scheduled')).toBeVisible();
+    expect(descriptions()).toEqual([...before, 'Ask about the second flat.']);
+  });
+
   test('plays a call recording from the timeline with speed and seek', async ({ page, api, backend }) => {
     const lead = leadsOf(backend.store)[5]!;
     const bytes = wav(20);

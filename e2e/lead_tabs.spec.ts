@@ -1,10 +1,13 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { remindersOf } from '../dev-backend/routes/lead_record';
 import { findLead, leadsOf } from '../dev-backend/routes/leads';
 import { expect, signInAs, test } from './fixtures';
 
 /** The record page on top; Ionic keeps the ones below in the page, hidden. */
 const record = (page: Page) => page.locator('.lead-detail-page:not(.ion-page-hidden)');
+
+const pressBack = (page: Page) =>
+  page.evaluate(() => (window.__orvixTest?.backButton as { press(): void } | undefined)?.press());
 
 async function openRecord(page: Page, leadId: string, name: string, tab?: string) {
   await page.goto(`/lead-detail/${leadId}`);
@@ -88,7 +91,8 @@ test.describe('lead record tabs', () => {
     await expect(page.getByText('Lead updated')).toBeVisible();
     await expect(info).toContainText('+91 99887 76655');
     expect(findLead(backend.store, lead._id)?.phone).toBe('+91 99887 76655');
-    expect(consoleErrors.filter((e) => !e.includes('400'))).toEqual([]);
+    // The refused request is the one console error: the browser reports its 400.
+    expect(consoleErrors.filter((e) => !e.includes('status of 400'))).toEqual([]);
   });
 
   test('adds a revenue to be collected with a past schedule, finds it under "Payment Reminders", and an unchanged update keeps its instant', async ({
@@ -104,8 +108,8 @@ test.describe('lead record tabs', () => {
 
     await record(page).getByRole('button', { name: 'Add Revenue' }).click();
     const sheet = page.getByRole('dialog', { name: 'Add Revenue' });
-    await sheet.getByRole('textbox', { name: 'Amount' }).pressSequentially('12abc500');
-    await expect(sheet.getByRole('textbox', { name: 'Amount' })).toHaveValue('12,500');
+    await sheet.getByRole('textbox', { name: 'Amount' }).pressSequentially('12500');
+    await expect(sheet.getByRole('textbox', { name: 'Amount' })).toHaveValue('12500');
     await sheet.getByRole('textbox', { name: 'Description' }).fill('First instalment');
     await sheet.getByRole('combobox', { name: 'Collection Status' }).selectOption('to_be_collected');
     await sheet.getByText('Enable Reminder').click();
@@ -140,12 +144,59 @@ test.describe('lead record tabs', () => {
 
     await payments.getByRole('button', { name: 'Edit payment reminder' }).click();
     const update = page.getByRole('dialog', { name: 'Update Revenue' });
-    await expect(update.getByRole('textbox', { name: 'Amount' })).toHaveValue('12,500');
+    await expect(update.getByRole('textbox', { name: 'Amount' })).toHaveValue('12500');
     await update.getByRole('button', { name: 'Update Revenue' }).click();
     await expect(page.getByText('Revenue updated')).toBeVisible();
     const after = findLead(backend.store, lead._id)?.revenue?.transactions as Array<Record<string, unknown>>;
     expect(new Date(String(after[0]?.scheduleAt)).getTime()).toBe(new Date(scheduleAt).getTime());
     expect(consoleErrors).toEqual([]);
+  });
+
+  test('an amount stays as typed, and a refused add comes back whole at the next opening', async ({
+    page,
+    api,
+    backend,
+    consoleErrors,
+  }) => {
+    const lead = leadsOf(backend.store)[13]!;
+    lead.revenue = null;
+    await signInAs(page, api);
+    await openRecord(page, lead._id, lead.name);
+    const sheet = page.getByRole('dialog', { name: 'Add Revenue' });
+    const amount = sheet.getByRole('textbox', { name: 'Amount' });
+    const description = sheet.getByRole('textbox', { name: 'Description' });
+
+    await record(page).getByRole('button', { name: 'Add Revenue' }).click();
+    await amount.pressSequentially('1.2.3');
+    await expect(amount).toHaveValue('1.2.3');
+    await amount.fill('');
+    await amount.pressSequentially('-250');
+    await expect(amount).toHaveValue('-250');
+    await description.fill('Refund for the cancelled visit');
+    await sheet.getByRole('combobox', { name: 'Payment Mode' }).selectOption('cash');
+    await sheet.getByRole('button', { name: 'Add Revenue' }).click();
+    // The stand-in takes no negative amount: the -250 typed reached it as -250.
+    await expect(page.getByText('Exception: amount must be a number')).toBeVisible();
+    await expect(sheet).toBeHidden();
+    expect(findLead(backend.store, lead._id)?.revenue).toBeNull();
+
+    await record(page).getByRole('button', { name: 'Add Revenue' }).click();
+    await expect(amount).toHaveValue('-250');
+    await expect(description).toHaveValue('Refund for the cancelled visit');
+    await expect(sheet.getByRole('combobox', { name: 'Payment Mode' })).toHaveValue('cash');
+    await page.screenshot({ path: test.info().outputPath('refused-revenue-reopened.png') });
+    await amount.fill('250');
+    await sheet.getByRole('button', { name: 'Add Revenue' }).click();
+    await expect(page.getByText('Revenue added')).toBeVisible();
+    expect(findLead(backend.store, lead._id)?.revenue?.transactions).toMatchObject([
+      { amount: 250, description: 'Refund for the cancelled visit', paymentMode: 'cash' },
+    ]);
+
+    await record(page).getByRole('button', { name: 'Add Revenue' }).click();
+    await expect(amount).toHaveValue('');
+    await expect(description).toHaveValue('');
+    // The refused request is the one console error: the browser reports its 400.
+    expect(consoleErrors.filter((e) => !e.includes('status of 400'))).toEqual([]);
   });
 
   test('completes a reminder and shows the completed ones', async ({ page, api, backend, consoleErrors }) => {
@@ -194,6 +245,134 @@ test.describe('lead record tabs', () => {
     await expect(done).not.toContainText('OVERDUE');
     await record(page).getByRole('button', { name: 'Hide' }).click();
     await expect(done).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('each delete confirmation closes by Cancel, a tap outside and back, and its Delete closes it and deletes', async ({
+    page,
+    api,
+    backend,
+    consoleErrors,
+  }) => {
+    // Other tests of this worker may have left notes and reminders on it: only the ones made here are looked at.
+    const lead = leadsOf(backend.store)[12]!;
+    const now = Date.now();
+    lead.notes.push({
+      _id: 'note_dialogs',
+      content: 'Bring the brochure',
+      isPrivate: false,
+      createdAt: new Date(now - 3_600_000).toISOString(),
+    });
+    lead.revenue = {
+      total: 1600,
+      totalRevenue: 1600,
+      currency: 'INR',
+      transactions: [
+        { id: 'txn_paid', amount: 700, description: 'Deposit', paymentMode: 'cash', collectionStatus: 'paid' },
+        {
+          id: 'txn_due',
+          amount: 900,
+          description: 'Second instalment',
+          paymentMode: 'upi',
+          collectionStatus: 'to_be_collected',
+          scheduleAt: new Date(now + 86_400_000).toISOString(),
+        },
+      ],
+    };
+    remindersOf(backend.store, lead._id).push({
+      _id: 'rem_dialogs',
+      type: 'call',
+      description: 'Call about the brochure',
+      nextDate: new Date(now + 2 * 86_400_000).toISOString(),
+      timezone: 'Asia/Kolkata',
+      repeat: { frequency: 'none' },
+      isCompleted: false,
+      completedAt: null,
+      createdAt: new Date(now).toISOString(),
+    });
+    await signInAs(page, api);
+    await openRecord(page, lead._id, lead.name);
+
+    const closes: Array<[string, (dialog: Locator) => Promise<void>]> = [
+      ['Cancel', (dialog) => dialog.getByRole('button', { name: 'Cancel' }).click()],
+      ['a tap outside', () => page.mouse.click(8, 8)],
+      ['back', () => pressBack(page)],
+    ];
+    /** Every way out leaves the record usable (the next tap opens it again); Delete then removes the entry. */
+    const confirmEveryWay = async (title: string, open: () => Promise<void>, deleted: string) => {
+      const dialog = page.getByRole('alertdialog', { name: title });
+      for (const [how, close] of closes) {
+        // A tap on the backdrop while the dialog is still animating in is not taken: each way out waits until it is in.
+        const presented = page.evaluate(
+          () =>
+            new Promise<void>((done) => document.addEventListener('ionModalDidPresent', () => done(), { once: true })),
+        );
+        await open();
+        await presented;
+        await expect(dialog, `"${title}" opens before ${how}`).toBeVisible();
+        await close(dialog);
+        await expect(dialog, `"${title}" closes by ${how}`).toBeHidden();
+      }
+      await open();
+      await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+      await expect(dialog, `"${title}" closes by Delete`).toBeHidden();
+      await expect(page.getByText(deleted)).toBeVisible();
+    };
+
+    await confirmEveryWay(
+      'Delete Transaction',
+      () =>
+        record(page)
+          .getByRole('row')
+          .filter({ hasText: 'Deposit' })
+          .getByRole('button', { name: 'Delete transaction' })
+          .click(),
+      'Revenue deleted',
+    );
+    expect(findLead(backend.store, lead._id)?.revenue?.transactions).toMatchObject([{ id: 'txn_due' }]);
+
+    await record(page).getByRole('tab', { name: 'Notes' }).click();
+    await confirmEveryWay(
+      'Delete Note',
+      async () => {
+        await record(page)
+          .getByRole('list', { name: 'Notes' })
+          .getByRole('listitem')
+          .filter({ hasText: 'Bring the brochure' })
+          .getByRole('button', { name: 'Note actions' })
+          .click();
+        await page.getByRole('menuitem', { name: 'Delete' }).click();
+      },
+      'Note deleted',
+    );
+    await expect(record(page).getByText('Bring the brochure')).toHaveCount(0);
+    expect(findLead(backend.store, lead._id)?.notes.map((n) => n._id)).not.toContain('note_dialogs');
+
+    await record(page).getByRole('tab', { name: 'Reminders' }).click();
+    await confirmEveryWay(
+      'Delete Reminder',
+      () =>
+        record(page)
+          .getByRole('list', { name: 'Open reminders' })
+          .getByRole('listitem')
+          .filter({ hasText: 'Call about the brochure' })
+          .getByRole('button', { name: 'Delete reminder' })
+          .click(),
+      'Reminder deleted',
+    );
+    expect(remindersOf(backend.store, lead._id).map((r) => r._id)).not.toContain('rem_dialogs');
+    await confirmEveryWay(
+      'Delete Transaction Reminder',
+      () =>
+        record(page)
+          .getByRole('list', { name: 'Payment Reminders' })
+          .getByRole('button', { name: 'Delete payment reminder' })
+          .click(),
+      'Revenue deleted',
+    );
+    expect(findLead(backend.store, lead._id)?.revenue?.transactions).toEqual([]);
+    await expect(record(page).getByRole('heading', { name: 'Payment Reminders' })).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('record-after-the-deletes.png') });
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -33,8 +33,10 @@ export function CustomAlertDialog({
       isOpen={isOpen}
       className="custom-alert"
       backdropDismiss={dismissible}
-      // Not dismissible: only a tap outside or a swipe is refused; closing through `isOpen` or back must still work.
-      canDismiss={dismissible ? undefined : async (_data, role) => role !== 'backdrop' && role !== 'gesture'}
+      // The toolkit refuses every dismissal unless this is true or a function that agrees (undefined refuses), so
+      // a dismissible dialog says true. Not dismissible: only a tap outside or a swipe is refused; closing through
+      // `isOpen` or back must still work.
+      canDismiss={dismissible ? true : async (_data, role) => role !== 'backdrop' && role !== 'gesture'}
       onDidDismiss={(event) => {
         const role = event.detail.role;
         if (role === 'backdrop' || role === BACK_ROLE || role === undefined) onCancel();

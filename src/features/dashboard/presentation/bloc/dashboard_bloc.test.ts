@@ -103,6 +103,8 @@ describe('DashboardBloc load', () => {
     const loaded = bloc.state as DashboardLoaded;
     expect(loaded.campaignWiseLeads.totalCampaigns).toBe(1);
     expect(loaded.leadAnalysisTrend.trend[0]?.period).toBe('t2');
+    // Asked with the default period, which the card titles "Yesterday".
+    expect(loaded.leadAnalysisTrendRange).toEqual({ startDate: null, endDate: null });
     expect(loaded.failedParts).toEqual([]);
   });
 
@@ -240,6 +242,7 @@ describe('DashboardBloc trend refetch', () => {
     const after = bloc.state as DashboardLoaded;
     expect(after).not.toBe(before);
     expect(after.leadAnalysisTrend.trend[0]?.period).toBe('t7');
+    expect(after.leadAnalysisTrendRange).toEqual({ startDate: range[0], endDate: range[1] });
     expect(after.campaignWiseLeads).toBe(before.campaignWiseLeads);
     expect(after.integrations).toBe(before.integrations);
   });

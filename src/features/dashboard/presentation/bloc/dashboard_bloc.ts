@@ -3,7 +3,11 @@ import { safeCall } from '@/common/services/safe_call';
 import { Bloc } from '@/core/bloc/bloc';
 import { log } from '@/core/utils/logger';
 import type { DashboardRepositoryImpl } from '@/features/dashboard/data/dashboard_repository_impl';
-import { buildDashboardQueryParams, dashboardIsoText } from '@/features/dashboard/dashboard_query';
+import {
+  buildDashboardQueryParams,
+  type DashboardFilterState,
+  dashboardIsoText,
+} from '@/features/dashboard/dashboard_query';
 import {
   DashboardComprehensiveResponse,
   IntegrationsStatusResponse,
@@ -16,11 +20,16 @@ import {
   DashboardLoading,
   type DashboardPart,
   type DashboardState,
+  type AskedTrendRange,
 } from './dashboard_state';
 
 function errorLines(prefix: string, error: unknown): void {
   log(`${prefix}${error instanceof Error ? error.message : String(error)}`);
   if (error instanceof Error && error.stack) log(error.stack);
+}
+
+function askedWith(filter: DashboardFilterState): AskedTrendRange {
+  return { startDate: filter.startDate, endDate: filter.endDate };
 }
 
 /** The home tab's analytics: one load runs its three reads side by side; a trend refetch replaces only the trend. */
@@ -103,6 +112,7 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
           revenueTrend: cards.revenueTrend,
           filterOptions: cards.filterOptions,
           leadAnalysisTrend: trend.leadAnalysisTrend,
+          leadAnalysisTrendRange: askedWith(filter),
           integrations,
           failedParts: order.filter((part) => failed.has(part)),
           failureReason: order.map((part) => failed.get(part)).find((reason) => reason !== undefined) ?? null,
@@ -134,6 +144,7 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
       emit(
         current.copyWith({
           leadAnalysisTrend: reply.leadAnalysisTrend,
+          leadAnalysisTrendRange: askedWith(event.filterState),
           trendFailed: failed.has('trend'),
           trendReason: failed.get('trend') ?? null,
         }),

@@ -23,6 +23,14 @@ export class DashboardLoading extends DashboardState {}
  */
 export type DashboardPart = 'cards' | 'trend' | 'integrations';
 
+/** The dashboard range a trend was asked with (both ends unset: the default period). */
+export interface AskedTrendRange {
+  startDate: Date | null;
+  endDate: Date | null;
+}
+
+const NO_RANGE: AskedTrendRange = { startDate: null, endDate: null };
+
 export interface DashboardLoadedFields {
   leadStatusDistribution: LeadQualityResponse;
   channelWiseLeads: LeadSourcesResponse;
@@ -33,6 +41,8 @@ export interface DashboardLoadedFields {
   revenueTrend: RevenueTrendResponse;
   filterOptions: DashboardFilterOptions;
   leadAnalysisTrend: LeadAnalysisTrendResponse;
+  /** The range `leadAnalysisTrend` was asked with; unset ends when not given. */
+  leadAnalysisTrendRange?: AskedTrendRange;
   /** The parts whose request failed and that hold their empty value, in request order. */
   failedParts?: readonly DashboardPart[];
   /** What the first failed request's reply said, for the notice; null when none failed. */
@@ -49,6 +59,12 @@ export class DashboardLoaded extends DashboardState {
   readonly revenueTrend: RevenueTrendResponse;
   readonly filterOptions: DashboardFilterOptions;
   readonly leadAnalysisTrend: LeadAnalysisTrendResponse;
+  /**
+   * The dashboard range the trend was asked with. The trend card is titled
+   * from it, not from the range held now, which a pick in the filter sheet may
+   * have changed while this trend was on its way or since it arrived.
+   */
+  readonly leadAnalysisTrendRange: AskedTrendRange;
   /**
    * Empty parts that stand for a failed request rather than for "no data":
    * the page shows a notice with "Retry" above the cards while this is not empty.
@@ -67,6 +83,7 @@ export class DashboardLoaded extends DashboardState {
     this.revenueTrend = fields.revenueTrend;
     this.filterOptions = fields.filterOptions;
     this.leadAnalysisTrend = fields.leadAnalysisTrend;
+    this.leadAnalysisTrendRange = fields.leadAnalysisTrendRange ?? NO_RANGE;
     this.failedParts = fields.failedParts ?? [];
     this.failureReason = this.failedParts.length > 0 ? (fields.failureReason ?? null) : null;
   }
@@ -76,11 +93,13 @@ export class DashboardLoaded extends DashboardState {
   }
 
   /**
-   * The same cards with a new trend; `trendFailed` says whether that trend is a
-   * failed request's empty value, and `trendReason` what its reply said.
+   * The same cards with a new trend and the range it was asked with;
+   * `trendFailed` says whether that trend is a failed request's empty value,
+   * and `trendReason` what its reply said.
    */
   copyWith(changes: {
     leadAnalysisTrend: LeadAnalysisTrendResponse;
+    leadAnalysisTrendRange: AskedTrendRange;
     trendFailed?: boolean;
     trendReason?: string | null;
   }): DashboardLoaded {
@@ -90,6 +109,7 @@ export class DashboardLoaded extends DashboardState {
     return new DashboardLoaded({
       ...this,
       leadAnalysisTrend: changes.leadAnalysisTrend,
+      leadAnalysisTrendRange: changes.leadAnalysisTrendRange,
       failedParts: order.filter((part) => failedParts.includes(part)),
       failureReason: changes.trendFailed === true ? (changes.trendReason ?? this.failureReason) : this.failureReason,
     });

@@ -47,7 +47,9 @@ function cardsOf(state: DashboardLoaded, userId: string, forCapture = false) {
         summary={state.leadStatusDistribution.summary}
       />
     ),
-    trend: <Leadanalysisfinal trend={state.leadAnalysisTrend} userId={userId} />,
+    trend: (
+      <Leadanalysisfinal trend={state.leadAnalysisTrend} askedWith={state.leadAnalysisTrendRange} userId={userId} />
+    ),
     leadSource: <LeadSourceCard data={state.channelWiseLeads} />,
     agents: <AgentPerformanceSection agents={state.agentPerformance.agents} forCapture={forCapture} />,
     campaigns: <CampaignWiseCard data={state.campaignWiseLeads} forCapture={forCapture} />,

@@ -23,7 +23,15 @@ let filterBloc: DashboardFilterBloc;
 let dashboardBloc: DashboardBloc;
 let sent: unknown[];
 
-function show(trend: LeadAnalysisTrendResponse) {
+type Asked = { startDate: Date | null; endDate: Date | null };
+const defaultPeriod: Asked = { startDate: null, endDate: null };
+/** The range a refetch asked for, as the dashboard holder hands it back with its trend. */
+const askedBy = (refetch: ApplyLeadTrendFilterEvent): Asked => ({
+  startDate: refetch.filterState.startDate,
+  endDate: refetch.filterState.endDate,
+});
+
+function show(trend: LeadAnalysisTrendResponse, asked: Asked = defaultPeriod) {
   filterBloc = new DashboardFilterBloc();
   // The card only sends to the dashboard holder; nothing here needs its replies.
   dashboardBloc = new DashboardBloc({} as DashboardRepositoryImpl);
@@ -38,13 +46,19 @@ function show(trend: LeadAnalysisTrendResponse) {
     return Promise.resolve();
   });
   const scope = new Scope().provide(DashboardFilterBloc, () => filterBloc).provide(DashboardBloc, () => dashboardBloc);
-  const view = (t: LeadAnalysisTrendResponse) => (
+  const view = (t: LeadAnalysisTrendResponse, a: Asked) => (
     <ScopeProvider scope={scope}>
-      <Leadanalysisfinal trend={t} userId="u-1" />
+      <Leadanalysisfinal trend={t} askedWith={a} userId="u-1" />
     </ScopeProvider>
   );
-  const result = render(view(trend));
-  return { rebuild: (t: LeadAnalysisTrendResponse = trend) => result.rerender(view(t)) };
+  const result = render(view(trend, asked));
+  let last = { trend, asked };
+  /** Draws the card again, as every new dashboard state does; without arguments, with the same trend. */
+  const rebuild = (t: LeadAnalysisTrendResponse = last.trend, a: Asked = last.asked) => {
+    last = { trend: t, asked: a };
+    result.rerender(view(t, a));
+  };
+  return { rebuild };
 }
 
 const anchor = () => screen.getByRole('button', { name: /Yesterday|Today|Last|This|Custom|-/ });
@@ -84,7 +98,7 @@ describe('Leadanalysisfinal: the period menu', () => {
     expect(refetch).toBeInstanceOf(ApplyLeadTrendFilterEvent);
     expect(refetch.userId).toBe('u-1');
     expect([refetch.filterState.startDate, refetch.filterState.endDate]).toEqual([at(3, 1), at(3, 2, 9, 30)]);
-    rebuild(emptyTrend());
+    rebuild(emptyTrend(), askedBy(refetch));
     await waitFor(() => expect(anchor()).toHaveTextContent('This month'));
   });
 
@@ -98,20 +112,23 @@ describe('Leadanalysisfinal: the period menu', () => {
     await waitFor(() => expect(sent).toHaveLength(2));
     const refetch = sent[1] as ApplyLeadTrendFilterEvent;
     expect([refetch.filterState.startDate, refetch.filterState.endDate]).toEqual([at(3, 3), at(3, 17, 23, 59, 59)]);
-    rebuild(emptyTrend());
+    rebuild(emptyTrend(), askedBy(refetch));
     await waitFor(() => expect(anchor()).toHaveTextContent('03 Mar - 17 Mar'));
   });
 
-  it('keeps the period of the trend on screen until a new trend arrives', async () => {
-    vi.setSystemTime(at(3, 20, 12));
-    const trend = emptyTrend();
-    const { rebuild } = show(trend);
-    // A range picked in the filter sheet, which was then closed without applying it.
-    await filterBloc.add(new SetDateRange(at(3, 3), at(3, 17, 23, 59, 59)));
-    rebuild(trend);
-    expect(anchor()).toHaveTextContent('Yesterday');
-    rebuild(emptyTrend());
-    await waitFor(() => expect(anchor()).toHaveTextContent('03 Mar - 17 Mar'));
+  it('labels a trend with the range it was asked with, never with one picked in the filter sheet meanwhile', async () => {
+    vi.setSystemTime(at(1, 3, 12));
+    const { rebuild } = show(emptyTrend());
+    await pick('Last month');
+    const refetch = sent[1] as ApplyLeadTrendFilterEvent;
+    // Before the reply lands, 10 to 20 Dec is picked in the filter sheet, which then closes without Apply.
+    await filterBloc.add(new SetDateRange(new Date(2024, 11, 10), new Date(2024, 11, 20, 23, 59, 59)));
+    rebuild();
+    await waitFor(() => expect(anchor()).toHaveTextContent('Yesterday'));
+    rebuild(trendOf([], new Date(2024, 11, 1), new Date(2024, 11, 31)), askedBy(refetch));
+    expect(anchor()).toHaveTextContent('Last month');
+    rebuild();
+    expect(anchor()).toHaveTextContent('Last month');
   });
 
   it('sends nothing when the custom sheet closes without a range', async () => {

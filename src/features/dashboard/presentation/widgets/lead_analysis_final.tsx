@@ -11,10 +11,10 @@ import {
   type ActivityDateRange,
   ActivityDateSheet,
 } from '@/features/activity/presentation/widgets/activity_date_sheet';
-import type { DashboardFilterState } from '@/features/dashboard/dashboard_query';
 import type { LeadAnalysisTrendResponse } from '@/features/dashboard/models/dashboard_models';
 import { DashboardBloc } from '@/features/dashboard/presentation/bloc/dashboard_bloc';
 import { ApplyLeadTrendFilterEvent } from '@/features/dashboard/presentation/bloc/dashboard_event';
+import type { AskedTrendRange } from '@/features/dashboard/presentation/bloc/dashboard_state';
 import { DashboardFilterBloc } from '@/features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_bloc';
 import { SetDateRange } from '@/features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_event';
 import {
@@ -34,33 +34,23 @@ import './dashboard_cards.css';
 
 interface LeadanalysisfinalProps {
   trend: LeadAnalysisTrendResponse;
+  /**
+   * The dashboard range this trend was asked with: the label belongs to the
+   * trend drawn, so a range picked in the filter sheet and not applied (or
+   * applied and not yet answered) never retitles it, on screen or in the PDF.
+   */
+  askedWith: AskedTrendRange;
   userId: string;
 }
 
 const APPLY = 'apply';
 
 /**
- * The dashboard range each trend was first drawn with. The label belongs to the
- * trend on screen: a range picked in the filter sheet and not applied (or
- * applied but not yet answered) must not retitle yesterday's chart, on the
- * screen or in the exported copy. A new trend reads the range anew.
- */
-const filterShownWith = (() => {
-  const seen = new WeakMap<LeadAnalysisTrendResponse, DashboardFilterState>();
-  return (trend: LeadAnalysisTrendResponse, current: DashboardFilterState): DashboardFilterState => {
-    const known = seen.get(trend);
-    if (known) return known;
-    seen.set(trend, current);
-    return current;
-  };
-})();
-
-/**
  * "Lead Analysis": the leads per day (or month) of the trend the dashboard
  * holds, with a period menu that sets the dashboard's range and refetches only
  * the trend.
  */
-export function Leadanalysisfinal({ trend, userId }: LeadanalysisfinalProps) {
+export function Leadanalysisfinal({ trend, askedWith, userId }: LeadanalysisfinalProps) {
   const filterBloc = useBloc(DashboardFilterBloc);
   const dashboardBloc = useBloc(DashboardBloc);
   const scale = useWidthScale(LINE_CARD_STEPS);
@@ -68,9 +58,8 @@ export function Leadanalysisfinal({ trend, userId }: LeadanalysisfinalProps) {
   const sheet = useRef<HTMLIonModalElement>(null);
   const sheetAnswer = useRef<((range: ActivityDateRange | null) => void) | null>(null);
 
-  const filter = filterShownWith(trend, filterBloc.state);
-  const key = selectedPeriodKey(filter.startDate, filter.endDate, new Date());
-  const label = periodLabel(key, filter.startDate, filter.endDate);
+  const key = selectedPeriodKey(askedWith.startDate, askedWith.endDate, new Date());
+  const label = periodLabel(key, askedWith.startDate, askedWith.endDate);
 
   const askCustomRange = () =>
     new Promise<ActivityDateRange | null>((resolve) => {

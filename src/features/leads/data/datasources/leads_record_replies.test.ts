@@ -81,6 +81,41 @@ describe('record calls refuse a 2xx that says it failed', () => {
   });
 });
 
+describe('note and revenue edits and the lead read take any 2xx, whatever its body', () => {
+  type Run = (s: LeadsRemoteDataSourceImpl) => Promise<unknown>;
+  const revenue = { amount: 1, description: '', paymentMode: 'upi', paymentStatus: 'pending' };
+  const edits: Array<[string, Run]> = [
+    ['updateNote', (s) => s.updateNote('a', 'n', 'x')],
+    ['deleteNote', (s) => s.deleteNote('a', 'n')],
+    ['updateRevenue', (s) => s.updateRevenue('a', 't', revenue)],
+    ['deleteRevenue', (s) => s.deleteRevenue('a', 't')],
+  ];
+  const replies: Array<[string, Partial<AxiosResponse>]> = [
+    ['204 without a body', { status: 204, data: '' }],
+    ['an empty object', { data: {} }],
+    ['data only', { status: 201, data: { data: { _id: 'a' } } }],
+    ['success true', { data: { success: true } }],
+  ];
+  it.each(edits.flatMap(([name, run]) => replies.map(([reply, answer]) => [name, reply, run, answer] as const)))(
+    '%s succeeds on %s',
+    async (_name, _reply, run, answer) => {
+      const { source } = client(() => answer);
+      await expect(run(source)).resolves.toBeUndefined();
+    },
+  );
+
+  it('getLeadById reads the data of any 2xx, and fails as a bad reply when there is none', async () => {
+    await expect(
+      client(() => ({ status: 201, data: { data: { _id: 'l1', name: 'Kavya' } } })).source.getLeadById('l1'),
+    ).resolves.toMatchObject({ id: 'l1', name: 'Kavya' });
+    for (const answer of [{ status: 204, data: '' }, { data: {} }, { data: { success: true } }]) {
+      await expect(client(() => answer).source.getLeadById('l1')).rejects.toSatisfy(
+        (e) => e instanceof TypeError && errorText(e) === 'Unexpected reply: "data" should be an object',
+      );
+    }
+  });
+});
+
 describe('record replies', () => {
   it('accepts a 201 with success true for the reminder status only, and a 2xx for note and revenue edits', async () => {
     const { source } = client(() => ({ status: 201, data: { success: true } }));

@@ -1,6 +1,6 @@
 import { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
 import { AppError, errorText } from '@/common/services/app_error';
-import { isOk, okBody, replyMessage } from '@/common/services/envelope';
+import { isOk, okBody, refuseUnsuccessful, replyMessage } from '@/common/services/envelope';
 import { BasicUserMain } from '@/features/user_permission/data/models/basic_user_main';
 import { format } from 'date-fns';
 import { ErrorHandler } from '@/common/services/error_handler';
@@ -92,15 +92,6 @@ function leadPath(leadId: string, ...rest: string[]): string {
 /** The error reply's `message`, else "Network error". */
 function networkError(error: unknown): AppError {
   return new AppError(replyMessage(isAxiosError(error) ? error.response?.data : undefined) ?? 'Network error');
-}
-
-/**
- * Calls whose reply is otherwise not read still refuse a 2xx that says it failed:
- * an edit the back end did not store must not be reported as saved.
- */
-function requireSuccess(response: AxiosResponse, fixedText: string, anySuccessStatus: boolean): JsonMap {
-  if (isOk(response, anySuccessStatus)) return response.data as JsonMap;
-  throw new AppError(replyMessage(response.data) ?? fixedText);
 }
 
 function withQuery(path: string, entries: ReadonlyArray<readonly [string, QueryValue]>): string {
@@ -304,8 +295,9 @@ export class LeadsRemoteDataSourceImpl implements LeadsRemoteDataSource {
     try {
       const response = await this.client.get(path);
       CallLog.response('lead-detail', response.data);
-      const body = requireSuccess(response, 'Failed to load lead', false);
-      return LeadModel.fromJson(objectAt(body.data, 'data'));
+      refuseUnsuccessful(response.data, 'Failed to load lead');
+      // A reply without a lead object is a bad reply, not an empty lead.
+      return LeadModel.fromJson(objectAt(isMap(response.data) ? response.data.data : undefined, 'data'));
     } catch (error) {
       CallLog.failure('lead-detail', error);
       throw error;
@@ -380,12 +372,12 @@ export class LeadsRemoteDataSourceImpl implements LeadsRemoteDataSource {
       note: text,
       isPrivate: false,
     });
-    requireSuccess(response, 'Failed to update note', true);
+    refuseUnsuccessful(response.data, 'Failed to update note');
   }
 
   async deleteNote(leadId: string, noteId: string): Promise<void> {
     const response = await this.client.delete(leadPath(leadId, 'notes', segment(noteId)));
-    requireSuccess(response, 'Failed to delete note', true);
+    refuseUnsuccessful(response.data, 'Failed to delete note');
   }
 
   async fetchReminders(leadId: string): Promise<ReminderModel[]> {
@@ -491,7 +483,7 @@ export class LeadsRemoteDataSourceImpl implements LeadsRemoteDataSource {
     try {
       const response = await this.client.put(path, body);
       CallLog.response('revenue', response.data);
-      requireSuccess(response, 'Failed to update revenue', true);
+      refuseUnsuccessful(response.data, 'Failed to update revenue');
     } catch (error) {
       CallLog.failure('revenue', error);
       throw error;
@@ -504,7 +496,7 @@ export class LeadsRemoteDataSourceImpl implements LeadsRemoteDataSource {
     try {
       const response = await this.client.delete(path);
       CallLog.response('revenue', response.data);
-      requireSuccess(response, 'Failed to delete revenue', true);
+      refuseUnsuccessful(response.data, 'Failed to delete revenue');
     } catch (error) {
       CallLog.failure('revenue', error);
       throw error;

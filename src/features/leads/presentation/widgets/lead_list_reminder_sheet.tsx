@@ -6,6 +6,8 @@ import { AppMessenger } from '@/core/utils/app_messenger';
 import { LeadsRepositoryImpl } from '@/features/leads/data/repositories/leads_repository_impl';
 import { LeadDetailBloc } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
 import { LoadLeadDetailEvent } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
+import type { ReminderForm } from '@/features/leads/data/models/reminder_request_body';
+import { useKeptSheetInput } from './kept_sheet_input';
 import { ReminderBottomSheet } from './reminder_bottom_sheet';
 
 interface Session {
@@ -25,6 +27,7 @@ export function LeadListReminderSheet({ leadId, onDismiss }: { leadId: string | 
   const [session, setSession] = useState<Session | null>(null);
   const [open, setOpen] = useState(false);
   const current = useRef<Session | null>(null);
+  const kept = useKeptSheetInput<ReminderForm>();
 
   useEffect(() => {
     if (leadId === null) return;
@@ -70,7 +73,7 @@ export function LeadListReminderSheet({ leadId, onDismiss }: { leadId: string | 
     >
       {session && open && (
         <ScopeProvider scope={session.scope}>
-          <ReminderBottomSheet leadId={session.leadId} reminder={null} onClose={finish} />
+          <ReminderBottomSheet leadId={session.leadId} reminder={null} onClose={finish} openForm={kept.open} />
         </ScopeProvider>
       )}
     </IonModal>

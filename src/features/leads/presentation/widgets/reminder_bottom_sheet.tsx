@@ -26,6 +26,7 @@ import {
   UpdateReminderEvent,
 } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
 import { LeadDetailLoaded } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_state';
+import { type SheetOpening, useKeptSheetInput } from './kept_sheet_input';
 import './reminder_bottom_sheet.css';
 
 /** Where the form starts: a new reminder, or the one being edited read in the phone's local time. */
@@ -126,6 +127,8 @@ interface ReminderBottomSheetProps {
   reminder: ReminderModel | null;
   /** Closes the sheet; after a save it is handed the save's progress, which settles when the save has been answered. */
   onClose: (pending?: Promise<void>) => void;
+  /** The host's memory of a failed save (`useKeptSheetInput`): the form starts from it and hands a failure back. */
+  openForm?: (target: string) => SheetOpening<ReminderForm>;
 }
 
 /**
@@ -133,10 +136,11 @@ interface ReminderBottomSheetProps {
  * early warning. Saving sends the request body to the `LeadDetailBloc`
  * above it and closes at once; whoever hosts the sheet reports the outcome.
  */
-export function ReminderBottomSheet({ leadId, reminder, onClose }: ReminderBottomSheetProps) {
+export function ReminderBottomSheet({ leadId, reminder, onClose, openForm }: ReminderBottomSheetProps) {
   const bloc = useBloc(LeadDetailBloc);
   const busy = useBlocState(bloc, (s) => s instanceof LeadDetailLoaded && s.isUpdating);
-  const [form, setForm] = useState<ReminderForm>(() => initialReminderForm(reminder));
+  const [opening] = useState(() => openForm?.(reminder ? reminder.id : `new:${leadId}`) ?? null);
+  const [form, setForm] = useState<ReminderForm>(() => opening?.kept ?? initialReminderForm(reminder));
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [menu, setMenu] = useState<{ which: 'repeat' | 'early'; target: HTMLElement } | null>(null);
@@ -155,8 +159,14 @@ export function ReminderBottomSheet({ leadId, reminder, onClose }: ReminderBotto
 
   const save = () => {
     const body = buildReminderRequestBody(form);
+    const typed = form;
+    const done = (error: string | null) => {
+      if (error !== null) opening?.keepFailed(typed);
+    };
     const pending = bloc.add(
-      reminder ? new UpdateReminderEvent(leadId, reminder.id, body) : new ScheduleReminderEvent(leadId, body),
+      reminder
+        ? new UpdateReminderEvent(leadId, reminder.id, body, done)
+        : new ScheduleReminderEvent(leadId, body, done),
     );
     onClose(pending);
   };
@@ -337,6 +347,7 @@ interface ReminderSheetModalProps {
 
 /** The sheet as hosts show it: a modal bottom sheet 0.85 of the screen high. */
 export function ReminderSheetModal({ isOpen, leadId, reminder, onDismiss }: ReminderSheetModalProps) {
+  const kept = useKeptSheetInput<ReminderForm>();
   return (
     <IonModal
       isOpen={isOpen}
@@ -345,7 +356,9 @@ export function ReminderSheetModal({ isOpen, leadId, reminder, onDismiss }: Remi
       breakpoints={[0, 0.85]}
       className="reminder-sheet-modal"
     >
-      {isOpen && <ReminderBottomSheet leadId={leadId} reminder={reminder} onClose={() => onDismiss()} />}
+      {isOpen && (
+        <ReminderBottomSheet leadId={leadId} reminder={reminder} onClose={() => onDismiss()} openForm={kept.open} />
+      )}
     </IonModal>
   );
 }

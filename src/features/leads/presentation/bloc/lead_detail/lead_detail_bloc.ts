@@ -141,6 +141,7 @@ export class LeadDetailBloc extends Bloc<LeadDetailEvent, LeadDetailState> {
         message: 'Reminder scheduled',
         call: () => r.scheduleReminder(e.leadId, e.body),
         anyState: true,
+        done: e.onDone,
       }),
     );
     this.on(CompleteReminderEvent, (e) =>
@@ -175,6 +176,7 @@ export class LeadDetailBloc extends Bloc<LeadDetailEvent, LeadDetailState> {
             paymentStatus: e.paymentStatus,
             scheduleAt: e.scheduleAt,
           }),
+        done: e.onDone,
       }),
     );
     this.on(DeleteLeadDetailEvent, (e, emit) => this.onDeleteLead(e.leadId, emit));
@@ -192,6 +194,7 @@ export class LeadDetailBloc extends Bloc<LeadDetailEvent, LeadDetailState> {
             paymentStatus: e.paymentStatus,
             scheduleAt: e.scheduleAt,
           }),
+        done: e.onDone,
       }),
     );
     this.on(DeleteRevenueEvent, (e) =>
@@ -211,6 +214,7 @@ export class LeadDetailBloc extends Bloc<LeadDetailEvent, LeadDetailState> {
         message: 'Reminder updated successfully',
         call: () => r.updateReminder(e.leadId, e.reminderId, e.body),
         anyState: true,
+        done: e.onDone,
       }),
     );
     this.on(DeleteReminderEvent, (e) =>

@@ -85,6 +85,7 @@ export class ScheduleReminderEvent extends LeadDetailEvent {
   constructor(
     readonly leadId: string,
     readonly body: ReminderRequestBody,
+    readonly onDone?: EditDone,
   ) {
     super();
   }
@@ -118,6 +119,7 @@ export class AddRevenueEvent extends LeadDetailEvent {
     readonly paymentMode: string,
     readonly paymentStatus: string,
     readonly scheduleAt: Date | null = null,
+    readonly onDone?: EditDone,
   ) {
     super();
   }
@@ -139,6 +141,7 @@ export class UpdateRevenueEvent extends LeadDetailEvent {
     readonly paymentMode: string,
     readonly paymentStatus: string,
     readonly scheduleAt: Date | null = null,
+    readonly onDone?: EditDone,
   ) {
     super();
   }
@@ -158,6 +161,7 @@ export class UpdateReminderEvent extends LeadDetailEvent {
     readonly leadId: string,
     readonly reminderId: string,
     readonly body: ReminderRequestBody,
+    readonly onDone?: EditDone,
   ) {
     super();
   }

@@ -1,5 +1,4 @@
 import {
-  amountFieldText,
   amountFromField,
   capitalize,
   formatAmount,
@@ -36,17 +35,25 @@ describe('money', () => {
   });
 
   it.each([
-    ['1234567', '1,234,567', 1234567],
-    ['12abc34', '1,234', 1234],
-    ['abc', '', 0],
-    ['1,500.75', '1,500.75', 1500.75],
-    ['1.2.3', '1.23', 1.23],
-    ['.5', '0.5', 0.5],
-    ['-200', '200', 200],
-    ['', '', 0],
-  ])('the amount field keeps %j as %j, read as %s', (typed, shown, value) => {
-    expect(amountFieldText(typed)).toBe(shown);
-    expect(amountFromField(amountFieldText(typed))).toBe(value);
+    ['1234567', 1234567],
+    ['-250', -250],
+    ['-1,234.5', -1234.5],
+    ['1,500.75', 1500.75],
+    [' 42 ', 42],
+    ['.5', 0.5],
+    ['+7', 7],
+    ['1e3', 1000],
+    ['1.2.3', 0],
+    ['12abc34', 0],
+    ['1,2,3', 0],
+    ['0x10', 0],
+    ['Infinity', 0],
+    ['1e400', 0],
+    ['-', 0],
+    ['.', 0],
+    ['', 0],
+  ])('the amount field holding %j is read as %s', (typed, value) => {
+    expect(amountFromField(typed)).toBe(value);
   });
 });
 

@@ -114,23 +114,19 @@ export function sortTime(value: unknown): number {
   return at ? at.getTime() : new Date(1970, 0, 1).getTime();
 }
 
-/**
- * What the amount field keeps of a keystroke or a paste: digits and one
- * decimal point, the whole part grouped with "," (letters never get in).
- */
-export function amountFieldText(typed: string): string {
-  const cleaned = typed.replace(/[^0-9.]/g, '');
-  const dot = cleaned.indexOf('.');
-  const whole = (dot < 0 ? cleaned : cleaned.slice(0, dot)).replace(/^0+(?=\d)/, '');
-  const fraction = dot < 0 ? null : cleaned.slice(dot + 1).replace(/\./g, '');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return fraction === null ? grouped : `${grouped === '' ? '0' : grouped}.${fraction}`;
-}
+/** A decimal number as a person writes one: a sign, digits (grouped by "," in threes, or not), a fraction. */
+const WRITTEN_NUMBER = /^[+-]?(?:\d{1,3}(?:,\d{3})+|\d*)(?:\.\d*)?(?:e[+-]?\d+)?$/i;
 
-/** The amount field read as a number: 0 when it holds none. */
+/**
+ * The amount field's text read as a number, 0 when it is not one. The field
+ * keeps whatever was typed, so this is the only reading: a sign stays, and a
+ * text such as "1.2.3" is no number at all rather than some other number.
+ */
 export function amountFromField(text: string): number {
-  const n = Number(text.replace(/,/g, '').trim());
-  return text.trim() !== '' && Number.isFinite(n) ? n : 0;
+  const trimmed = text.trim();
+  if (!WRITTEN_NUMBER.test(trimmed) || !/\d/.test(trimmed)) return 0;
+  const n = Number(trimmed.replace(/,/g, ''));
+  return Number.isFinite(n) ? n : 0;
 }
 
 /** "5/3/2025  •  02:05 PM": the day without leading zeros, the time on the 12-hour clock. */

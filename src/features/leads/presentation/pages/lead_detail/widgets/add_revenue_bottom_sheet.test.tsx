@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
+import { AppError } from '@/common/services/app_error';
 import type { JsonMap } from '@/core/utils/json';
 import { AddRevenueEvent, UpdateRevenueEvent } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
 import { AddRevenueBottomSheet } from './add_revenue_bottom_sheet';
@@ -46,14 +47,17 @@ function sentRevenue(sent: unknown[]) {
 
 describe('AddRevenueBottomSheet adding', () => {
   it.each([
-    ['', '', 0],
-    ['12abc34', '1,234', 1234],
-    ['abc', '', 0],
-    ['2500000.5', '2,500,000.5', 2500000.5],
-  ])('an amount typed as %j shows %j and is sent as %s', async (typed, shown, amount) => {
+    ['', 0],
+    ['12abc34', 0],
+    ['abc', 0],
+    ['2500000.5', 2500000.5],
+    ['-250', -250],
+    ['-1,234.5', -1234.5],
+    ['1.2.3', 0],
+  ])('an amount typed as %j stays as typed and is sent as %s', async (typed, amount) => {
     const { sent, onClose } = await openSheet();
     fireEvent.change(screen.getByLabelText('Amount'), { target: { value: typed } });
-    expect(screen.getByLabelText('Amount')).toHaveValue(shown);
+    expect(screen.getByLabelText('Amount')).toHaveValue(typed);
     fireEvent.change(screen.getByLabelText('Description'), { target: { value: '  Booking 👍 دفعة  ' } });
     submit('Add Revenue');
     const [event] = sentRevenue(sent);
@@ -122,7 +126,7 @@ describe('AddRevenueBottomSheet updating', () => {
       scheduleAt: stored.toISOString(),
     });
     expect(screen.getByText('Update Revenue', { selector: 'h2' })).toBeInTheDocument();
-    expect(screen.getByLabelText('Amount')).toHaveValue('1,500.5');
+    expect(screen.getByLabelText('Amount')).toHaveValue('1500.5');
     expect(screen.getByLabelText('Collection Status')).toHaveValue('to_be_collected');
     expect(screen.getByText('5/3/2025  •  02:05 PM', exact)).toBeInTheDocument();
     submit('Update Revenue');
@@ -176,5 +180,55 @@ describe('AddRevenueBottomSheet updating', () => {
     fireEvent.click(screen.getByLabelText('Close'));
     expect(onClose).toHaveBeenCalledTimes(2);
     expect(sentRevenue(sent)).toEqual([]);
+  });
+});
+
+/** A host that closes the sheet as it asks and opens it again on demand, as the payments table does. */
+function Reopening({ transaction }: { transaction?: JsonMap }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        Open again
+      </button>
+      <AddRevenueBottomSheet isOpen={open} leadId="lead1" transaction={transaction} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
+describe('AddRevenueBottomSheet after its save is answered', () => {
+  it.each([
+    [
+      'a refused add comes back whole at the next opening',
+      undefined,
+      'addRevenue',
+      true,
+      ['-250', 'Refund', 'to_be_collected'],
+    ],
+    ['a stored add leaves the next opening empty', undefined, 'addRevenue', false, ['', '', 'paid']],
+    [
+      'a refused update comes back whole at the next opening',
+      { id: 't1', amount: 900 },
+      'updateRevenue',
+      true,
+      ['-250', 'Refund', 'to_be_collected'],
+    ],
+    ['a stored update reopens on the entry', { id: 't1', amount: 900 }, 'updateRevenue', false, ['900', '', 'paid']],
+  ] as const)('%s', async (_name, transaction, call, refused, shown) => {
+    const kit = await renderWithBloc(<Reopening transaction={transaction} />);
+    if (refused) kit.repository[call].mockRejectedValueOnce(new AppError('amount must be a number'));
+    await screen.findByRole('dialog');
+    fireEvent.change(screen.getByLabelText('Amount'), { target: { value: '-250' } });
+    fireEvent.change(screen.getByLabelText('Description'), { target: { value: 'Refund' } });
+    fireEvent.change(screen.getByLabelText('Collection Status'), { target: { value: 'to_be_collected' } });
+    submit(transaction ? 'Update Revenue' : 'Add Revenue');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() =>
+      expect(kit.bloc.state).toMatchObject(refused ? { error: expect.any(String) } : { message: expect.any(String) }),
+    );
+    fireEvent.click(screen.getByText('Open again'));
+    expect(screen.getByLabelText('Amount')).toHaveValue(shown[0]);
+    expect(screen.getByLabelText('Description')).toHaveValue(shown[1]);
+    expect(screen.getByLabelText('Collection Status')).toHaveValue(shown[2]);
   });
 });

@@ -7,13 +7,13 @@ import { asString, type JsonMap } from '@/core/utils/json';
 import { LeadDetailBloc } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_bloc';
 import { AddRevenueEvent, UpdateRevenueEvent } from '@/features/leads/presentation/bloc/lead_detail/lead_detail_event';
 import {
-  amountFieldText,
   amountFromField,
   collectionStatusOf,
   plainNumber,
   readSchedule,
   scheduleText,
 } from '@/features/leads/presentation/pages/lead_detail/helper/lead_detail_format';
+import { type SheetOpening, useKeptSheetInput } from '@/features/leads/presentation/widgets/kept_sheet_input';
 import { MonthGrid } from './month_grid';
 import './lead_tabs.css';
 
@@ -40,8 +40,21 @@ interface AddRevenueBottomSheetProps {
   onClose: () => void;
 }
 
+/** What the form holds, kept from a failed save for the next opening. */
+interface RevenueFormInput {
+  amount: string;
+  description: string;
+  paymentMode: string;
+  status: string;
+  scheduleOn: boolean;
+  day: Date;
+  hour: number;
+  minute: number;
+}
+
 /** The revenue form in a bottom sheet: adds a transaction, or updates the one given. */
 export function AddRevenueBottomSheet({ isOpen, leadId, transaction, onClose }: AddRevenueBottomSheetProps) {
+  const kept = useKeptSheetInput<RevenueFormInput>();
   return (
     <IonModal
       isOpen={isOpen}
@@ -51,7 +64,9 @@ export function AddRevenueBottomSheet({ isOpen, leadId, transaction, onClose }: 
       keyboardClose={false}
       onDidDismiss={onClose}
     >
-      {isOpen ? <RevenueForm leadId={leadId} transaction={transaction ?? null} onClose={onClose} /> : null}
+      {isOpen ? (
+        <RevenueForm leadId={leadId} transaction={transaction ?? null} openForm={kept.open} onClose={onClose} />
+      ) : null}
     </IonModal>
   );
 }
@@ -90,10 +105,12 @@ function Choice({
 function RevenueForm({
   leadId,
   transaction,
+  openForm,
   onClose,
 }: {
   leadId: string;
   transaction: JsonMap | null;
+  openForm: (target: string) => SheetOpening<RevenueFormInput>;
   onClose: () => void;
 }) {
   const bloc = useBloc(LeadDetailBloc);
@@ -101,31 +118,33 @@ function RevenueForm({
   const [initial] = useState(() => {
     const storedAt = transaction ? readSchedule(transaction.scheduleAt) : null;
     const day = storedAt ?? new Date();
-    return {
-      storedAt,
+    const stored: RevenueFormInput = {
+      amount:
+        transaction && transaction.amount !== undefined && transaction.amount !== null
+          ? plainNumber(transaction.amount)
+          : '',
+      description: asString(transaction?.description),
+      paymentMode: typeof transaction?.paymentMode === 'string' ? transaction.paymentMode : 'bank_transfer',
+      status: (transaction ? collectionStatusOf(transaction) : null) ?? 'paid',
+      scheduleOn: transaction?.scheduleAt !== undefined && transaction?.scheduleAt !== null,
       day: new Date(day.getFullYear(), day.getMonth(), day.getDate()),
       hour: storedAt ? storedAt.getHours() : 9,
       minute: storedAt ? storedAt.getMinutes() : 0,
     };
+    const opening = openForm(transaction ? asString(transaction.id ?? transaction._id) : '');
+    return { storedAt, stored, start: opening.kept ?? stored, keepFailed: opening.keepFailed };
   });
-  const [amount, setAmount] = useState(() =>
-    transaction && transaction.amount !== undefined && transaction.amount !== null
-      ? amountFieldText(plainNumber(transaction.amount))
-      : '',
-  );
-  const [description, setDescription] = useState(() => asString(transaction?.description));
-  const [paymentMode, setPaymentMode] = useState(() =>
-    typeof transaction?.paymentMode === 'string' ? transaction.paymentMode : 'bank_transfer',
-  );
-  const [status, setStatus] = useState(() => (transaction ? collectionStatusOf(transaction) : null) ?? 'paid');
-  const [scheduleOn, setScheduleOn] = useState(
-    () => transaction?.scheduleAt !== undefined && transaction?.scheduleAt !== null,
-  );
+  const { start } = initial;
+  const [amount, setAmount] = useState(start.amount);
+  const [description, setDescription] = useState(start.description);
+  const [paymentMode, setPaymentMode] = useState(start.paymentMode);
+  const [status, setStatus] = useState(start.status);
+  const [scheduleOn, setScheduleOn] = useState(start.scheduleOn);
   const [calendarShown, setCalendarShown] = useState(false);
   const [timeShown, setTimeShown] = useState(false);
-  const [day, setDay] = useState(initial.day);
-  const [hour, setHour] = useState(initial.hour);
-  const [minute, setMinute] = useState(initial.minute);
+  const [day, setDay] = useState(start.day);
+  const [hour, setHour] = useState(start.hour);
+  const [minute, setMinute] = useState(start.minute);
 
   const flipSchedule = (on: boolean) => {
     setScheduleOn(on);
@@ -138,9 +157,9 @@ function RevenueForm({
     if (scheduleOn) {
       const unchanged =
         initial.storedAt !== null &&
-        day.getTime() === initial.day.getTime() &&
-        hour === initial.hour &&
-        minute === initial.minute;
+        day.getTime() === initial.stored.day.getTime() &&
+        hour === initial.stored.hour &&
+        minute === initial.stored.minute;
       // An untouched schedule goes back as the very instant that was stored.
       scheduleAt = unchanged
         ? initial.storedAt
@@ -148,11 +167,15 @@ function RevenueForm({
     }
     const value = amountFromField(amount);
     const text = description.trim();
+    const typed: RevenueFormInput = { amount, description, paymentMode, status, scheduleOn, day, hour, minute };
+    const done = (error: string | null) => {
+      if (error !== null) initial.keepFailed(typed);
+    };
     if (updating) {
       const id = asString(transaction.id ?? transaction._id);
-      void bloc.add(new UpdateRevenueEvent(leadId, id, value, text, paymentMode, status, scheduleAt));
+      void bloc.add(new UpdateRevenueEvent(leadId, id, value, text, paymentMode, status, scheduleAt, done));
     } else {
-      void bloc.add(new AddRevenueEvent(leadId, value, text, paymentMode, status, scheduleAt));
+      void bloc.add(new AddRevenueEvent(leadId, value, text, paymentMode, status, scheduleAt, done));
     }
     onClose();
   };
@@ -172,7 +195,8 @@ function RevenueForm({
         aria-label="Amount"
         inputMode="decimal"
         value={amount}
-        onChange={(e) => setAmount(amountFieldText(e.target.value))}
+        // Kept as typed: rewriting it (dropping a sign, merging points) would store a number the user never wrote.
+        onChange={(e) => setAmount(e.target.value)}
       />
       <textarea
         className="lead-input lead-input--area"
