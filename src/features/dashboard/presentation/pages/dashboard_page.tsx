@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ChartsAfterCards } from '@/common/widgets/charts/use_drawn_when_shown';
 import { GlassContainer } from '@/common/widgets/glass_container';
 import { PdfExportLoader } from '@/common/widgets/pdf_export_loader';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
@@ -195,16 +196,19 @@ export function DashboardPage({ userId }: { userId: string }) {
             </IonButton>
           </div>
         )}
-        <div className="dash-cards">
-          <Gap>{cards.leadStatus}</Gap>
-          <Gap>{cards.trend}</Gap>
-          <Gap>{cards.agents}</Gap>
-          <Gap>{cards.leadSource}</Gap>
-          <Gap>{cards.campaigns}</Gap>
-          {cards.channels}
-          <VoiceAgentCard />
-          <div style={{ height: 82 }} />
-        </div>
+        {/* The cards show in the frame after their replies, the charts on the screen in the next one. */}
+        <ChartsAfterCards.Provider value={true}>
+          <div className="dash-cards">
+            <Gap>{cards.leadStatus}</Gap>
+            <Gap>{cards.trend}</Gap>
+            <Gap>{cards.agents}</Gap>
+            <Gap>{cards.leadSource}</Gap>
+            <Gap>{cards.campaigns}</Gap>
+            {cards.channels}
+            <VoiceAgentCard />
+            <div style={{ height: 82 }} />
+          </div>
+        </ChartsAfterCards.Provider>
       </>
     );
   }

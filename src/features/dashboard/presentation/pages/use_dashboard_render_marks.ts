@@ -26,7 +26,7 @@ export function useDashboardRenderMarks(bloc: DashboardBloc, state: DashboardSta
   useEffect(() => {
     if (phase.current !== 'replied' || !(state instanceof DashboardLoaded)) return;
     phase.current = 'done';
-    requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
       setTimeout(() => {
         try {
           performance.mark('dashboard:rendered');
@@ -34,9 +34,9 @@ export function useDashboardRenderMarks(bloc: DashboardBloc, state: DashboardSta
         } catch {
           // A cleared mark only costs the figure.
         }
-      }, 0),
-    );
-    markChartsOnScreen();
+      }, 0);
+      markChartsOnScreen();
+    });
   }, [state]);
 }
 
@@ -48,7 +48,7 @@ function onScreen(element: Element): boolean {
   return box.height > 0 && box.bottom >= 0 && box.top <= window.innerHeight;
 }
 
-/** Counts the frames, from the cards' own, until every chart box on the screen holds its canvas. */
+/** Counts the frames, from the cards' own (the one running), until every chart box on the screen holds its canvas. */
 function markChartsOnScreen(): void {
   let frames = 0;
   const check = () => {
@@ -72,5 +72,5 @@ function markChartsOnScreen(): void {
       }
     }, 0);
   };
-  requestAnimationFrame(check);
+  check();
 }
