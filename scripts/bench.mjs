@@ -151,7 +151,8 @@ async function measure(browser, target, { throttle }) {
   await context.addInitScript(
     (selector) => {
       const watch = () => {
-        if (!document.querySelector(selector)) {
+        // A page built behind the splash is not shown until the splash uncovers it.
+        if (!document.querySelector(selector) || document.querySelector('.start-screen--cover')) {
           requestAnimationFrame(watch);
           return;
         }

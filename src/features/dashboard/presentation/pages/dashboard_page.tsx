@@ -5,6 +5,7 @@ import { GlassContainer } from '@/common/widgets/glass_container';
 import { PdfExportLoader } from '@/common/widgets/pdf_export_loader';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { homeScrollController } from '@/core/navigation/home_scroll_controller';
+import { whenUncovered } from '@/core/navigation/start_cover';
 import { useReloadWhenShown } from '@/core/navigation/use_reload_when_shown';
 import { AppMessenger } from '@/core/utils/app_messenger';
 import { LoadNotifications } from '@/features/notification/presentation/bloc/notifications_event';
@@ -84,12 +85,14 @@ export function DashboardPage({ userId }: { userId: string }) {
     void notifications.add(new LoadNotifications());
   }, [bloc, filterBloc, notifications, userId]);
 
-  // One load per new page: revisiting the kept branch starts none.
+  // One load per new page: revisiting the kept branch starts none. A page built behind the splash loads
+  // once it shows: the session check goes first, and the page is free as soon as it is uncovered.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per page
   useEffect(() => {
     mounted.current = true;
-    loadDashboard();
+    const cancel = whenUncovered(loadDashboard);
     return () => {
+      cancel();
       mounted.current = false;
     };
   }, []);
