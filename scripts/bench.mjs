@@ -130,13 +130,16 @@ async function indexAt(browser, rate) {
  */
 async function calibrate(browser) {
   const host = await indexAt(browser, 1);
-  let rate = Math.max(1, host / LOW_TIER_INDEX);
-  let index = await indexAt(browser, rate);
-  for (let i = 0; i < 4 && Math.abs(index / LOW_TIER_INDEX - 1) > 0.05; i++) {
-    rate = Math.max(1, (rate * index) / LOW_TIER_INDEX);
+  const off = (reading) => Math.abs(reading / LOW_TIER_INDEX - 1);
+  let rate = Math.round(Math.max(1, host / LOW_TIER_INDEX) * 10) / 10;
+  let best = { rate, index: await indexAt(browser, rate) };
+  // A shared host's readings wander: the closest of a few tries is kept.
+  for (let i = 0, index = best.index; i < 4 && off(best.index) > 0.05; i++) {
+    rate = Math.round(Math.max(1, (rate * index) / LOW_TIER_INDEX) * 10) / 10;
     index = await indexAt(browser, rate);
+    if (off(index) < off(best.index)) best = { rate, index };
   }
-  return { host, rate: Math.round(rate * 10) / 10, index };
+  return { host, ...best };
 }
 
 async function measure(browser, target, { throttle }) {
