@@ -3,7 +3,7 @@ import { activitiesOf } from '../dev-backend/routes/activities';
 import { callRecordingsOf } from '../dev-backend/routes/call_recordings';
 import { leadsOf } from '../dev-backend/routes/leads';
 import { expect, signInAs, test } from './fixtures';
-import { cards } from './leads_helpers';
+import { cards, dragOpen, paneActions, swipeRow } from './leads_helpers';
 
 interface PhoneControl {
   panelEnabled: boolean;
@@ -74,9 +74,8 @@ test.describe('activity feed', () => {
     const lead = leadsOf(backend.store).find((l) => l._id === id);
     if (!lead) throw new Error('lead not in the stand-in');
 
-    const sliding = page.locator('ion-item-sliding').nth(1);
-    await sliding.evaluate((el: HTMLIonItemSlidingElement) => el.open('end'));
-    await sliding.locator('ion-item-option').first().click();
+    await dragOpen(page, card);
+    await paneActions(swipeRow(page, lead._id)).first().click();
     const phone = page.getByLabel('Simulated phone');
     await expect(phone).toContainText(lead.phone);
     // A fresh install: the folder the dialler records into is picked once.

@@ -107,8 +107,34 @@ test.describe('redirect', () => {
 
   test('with a stored session the splash checks it and goes to the dashboard', async ({ page, api }) => {
     await signInAs(page, api, 'manager@orvix.test');
+    await page.addInitScript(() => {
+      // When the dashboard page was first in the page, page time.
+      const watch = () => {
+        if (document.querySelector('.dashboard-page'))
+          (window as { dashboardBuiltAt?: number }).dashboardBuiltAt = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
     await page.goto('/');
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(page.getByText('Agent Performance', { exact: true })).toBeVisible();
+    // Built behind the splash, shown as its animation ends; the session check first, the dashboard's loads once shown.
+    const { builtAt, animationEnd, check, dashboard } = await page.evaluate(() => {
+      const started = (path: string) =>
+        performance.getEntriesByType('resource').find((entry) => new URL(entry.name).pathname === path)?.startTime;
+      return {
+        builtAt: (window as { dashboardBuiltAt?: number }).dashboardBuiltAt,
+        animationEnd: performance.getEntriesByName('splash:animation-end')[0]?.startTime,
+        check: started('/auth/api/auth/verify-token'),
+        dashboard: started('/leads/api/analytics/dashboard/comprehensive'),
+      };
+    });
+    if (builtAt === undefined || animationEnd === undefined || check === undefined || dashboard === undefined)
+      throw new Error(`a step left no trace: ${JSON.stringify({ builtAt, animationEnd, check, dashboard })}`);
+    expect(builtAt).toBeLessThan(animationEnd);
+    expect(check).toBeLessThan(builtAt);
+    expect(dashboard).toBeGreaterThan(animationEnd);
+    await expect(page.getByTestId('splash-animation')).toHaveCount(0);
   });
 });

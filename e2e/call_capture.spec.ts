@@ -2,19 +2,7 @@ import { callActivitiesOf, callRecordingsOf } from '../dev-backend/routes/call_r
 import { leadsOf } from '../dev-backend/routes/leads';
 import type { Page } from '@playwright/test';
 import { type Api, expect, signInAs, test, withRecordingFolder } from './fixtures';
-import { cards } from './leads_helpers';
-
-/**
- * Reveals a card's swipe actions. Opened through the sliding item itself: a
- * dragged pointer on a busy machine can be taken for the long press that
- * starts selection mode.
- */
-async function openActions(page: Page, index: number) {
-  await page
-    .locator('ion-item-sliding')
-    .nth(index)
-    .evaluate((el: HTMLIonItemSlidingElement) => el.open('end'));
-}
+import { cards, dragOpen, paneActions, swipeRow } from './leads_helpers';
 
 interface PhoneControl {
   panelEnabled: boolean;
@@ -51,8 +39,8 @@ test.describe('call capture', () => {
     const earlierRecordings = callRecordingsOf(backend.store).filter((r) => r.leadId === lead._id).length;
     const earlierActivities = callActivitiesOf(backend.store).filter((a) => a.leadId === lead._id).length;
 
-    await openActions(page, 0);
-    await page.locator('ion-item-sliding').first().locator('ion-item-option').first().click();
+    await dragOpen(page, cards(page).first());
+    await paneActions(swipeRow(page, lead._id)).first().click();
     const phone = page.getByLabel('Simulated phone');
     await expect(phone).toContainText(lead.phone);
     // Once per install the telecaller picks the folder the dialler records into.
@@ -103,10 +91,7 @@ test.describe('call capture', () => {
     expect(await page.evaluate(() => ((window.__orvixTest ?? {}).callCapture as CaptureControl).pending())).toEqual([]);
 
     // The lead's record counts the call and plays its recording from the timeline.
-    await page
-      .locator('ion-item-sliding')
-      .first()
-      .evaluate((el: HTMLIonItemSlidingElement) => el.close());
+    // The action closed the pane: the card takes taps again.
     await cards(page).first().click();
     await expect(page).toHaveURL(new RegExp(`/lead-detail/${lead._id}$`));
     const record = page.locator('.lead-detail-page:not(.ion-page-hidden)');

@@ -90,6 +90,7 @@ test.describe('long press with a finger', () => {
     const otherId = await second.getAttribute('data-lead-id');
     await second.locator('.lead-card__name').tap();
     await expect(page.getByText('2 selected').first()).toBeVisible();
+    // The toolkit's checkbox takes its new state in a render of its own, after the count's.
     await expect.poll(async () => (await selectedIds(page)).sort()).toEqual([id, otherId].sort());
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { leadsOf } from '../dev-backend/routes/leads';
 import { expect, test } from './fixtures';
-import { cards, grant, listed, openLeads } from './leads_helpers';
+import { cards, grant, listed, openLeads, paneActions, swipeRow } from './leads_helpers';
 
 /** Drags a card towards the start edge, as a thumb would, to reveal its actions. */
 async function swipeOpen(page: Page, index: number) {
@@ -131,7 +131,7 @@ test.describe('lead list', () => {
     if (!lead) throw new Error('lead not in the stand-in');
     expect(lead.assignedTo).toBe('u_tele1');
     await swipeOpen(page, 0);
-    const options = page.locator('ion-item-sliding').first().locator('ion-item-option');
+    const options = paneActions(swipeRow(page, lead._id));
     await expect(options).toHaveCount(2);
     await options.first().click();
     await expect

@@ -1,7 +1,21 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type Api, expect, signInAs } from './fixtures';
 
 export const cards = (page: Page) => page.locator('.lead-card');
+/** A card's slide-open row and the round actions its pane holds. */
+export const swipeRow = (page: Page, leadId: string) => page.locator(`.lead-swipe[data-lead-id="${leadId}"]`);
+export const paneActions = (row: Locator) => row.locator('.lead-action');
+
+/** Drags a card towards the start edge, as a thumb would, to reveal its actions. */
+export async function dragOpen(page: Page, card: Locator) {
+  const box = await card.boundingBox();
+  if (!box) throw new Error('card not on screen');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, y, { steps: 12 });
+  await page.mouse.up();
+}
 /** The lead list, which says how many leads it holds: only the cards in view are built. */
 export const listed = (page: Page) => page.locator('section.leads-list');
 

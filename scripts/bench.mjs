@@ -1,9 +1,13 @@
-// Builds the app and a bare Ionic tabs page in one run, then measures in
-// Chromium: the gzipped JS and CSS loaded until the first screen, and the cold
-// start to that screen under 4x CPU throttling (median of alternating runs);
-// the lead list's first page and its appends page by page; the dashboard's
-// first render. Prints each figure with its target beside it; nothing here
-// passes or fails. BENCH_ONLY=first,leads,dashboard measures only those parts.
+// Builds the app, its floors (the same app with the lead list's rows made
+// plain and the dashboard's charts left out) and a bare Ionic tabs page in one
+// run, then measures in Chromium with the CPU slowed down until Lighthouse's
+// benchmark index reads as a low-tier phone's: the gzipped JS and CSS loaded
+// until the first screen and the cold start to it beside the bare page; the
+// dashboard after the splash's animation; the lead list's first page and its
+// appends beside the list's floor; the dashboard's cards beside the cards-only
+// floor and its charts after them; each app run alternating with its yardstick.
+// Prints one line per target; nothing here passes or fails.
+// BENCH_ONLY=first,leads,dashboard measures only those parts.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -12,16 +16,25 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const THROTTLE = 4;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** Which parts to measure: "first" (first screens), "leads", "dashboard"; all of them unless BENCH_ONLY names some. */
 const ONLY = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
 const wanted = (part) => ONLY.length === 0 || ONLY.includes(part);
 
-/** What each figure should reach; printed beside it. */
-const TARGETS = { afterSplash: 100, leadsFirst: 50, leadsAppend: 16, dashboardRender: 200 };
-const JS_TARGET_KIB = 160;
-const FIRST_SCREEN_TARGETS = new Set(['app /login (no session)', 'app, signed in: splash']);
+/** Lighthouse's benchmark index of a low-tier phone, as telecallers carry; the CPU is slowed to read near it. */
+const LOW_TIER_INDEX = 264;
+/** What each figure should reach. */
+const GOALS = {
+  afterSplashMs: 100,
+  leadsFirstToFloor: 3,
+  leadsAppendToFloor: 1.8,
+  lastAppendToSecond: 1.25,
+  cardsToFloor: 1.3,
+  chartFrames: 2,
+  firstScreenKiB: 160,
+  firstScreenToBare: 1,
+};
+const FIRST_SCREEN_TARGETS = { 'app /login (no session)': '"/login"', 'app, signed in: splash': 'the splash' };
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4390 + Math.floor(Math.random() * 500));
 
 function build(title, args, env = {}) {
@@ -66,6 +79,69 @@ const FIRST_SCREEN = '.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
 const BRANCH_SCREEN =
   '.shell-layer:not(.shell-layer--covered) ion-router-outlet .ion-page:not(.ion-page-invisible):not(.ion-page-hidden):not(.gate-progress):has(*)';
 
+/**
+ * Lighthouse's benchmark index, worked out in the page the same way: the mean
+ * of two half-second loops, one building strings (and so leaning on the
+ * garbage collector), one copying an array of 100,000 numbers, each as
+ * passes a second over 10.
+ */
+function benchmarkIndex() {
+  const perSecond = (iterations, start) => Math.round(iterations / 10 / ((Date.now() - start) / 1000));
+  let start = Date.now();
+  let strings = 0;
+  while (Date.now() - start < 500) {
+    let s = '';
+    for (let j = 0; j < 10000; j++) s += 'a';
+    if (s.length === 1) throw new Error('kept so that the loop is not optimised away');
+    strings++;
+  }
+  const gc = perSecond(strings, start);
+  const a = [];
+  const b = [];
+  for (let i = 0; i < 100000; i++) a[i] = b[i] = i;
+  start = Date.now();
+  let copies = 0;
+  // The clock is read every tenth pass only, as Lighthouse does.
+  while (copies % 10 !== 0 || Date.now() - start < 500) {
+    const from = copies % 2 === 0 ? a : b;
+    const to = copies % 2 === 0 ? b : a;
+    for (let j = 0; j < from.length; j++) to[j] = from[j];
+    copies++;
+  }
+  return (gc + perSecond(copies, start)) / 2;
+}
+
+async function indexAt(browser, rate) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto('about:blank');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const readings = [];
+  for (let i = 0; i < 3; i++) readings.push(await page.evaluate(benchmarkIndex));
+  await context.close();
+  return median(readings);
+}
+
+/**
+ * The throttling rate at which this host reads as a low-tier phone: the index
+ * does not fall quite in proportion to the rate, so the rate is corrected
+ * from the index it gave until the two are within 5 %.
+ */
+async function calibrate(browser) {
+  const host = await indexAt(browser, 1);
+  const off = (reading) => Math.abs(reading / LOW_TIER_INDEX - 1);
+  let rate = Math.round(Math.max(1, host / LOW_TIER_INDEX) * 10) / 10;
+  let best = { rate, index: await indexAt(browser, rate) };
+  // A shared host's readings wander: the closest of a few tries is kept.
+  for (let i = 0, index = best.index; i < 4 && off(best.index) > 0.05; i++) {
+    rate = Math.round(Math.max(1, (rate * index) / LOW_TIER_INDEX) * 10) / 10;
+    index = await indexAt(browser, rate);
+    if (off(index) < off(best.index)) best = { rate, index };
+  }
+  return { host, ...best };
+}
+
 async function measure(browser, target, { throttle }) {
   const context = await browser.newContext({
     viewport: { width: 393, height: 851 },
@@ -78,7 +154,8 @@ async function measure(browser, target, { throttle }) {
   await context.addInitScript(
     (selector) => {
       const watch = () => {
-        if (!document.querySelector(selector)) {
+        // A page built behind the splash is not shown until the splash uncovers it.
+        if (!document.querySelector(selector) || document.querySelector('.start-screen--cover')) {
           requestAnimationFrame(watch);
           return;
         }
@@ -93,10 +170,10 @@ async function measure(browser, target, { throttle }) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(target.url + target.path, { waitUntil: 'commit' });
-  if (target.until) await page.waitForURL((url) => url.pathname === target.until, { timeout: 60_000 });
-  await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, { timeout: 60_000, polling: 50 });
+  if (target.until) await page.waitForURL((url) => url.pathname === target.until, { timeout: 120_000 });
+  await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, { timeout: 120_000, polling: 50 });
   // Interactive: the main thread is free for a frame after the screen showed. Only the scripts and styles
   // requested until the screen showed count: what the app fetches once it has painted is not on its path.
   const { ms, splashEnd, loaded } = await page.evaluate(() => ({
@@ -125,7 +202,7 @@ function gzippedSize(root, urls, type) {
   return total;
 }
 
-/** The pages whose append time is printed, so that growth with the list's length shows. */
+/** The pages whose append time is printed, so that growth with the list's length shows; all of 2…30 are measured. */
 const APPEND_PAGES = [2, 5, 10, 30];
 const LAST_PAGE = Math.max(...APPEND_PAGES);
 
@@ -157,7 +234,7 @@ async function endlessLeads(page) {
 }
 
 /** The lead list's own marks: render time of page 1 after its reply, and of appending each later page. */
-async function measureLeadList(browser, target) {
+async function measureLeadList(browser, target, throttle) {
   const context = await browser.newContext({
     viewport: { width: 393, height: 851 },
     deviceScaleFactor: 2.75,
@@ -168,11 +245,11 @@ async function measureLeadList(browser, target) {
   const page = await context.newPage();
   await endlessLeads(page);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(`${target.url}/leads`);
   const read = (name) =>
     page
-      .waitForFunction((n) => performance.getEntriesByName(n)[0]?.duration, name, { timeout: 60_000, polling: 100 })
+      .waitForFunction((n) => performance.getEntriesByName(n)[0]?.duration, name, { timeout: 120_000, polling: 100 })
       .then((h) => h.jsonValue());
   const first = await read('leads:render:page1');
   for (let next = 2; next <= LAST_PAGE; next++) {
@@ -185,17 +262,20 @@ async function measureLeadList(browser, target) {
         return performance.getEntriesByName(`leads:render:page${n}`).length > 0;
       },
       next,
-      { timeout: 60_000, polling: 250 },
+      { timeout: 120_000, polling: 250 },
     );
   }
   const appends = {};
-  for (const n of APPEND_PAGES) appends[n] = await read(`leads:render:page${n}`);
+  for (let n = 2; n <= LAST_PAGE; n++) appends[n] = await read(`leads:render:page${n}`);
   await context.close();
-  return { first, appends };
+  return { first, appends, append: median(Object.values(appends)) };
 }
 
-/** The dashboard's own mark: how long its first loaded reply takes to be drawn, all seven cards. */
-async function measureDashboard(browser, target) {
+/**
+ * The dashboard's own marks: how long its first loaded reply takes to be
+ * drawn (the cards), and how many frames later the charts on the screen are.
+ */
+async function measureDashboard(browser, target, throttle) {
   const context = await browser.newContext({
     viewport: { width: 393, height: 851 },
     deviceScaleFactor: 2.75,
@@ -205,16 +285,25 @@ async function measureDashboard(browser, target) {
   await context.addInitScript(target.session);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(`${target.url}/dashboard`);
-  const ms = await page
+  const cards = await page
     .waitForFunction(() => performance.getEntriesByName('dashboard:render')[0]?.duration, null, {
-      timeout: 60_000,
+      timeout: 120_000,
       polling: 100,
     })
     .then((h) => h.jsonValue());
+  // The floor has no charts: it never marks them.
+  const charts = target.floor
+    ? null
+    : await page
+        .waitForFunction(() => performance.getEntriesByName('dashboard:charts')[0]?.detail, null, {
+          timeout: 120_000,
+          polling: 100,
+        })
+        .then((h) => h.jsonValue());
   await context.close();
-  return ms;
+  return { cards, chartFrames: charts?.frames ?? null };
 }
 
 const median = (values) => {
@@ -259,10 +348,17 @@ async function waitForBackend() {
   throw new Error('stand-in back end did not start');
 }
 
+/** One line per target, in the one form the README quotes. */
+function target(name, value, goal, held) {
+  console.log(`target ${name}: ${value} (goal ${goal}) ${held ? 'held' : 'missed'}`);
+}
+const times = (ratio) => `${ratio.toFixed(2)}×`;
+
 async function main() {
-  build('the app', ['vite', 'build', '--outDir', 'dist-bench/app', '--emptyOutDir', '--logLevel', 'warn'], {
-    VITE_API_BASE_URL: `http://127.0.0.1:${BACKEND_PORT}`,
-  });
+  const apiEnv = { VITE_API_BASE_URL: `http://127.0.0.1:${BACKEND_PORT}` };
+  build('the app', ['vite', 'build', '--outDir', 'dist-bench/app', '--emptyOutDir', '--logLevel', 'warn'], apiEnv);
+  const floors = wanted('leads') || wanted('dashboard');
+  if (floors) build("the app's floors", ['vite', 'build', '--config', 'bench/floor/vite.config.ts'], apiEnv);
   if (wanted('first')) build('the bare Ionic tabs page', ['vite', 'build', '--config', 'bench/bare/vite.config.ts']);
 
   // Its own process group, so that stopping it also stops the server that npx started.
@@ -275,8 +371,10 @@ async function main() {
     await waitForBackend();
     const appRoot = join(process.cwd(), 'dist-bench/app');
     const bareRoot = join(process.cwd(), 'dist-bench/bare');
+    const floorRoot = join(process.cwd(), 'dist-bench/floor');
     const app = await serve(appRoot);
     const bare = await serve(bareRoot);
+    const floor = await serve(floorRoot);
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: [
@@ -288,86 +386,144 @@ async function main() {
         '--disable-sync',
       ],
     });
+    const { host, rate, index } = await calibrate(browser);
+    console.log(
+      `\nbenchmark index: ${host.toFixed(0)} unthrottled; at ${rate}× CPU throttling ${index.toFixed(0)} (low-tier phone ${LOW_TIER_INDEX})`,
+    );
+    const session = await sessionScript();
     const targets = {
       'app /login (no session)': { url: app.url, path: '/', root: appRoot },
-      'app, signed in: splash': { url: app.url, path: '/', root: appRoot, session: await sessionScript() },
-      'app, signed in: /dashboard': {
-        url: app.url,
-        path: '/',
-        root: appRoot,
-        session: await sessionScript(),
-        until: '/dashboard',
-      },
+      'app, signed in: splash': { url: app.url, path: '/', root: appRoot, session },
+      'app, signed in: /dashboard': { url: app.url, path: '/', root: appRoot, session, until: '/dashboard' },
       'bare Ionic tabs': { url: bare.url, path: '/', root: bareRoot },
     };
+    const signedIn = { url: app.url, session };
+    const floorSignedIn = { url: floor.url, session, floor: true };
 
-    const firstScreens = wanted('first');
     const sizes = {};
-    const times = Object.fromEntries(Object.keys(targets).map((name) => [name, []]));
-    // How long after the splash's animation ended the dashboard was on screen.
+    const starts = Object.fromEntries(Object.keys(targets).map((name) => [name, []]));
+    // How long after the splash's animation ended the dashboard was on screen and free.
     const afterSplash = [];
-    if (firstScreens) {
-      for (const [name, target] of Object.entries(targets)) {
-        const { loaded, finalUrl } = await measure(browser, target, { throttle: false });
+    if (wanted('first')) {
+      for (const [name, t] of Object.entries(targets)) {
+        const { loaded, finalUrl } = await measure(browser, t, { throttle: 0 });
         sizes[name] = {
-          js: gzippedSize(target.root, loaded, 'script'),
-          css: gzippedSize(target.root, loaded, 'stylesheet'),
+          js: gzippedSize(t.root, loaded, 'script'),
+          css: gzippedSize(t.root, loaded, 'stylesheet'),
           at: new URL(finalUrl).pathname,
         };
       }
       for (let run = 0; run < RUNS; run++) {
-        for (const [name, target] of Object.entries(targets)) {
-          const result = await measure(browser, target, { throttle: true });
-          times[name].push(result.ms);
-          if (target.until && result.splashEnd !== null) afterSplash.push(result.ms - result.splashEnd);
+        for (const [name, t] of Object.entries(targets)) {
+          const result = await measure(browser, t, { throttle: rate });
+          starts[name].push(result.ms);
+          if (t.until && result.splashEnd !== null) afterSplash.push(result.ms - result.splashEnd);
         }
       }
     }
-    const leadRuns = [];
+    const leadRuns = { app: [], floor: [] };
     if (wanted('leads'))
-      for (let run = 0; run < 3; run++)
-        leadRuns.push(await measureLeadList(browser, targets['app, signed in: splash']));
-    const dashboardRuns = [];
+      for (let run = 0; run < RUNS; run++) {
+        leadRuns.app.push(await measureLeadList(browser, signedIn, rate));
+        leadRuns.floor.push(await measureLeadList(browser, floorSignedIn, rate));
+      }
+    const dashboardRuns = { app: [], floor: [] };
     if (wanted('dashboard'))
-      for (let run = 0; run < 3; run++)
-        dashboardRuns.push(await measureDashboard(browser, targets['app, signed in: splash']));
+      for (let run = 0; run < RUNS; run++) {
+        dashboardRuns.app.push(await measureDashboard(browser, signedIn, rate));
+        dashboardRuns.floor.push(await measureDashboard(browser, floorSignedIn, rate));
+      }
     await browser.close();
     app.server.close();
     bare.server.close();
+    floor.server.close();
 
-    if (firstScreens) {
-      const bareMedian = median(times['bare Ionic tabs']);
-      console.log(
-        `\nFirst screen, Chromium at 393x851, ${THROTTLE}x CPU throttling, median of ${RUNS} alternating cold runs\n`,
-      );
-      console.log('| target | first screen | JS gzip | CSS gzip | cold start | ratio to bare |');
+    console.log(`Chromium at 393×851, ${rate}× CPU throttling, medians of ${RUNS} alternating runs\n`);
+    if (wanted('first')) {
+      const bareMedian = median(starts['bare Ionic tabs']);
+      console.log('| first screen | at | JS gzip | CSS gzip | cold start | to bare |');
       console.log('|---|---|---|---|---|---|');
       for (const name of Object.keys(targets)) {
-        const m = median(times[name]);
-        // The sign-in page and the splash have a budget; the dashboard row and the bare page are for comparison.
-        const budget = FIRST_SCREEN_TARGETS.has(name);
+        const m = median(starts[name]);
         console.log(
-          `| ${name} | ${sizes[name].at} | ${kib(sizes[name].js)}${budget ? ` (target ≤ ${JS_TARGET_KIB} KiB)` : ''} | ${kib(sizes[name].css)} | ${m.toFixed(0)} ms | ${(m / bareMedian).toFixed(2)}${budget ? ' (target ≤ 1.00)' : ''} |`,
+          `| ${name} | ${sizes[name].at} | ${kib(sizes[name].js)} | ${kib(sizes[name].css)} | ${m.toFixed(0)} ms | ${times(m / bareMedian)} |`,
+        );
+      }
+      console.log('');
+      for (const [name, label] of Object.entries(FIRST_SCREEN_TARGETS)) {
+        const js = sizes[name].js / 1024;
+        target(`${label} JS`, `${js.toFixed(1)} KiB gz`, `≤ ${GOALS.firstScreenKiB} KiB`, js <= GOALS.firstScreenKiB);
+        const ratio = median(starts[name]) / bareMedian;
+        target(
+          `${label} to the bare page`,
+          times(ratio),
+          `≤ ${times(GOALS.firstScreenToBare)}`,
+          ratio <= GOALS.firstScreenToBare,
         );
       }
       if (afterSplash.length > 0) {
-        console.log(
-          `\nSigned in, start to the dashboard on screen: ${median(times['app, signed in: /dashboard']).toFixed(0)} ms, of which ${median(afterSplash).toFixed(0)} ms after the splash's animation ended (target ≤ ${TARGETS.afterSplash} ms; median of ${afterSplash.length})`,
+        const ms = median(afterSplash);
+        target(
+          'dashboard free after the splash',
+          `${ms.toFixed(0)} ms`,
+          `≤ ${GOALS.afterSplashMs} ms`,
+          ms <= GOALS.afterSplashMs,
         );
       }
     }
-    if (leadRuns.length > 0) {
-      const first = median(leadRuns.map((r) => r.first));
-      console.log(`\nLead list, ${THROTTLE}x CPU throttling, median of ${leadRuns.length} runs:`);
-      console.log(`  page 1 rendered ${first.toFixed(0)} ms after its reply (target ≤ ${TARGETS.leadsFirst} ms)`);
-      for (const n of APPEND_PAGES) {
-        const ms = median(leadRuns.map((r) => r.appends[n]));
-        console.log(`  page ${n} appended in ${ms.toFixed(0)} ms (target ≤ ${TARGETS.leadsAppend} ms)`);
-      }
-    }
-    if (dashboardRuns.length > 0) {
+    if (leadRuns.app.length > 0) {
+      const of = (runs, pick) => median(runs.map(pick));
       console.log(
-        `\nDashboard, ${THROTTLE}x CPU throttling, median of ${dashboardRuns.length} runs: first render ${median(dashboardRuns).toFixed(0)} ms after its replies (target ≤ ${TARGETS.dashboardRender} ms)`,
+        '\n| lead list | page 1 after its reply | median append, pages 2–30 | page 2 | page 5 | page 10 | page 30 |',
+      );
+      console.log('|---|---|---|---|---|---|---|');
+      for (const [name, runs] of Object.entries(leadRuns)) {
+        const pages = APPEND_PAGES.map((n) => `${of(runs, (r) => r.appends[n]).toFixed(0)} ms`).join(' | ');
+        console.log(
+          `| ${name === 'app' ? 'app' : 'floor: 20 plain rows'} | ${of(runs, (r) => r.first).toFixed(0)} ms | ${of(runs, (r) => r.append).toFixed(0)} ms | ${pages} |`,
+        );
+      }
+      console.log('');
+      const first = of(leadRuns.app, (r) => r.first) / of(leadRuns.floor, (r) => r.first);
+      target(
+        'lead list page 1 to the floor',
+        times(first),
+        `≤ ${times(GOALS.leadsFirstToFloor)}`,
+        first <= GOALS.leadsFirstToFloor,
+      );
+      const append = of(leadRuns.app, (r) => r.append) / of(leadRuns.floor, (r) => r.append);
+      target(
+        'lead list append to the floor',
+        times(append),
+        `≤ ${times(GOALS.leadsAppendToFloor)}`,
+        append <= GOALS.leadsAppendToFloor,
+      );
+      const growth = of(leadRuns.app, (r) => r.appends[LAST_PAGE]) / of(leadRuns.app, (r) => r.appends[2]);
+      target(
+        `lead list page ${LAST_PAGE}'s append to page 2's`,
+        times(growth),
+        `≤ ${times(GOALS.lastAppendToSecond)}`,
+        growth <= GOALS.lastAppendToSecond,
+      );
+    }
+    if (dashboardRuns.app.length > 0) {
+      const cards = median(dashboardRuns.app.map((r) => r.cards));
+      const cardsFloor = median(dashboardRuns.floor.map((r) => r.cards));
+      const frames = median(dashboardRuns.app.map((r) => r.chartFrames));
+      console.log(
+        `\nDashboard after its replies: cards ${cards.toFixed(0)} ms, floor (the cards without charts) ${cardsFloor.toFixed(0)} ms; the charts on the screen ${frames} frame(s) after the cards\n`,
+      );
+      target(
+        'dashboard cards to the floor',
+        times(cards / cardsFloor),
+        `≤ ${times(GOALS.cardsToFloor)}`,
+        cards / cardsFloor <= GOALS.cardsToFloor,
+      );
+      target(
+        'dashboard charts after the cards',
+        `${frames} frame(s)`,
+        `≤ ${GOALS.chartFrames} frames`,
+        frames <= GOALS.chartFrames,
       );
     }
   } finally {

@@ -12,6 +12,7 @@ import {
 } from 'react-router-dom';
 import { backToFirstScreenBeneath, setFirstScreenBeneath } from './core/navigation/first_screens';
 import { extraOf, push, replace } from './core/navigation/navigation';
+import { isCovered, watchCover } from './core/navigation/start_cover';
 import { addBackHandler } from './core/platform/back_button';
 import { asBool, asString, isMap } from './core/utils/json';
 import { LoginPage } from './features/auth/presentation/pages/login_page';
@@ -214,12 +215,24 @@ function StartScreens() {
   useEffect(() => setFirstScreenBeneath(beneath), [beneath]);
   // The phone's back button on a screen pushed over another first screen goes back to it.
   useEffect(() => addBackHandler(backToFirstScreenBeneath), []);
+  // The splash that covers the page it moved to stays on top of it, whatever moves come meanwhile.
+  const covering = useSyncExternalStore(watchCover, isCovered);
+  const cover = useRef<Location | null>(null);
+  if (!covering) cover.current = null;
+  else if (cover.current === null) cover.current = top ?? null;
+  const over = covering && cover.current !== null && cover.current !== top ? cover.current : null;
   const lingering = useHandOver(left.current !== null) ? left.current : null;
-  const shown = lingering ? [lingering] : s;
+  const kept = over ?? lingering;
+  const shown = kept ? [kept] : s;
   return (
     <>
       {shown.map((entry, index) => (
-        <div key={entry.key} className="start-screen" hidden={index < shown.length - 1} inert={lingering !== null}>
+        <div
+          key={entry.key}
+          className={`start-screen${over ? ' start-screen--cover' : ''}`}
+          hidden={index < shown.length - 1}
+          inert={kept !== null}
+        >
           <Routes location={entry}>
             {startRoutes}
             <Route path="*" element={null} />

@@ -4,7 +4,7 @@ import { BarChart, type BarChartProps, barChartData, barChartOptions, barTooltip
 import { DoughnutChart, doughnutChartOptions } from './doughnut_chart';
 import { LineChart, type LineChartProps, lineChartOptions } from './line_chart';
 import { useTapBubble } from './tap_bubble';
-import { useDrawnWhenShown, useStillFirstFrame } from './use_drawn_when_shown';
+import { ChartsAfterCards, useDrawnWhenShown, useStillFirstFrame } from './use_drawn_when_shown';
 
 describe('the tap bubble', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -216,6 +216,42 @@ describe('charts off the screen', () => {
     at(100);
     const { container } = render(<Probe />);
     expect(container).toHaveTextContent('drawn');
+  });
+
+  it('on the screen of a page that shows its cards first are drawn in the frame after the one that paints them', () => {
+    at(100);
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    // Neither a nearness report nor an idle main thread draws it here.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    try {
+      const { container } = render(
+        <ChartsAfterCards.Provider value={true}>
+          <Probe />
+        </ChartsAfterCards.Provider>,
+      );
+      expect(container).toHaveTextContent('waiting');
+      // The cards' frame: its callbacks run before it paints, so the chart is not in it.
+      act(() => {
+        for (const frame of frames.splice(0)) frame(0);
+      });
+      expect(container).toHaveTextContent('waiting');
+      act(() => vi.runAllTimers());
+      expect(container).toHaveTextContent('drawn');
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('wait below the screen until they come near it, or the main thread is free', async () => {

@@ -1,4 +1,5 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createContext, type RefObject, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** How close to the screen a chart below it may come before it is drawn. */
 const NEAR = '200px';
@@ -9,19 +10,64 @@ function onScreen(element: HTMLElement): boolean {
 }
 
 /**
- * Whether a chart's canvas should be built yet: at once for a chart on the
- * screen when it is laid out (so it shows in the same frame as its card),
- * and for one off the screen when it comes near it or when the main thread
- * is next free, whichever is first. Building a chart costs a layout of the
- * page; a screen of cards no longer pays that for the charts nobody sees.
+ * Set by a screen whose cards must show before their charts: a chart on the
+ * screen is then drawn in the frame after the one that paints its card, so
+ * that the cards show as soon as their replies are in.
+ */
+export const ChartsAfterCards = createContext(false);
+
+const afterFrame = new Set<() => void>();
+let frameRequested = false;
+
+/**
+ * Runs `draw` once the coming frame has been painted: its own callbacks run
+ * before it paints, the tasks queued from there once it has. The charts laid
+ * out together are drawn in that task, in one render, and so in the next frame.
+ * Returns its cancel.
+ */
+function afterThisFrame(draw: () => void): () => void {
+  afterFrame.add(draw);
+  if (!frameRequested) {
+    frameRequested = true;
+    requestAnimationFrame(() =>
+      // Two tasks on, so that what the painted frame queued itself runs before the charts are built.
+      setTimeout(() =>
+        setTimeout(() => {
+          frameRequested = false;
+          const draws = [...afterFrame];
+          afterFrame.clear();
+          // Drawn in this task: a render left to the scheduler can come after the next frame.
+          flushSync(() => {
+            for (const run of draws) run();
+          });
+        }, 0),
+      ),
+    );
+  }
+  return () => afterFrame.delete(draw);
+}
+
+/**
+ * Whether a chart's canvas should be built yet: for a chart on the screen
+ * when it is laid out, at once (so it shows in the same frame as its card) or
+ * a frame later under `ChartsAfterCards`; for one off the screen when it
+ * comes near it or when the main thread is next free, whichever is first.
+ * Building a chart costs a layout of the page; a screen of cards no longer
+ * pays that for the charts nobody sees.
  */
 export function useDrawnWhenShown(box: RefObject<HTMLElement | null>): boolean {
   const [drawn, setDrawn] = useState(false);
+  const afterCards = useContext(ChartsAfterCards);
 
   useLayoutEffect(() => {
     const element = box.current;
-    if (!drawn && element && onScreen(element)) setDrawn(true);
-  }, [box, drawn]);
+    if (drawn || !element || !onScreen(element)) return;
+    if (!afterCards) {
+      setDrawn(true);
+      return;
+    }
+    return afterThisFrame(() => setDrawn(true));
+  }, [box, drawn, afterCards]);
 
   useEffect(() => {
     const element = box.current;

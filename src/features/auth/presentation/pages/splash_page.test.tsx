@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react';
 import { ScopeProvider } from '@/core/bloc/bloc_react';
 import { Scope } from '@/core/bloc/scope';
 import { type Navigator, setNavigator } from '@/core/navigation/navigation';
+import { isCovered } from '@/core/navigation/start_cover';
 import { AuthLocalStorage } from '@/core/services/auth_local_storage';
 import { UserEntity } from '@/core/models/user_entity';
 import type { TokenCheck } from '@/features/auth/data/datasources/auth_remote_data_source';
@@ -68,14 +69,16 @@ describe('animationLengthMs', () => {
 });
 
 describe('SplashPage', () => {
-  it('waits for the whole animation even when the check ended first, then goes by its outcome', async () => {
+  it('with a session that holds goes to the dashboard at once, and covers it until the whole animation has played', async () => {
     vi.stubGlobal('fetch', async () => new Response(JSON.stringify(animation)));
     await openSplash('valid', true);
     await flush();
-    expect(moves).toEqual([]);
+    expect(moves).toEqual(['go /dashboard']);
+    expect(isCovered()).toBe(true);
     await act(async () => vi.advanceTimersByTime(1199));
-    expect(moves).toEqual([]);
+    expect(isCovered()).toBe(true);
     await act(async () => vi.advanceTimersByTime(1));
+    expect(isCovered()).toBe(false);
     expect(moves).toEqual(['go /dashboard']);
   });
 
@@ -87,9 +90,13 @@ describe('SplashPage', () => {
     vi.stubGlobal('fetch', async () => new Response(JSON.stringify(animation)));
     await openSplash(check, signedIn);
     await flush();
-    await act(async () => vi.advanceTimersByTime(1200));
+    await act(async () => vi.advanceTimersByTime(1199));
+    await flush();
+    expect(moves).toEqual([]);
+    await act(async () => vi.advanceTimersByTime(1));
     await flush();
     expect(moves).toEqual([move]);
+    expect(isCovered()).toBe(false);
   });
 
   it('an animation that cannot be loaded counts as played', async () => {
@@ -97,6 +104,7 @@ describe('SplashPage', () => {
     await openSplash('valid', true);
     await flush();
     expect(moves).toEqual(['go /dashboard']);
+    expect(isCovered()).toBe(false);
   });
 
   it('an animation that never arrives lets the page leave after the time-out', async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useBloc } from '@/core/bloc/bloc_react';
 import { go } from '@/core/navigation/navigation';
+import { cover, uncover } from '@/core/navigation/start_cover';
 import { log } from '@/core/utils/logger';
 import { AuthBloc } from '@/features/auth/presentation/bloc/auth_bloc';
 import { CheckAuthStatusEvent } from '@/features/auth/presentation/bloc/auth_event';
@@ -28,19 +29,35 @@ export function animationLengthMs(data: LottieData): number {
 /**
  * Plays the start animation once while the stored session is checked, then
  * leaves by the check's outcome. Drawn without the toolkit, as the first
- * screen of a cold start: the animation and the check start at once.
+ * screen of a cold start: the animation and the check start at once. A
+ * session that holds moves to the dashboard as soon as it is known, with
+ * the splash kept over it until the animation ends: the dashboard is built
+ * behind it and shows as it ends.
  */
 export function SplashPage() {
   const bloc = useBloc(AuthBloc);
   const container = useRef<HTMLDivElement>(null);
   // Shared by the two effects below: the animation's end and the check's outcome, whichever comes last, leave.
-  const progress = useRef({ finished: false, latest: null as AuthState | null, left: false, closed: false });
+  const progress = useRef({
+    finished: false,
+    latest: null as AuthState | null,
+    left: false,
+    closed: false,
+    covering: false,
+  });
 
   const tryNavigate = useCallback(() => {
     const p = progress.current;
-    if (p.left || p.closed || !p.finished || p.latest === null) return;
+    if (p.left || p.closed || p.latest === null) return;
+    const signedIn = p.latest instanceof AuthSuccess;
+    // Only the dashboard is built behind the splash: the sign-in page waits for the animation's end.
+    if (!p.finished && !signedIn) return;
     p.left = true;
-    go(p.latest instanceof AuthSuccess ? '/dashboard' : '/login');
+    if (!p.finished) {
+      p.covering = true;
+      cover();
+    }
+    go(signedIn ? '/dashboard' : '/login');
   }, []);
 
   useEffect(() => {
@@ -54,6 +71,10 @@ export function SplashPage() {
       p.finished = true;
       // The start-up benchmark measures how soon after this the next screen is there.
       performance.mark?.('splash:animation-end');
+      if (p.covering) {
+        p.covering = false;
+        uncover();
+      }
       tryNavigate();
     };
 
@@ -95,6 +116,11 @@ export function SplashPage() {
 
     return () => {
       p.closed = true;
+      // A splash taken off the screen covers nothing.
+      if (p.covering) {
+        p.covering = false;
+        uncover();
+      }
       clearTimeout(loadTimer);
       clearTimeout(timer);
       destroyAnimation?.();

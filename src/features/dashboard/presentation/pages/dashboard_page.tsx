@@ -1,9 +1,11 @@
 import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ChartsAfterCards } from '@/common/widgets/charts/use_drawn_when_shown';
 import { GlassContainer } from '@/common/widgets/glass_container';
 import { PdfExportLoader } from '@/common/widgets/pdf_export_loader';
 import { useBloc, useBlocState } from '@/core/bloc/bloc_react';
 import { homeScrollController } from '@/core/navigation/home_scroll_controller';
+import { whenUncovered } from '@/core/navigation/start_cover';
 import { useReloadWhenShown } from '@/core/navigation/use_reload_when_shown';
 import { AppMessenger } from '@/core/utils/app_messenger';
 import { LoadNotifications } from '@/features/notification/presentation/bloc/notifications_event';
@@ -85,12 +87,14 @@ export function DashboardPage({ userId }: { userId: string }) {
     void notifications.add(new LoadNotifications());
   }, [bloc, filterBloc, notifications, userId]);
 
-  // One load per new page: revisiting the kept branch starts none.
+  // One load per new page: revisiting the kept branch starts none. A page built behind the splash loads
+  // once it shows: the session check goes first, and the page is free as soon as it is uncovered.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per page
   useEffect(() => {
     mounted.current = true;
-    loadDashboard();
+    const cancel = whenUncovered(loadDashboard);
     return () => {
+      cancel();
       mounted.current = false;
     };
   }, []);
@@ -197,16 +201,19 @@ export function DashboardPage({ userId }: { userId: string }) {
             </IonButton>
           </div>
         )}
-        <div className="dash-cards">
-          <Gap>{cards.leadStatus}</Gap>
-          <Gap>{cards.trend}</Gap>
-          <Gap>{cards.agents}</Gap>
-          <Gap>{cards.leadSource}</Gap>
-          <Gap>{cards.campaigns}</Gap>
-          {cards.channels}
-          <VoiceAgentCard />
-          <div style={{ height: 82 }} />
-        </div>
+        {/* The cards show in the frame after their replies, the charts on the screen in the next one. */}
+        <ChartsAfterCards.Provider value={true}>
+          <div className="dash-cards">
+            <Gap>{cards.leadStatus}</Gap>
+            <Gap>{cards.trend}</Gap>
+            <Gap>{cards.agents}</Gap>
+            <Gap>{cards.leadSource}</Gap>
+            <Gap>{cards.campaigns}</Gap>
+            {cards.channels}
+            <VoiceAgentCard />
+            <div style={{ height: 82 }} />
+          </div>
+        </ChartsAfterCards.Provider>
       </>
     );
   }

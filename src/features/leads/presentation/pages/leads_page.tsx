@@ -189,7 +189,7 @@ const LeadsList = memo(function LeadsList({
     shallowEqual,
   );
   const built = useRef(0);
-  useRenderedMark(marks, leads, () => built.current > 0);
+  useRenderedMark(marks, leads, () => built.current);
   const rows = useLeadRows(leads);
   const item = useCallback(
     (row: LeadRow) => (
@@ -208,9 +208,13 @@ const LeadsList = memo(function LeadsList({
     ),
     [assignees, selectedLeadIds, isSelectionMode, canDelete, actions],
   );
-  const onItemsRendered = useCallback((count: number) => {
-    built.current = count;
-  }, []);
+  const onItemsRendered = useCallback(
+    (count: number) => {
+      built.current = count;
+      marks.rowsBuilt(count);
+    },
+    [marks],
+  );
   return (
     <>
       <LeadsVirtualList rows={rows} scroller={scroller} item={item} onItemsRendered={onItemsRendered} />

@@ -3,20 +3,19 @@ import type { LeadModel } from '@/features/leads/data/models/lead_model';
 import type { LeadsBloc } from '@/features/leads/presentation/bloc/leads_bloc';
 import { LeadsStatus } from '@/features/leads/presentation/bloc/leads_state';
 
-/** Frames to wait at most for the first cards of a list that the virtual list builds a pass later. */
-const MAX_FRAMES = 120;
-
 /**
  * Marks how long the list takes to show a page once its reply is in:
  * "leads:reply:page<N>" when the state holder announces a new list,
- * "leads:rendered:page<N>" once the frame that shows it has been painted
- * (for a first page, the frame with its first cards), and the measure
- * "leads:render:page<N>" between the two (read them with
+ * "leads:rendered:page<N>" once the frame that paints its rows has been
+ * painted (for a first page, the rows the virtual list builds a pass later),
+ * and the measure "leads:render:page<N>" between the two (read them with
  * `performance.getEntriesByName`).
  */
 export class LeadsRenderMarks {
   private seen: readonly LeadModel[] | null = null;
   private pending: number | null = null;
+  /** The page whose list is committed, waiting for the virtual list to build its rows. */
+  private waiting: number | null = null;
 
   /** Follows the state holder from before the list is mounted, so a first page's reply is marked too. */
   follow(bloc: LeadsBloc): () => void {
@@ -29,21 +28,27 @@ export class LeadsRenderMarks {
     });
   }
 
-  /** Called after each commit of a new list; `shown` tells whether its cards are in the document yet. */
-  committed(shown: () => boolean): void {
+  /** Called after each commit of a new list; `built` is how many rows the virtual list holds at that moment. */
+  committed(built: number): void {
     const page = this.pending;
     if (page === null) return;
     this.pending = null;
-    let frames = 0;
-    const whenShown = () => {
-      if (!shown() && frames++ < MAX_FRAMES) {
-        requestAnimationFrame(whenShown);
-        return;
-      }
-      requestAnimationFrame(() => setTimeout(() => mark(page), 0));
-    };
-    whenShown();
+    if (built > 0) markAfterPaint(page);
+    else this.waiting = page;
   }
+
+  /** Called as the virtual list commits the rows it builds. */
+  rowsBuilt(count: number): void {
+    const page = this.waiting;
+    if (page === null || count === 0) return;
+    this.waiting = null;
+    markAfterPaint(page);
+  }
+}
+
+/** The rows are in the document: the next frame paints them, and the task after it runs once it has. */
+function markAfterPaint(page: number): void {
+  requestAnimationFrame(() => setTimeout(() => mark(page), 0));
 }
 
 function mark(page: number): void {
@@ -63,11 +68,11 @@ export function useRenderMarks(bloc: LeadsBloc): LeadsRenderMarks {
 }
 
 /** Tells the marks of each new list once it is committed. */
-export function useRenderedMark(marks: LeadsRenderMarks, leads: readonly LeadModel[], shown: () => boolean): void {
-  const shownRef = useRef(shown);
-  shownRef.current = shown;
+export function useRenderedMark(marks: LeadsRenderMarks, leads: readonly LeadModel[], built: () => number): void {
+  const builtRef = useRef(built);
+  builtRef.current = built;
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each commit of a new list
   useEffect(() => {
-    marks.committed(() => shownRef.current());
+    marks.committed(builtRef.current());
   }, [leads, marks]);
 }

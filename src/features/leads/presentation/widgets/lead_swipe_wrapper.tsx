@@ -1,7 +1,8 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { MaskIcon } from './mask_icon';
+import { SwipePane } from './swipe_pane';
 
 export interface SwipeAction {
   label: string;
@@ -19,12 +20,13 @@ async function mediumImpact(): Promise<void> {
 }
 
 /** One round action of the pane: a tap closes the pane, gives a tap of feedback, then acts. */
-function SafeAction({ action, close }: { action: SwipeAction; close: () => Promise<void> }) {
+function SafeAction({ action, close }: { action: SwipeAction; close: () => void }) {
   return (
-    <IonItemOption
+    <button
+      type="button"
       className="lead-action"
-      onClick={async () => {
-        await close();
+      onClick={() => {
+        close();
         void mediumImpact();
         action.run();
       }}
@@ -33,7 +35,7 @@ function SafeAction({ action, close }: { action: SwipeAction; close: () => Promi
         <MaskIcon icon={action.icon} size={24} />
       </span>
       <span className="sr-only">{action.label}</span>
-    </IonItemOption>
+    </button>
   );
 }
 
@@ -76,10 +78,12 @@ function whenIdle(build: () => void): () => void {
 }
 
 /**
- * The card in a row that slides open towards the start to show its actions.
- * The actions' pane is built once the row has been drawn, when the main
- * thread is free, or at once when a finger comes down on the row: a page of
- * new rows then shows in one frame instead of waiting for panes not yet seen.
+ * The card in a row that slides open towards the start to show its actions:
+ * plain elements, the swipe on the toolkit's gesture controller. The pane and
+ * its gesture are built once the row has been drawn, when the main thread is
+ * free, or at once when a finger comes down on the row, before the swipe
+ * moves: a page of new rows then shows in one frame instead of waiting for
+ * panes not yet seen, and the first swipe on a row still opens it.
  */
 export function LeadSwipeRow({
   leadId,
@@ -90,34 +94,52 @@ export function LeadSwipeRow({
   actions: SwipeAction[];
   children: ReactNode;
 }) {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const row = useRef<HTMLDivElement>(null);
+  const front = useRef<HTMLDivElement>(null);
+  const pane = useRef<HTMLDivElement>(null);
+  const swipe = useRef<SwipePane | null>(null);
   const [paneBuilt, setPaneBuilt] = useState(false);
-  useEffect(() => whenIdle(() => setPaneBuilt(true)), []);
-  const close = async () => {
-    await sliding.current?.close();
-  };
-  const buildPane = () => {
-    if (!paneBuilt) setPaneBuilt(true);
-  };
+
+  useEffect(() => {
+    const el = row.current;
+    const frontEl = front.current;
+    if (!el || !frontEl) return;
+    const build = (now: boolean) => {
+      el.removeEventListener('pointerdown', onTouch, true);
+      if (swipe.current) return;
+      // On a touch the pane is drawn in this task, so that the swipe starting now finds it.
+      if (now) flushSync(() => setPaneBuilt(true));
+      else setPaneBuilt(true);
+      swipe.current = new SwipePane(el, frontEl, () => pane.current);
+    };
+    const onTouch = () => {
+      cancelIdle();
+      build(true);
+    };
+    el.addEventListener('pointerdown', onTouch, true);
+    const cancelIdle = whenIdle(() => build(false));
+    return () => {
+      cancelIdle();
+      el.removeEventListener('pointerdown', onTouch, true);
+      swipe.current?.destroy();
+      swipe.current = null;
+    };
+  }, []);
+
+  const close = () => swipe.current?.close();
   return (
-    <IonItemSliding
-      ref={sliding}
-      className="lead-sliding"
-      data-lead-id={leadId}
-      onPointerDownCapture={buildPane}
-      onTouchStartCapture={buildPane}
-    >
-      <IonItem lines="none" className="lead-item" detail={false}>
-        {children}
-      </IonItem>
+    <div ref={row} className="lead-swipe" data-lead-id={leadId}>
       {paneBuilt && (
-        <IonItemOptions side="end" className={`lead-actions lead-actions--${actions.length}`}>
+        <div ref={pane} className={`lead-actions lead-actions--${actions.length}`}>
           {actions.map((action) => (
             <SafeAction key={action.label} action={action} close={close} />
           ))}
-        </IonItemOptions>
+        </div>
       )}
-    </IonItemSliding>
+      <div ref={front} className="lead-swipe__front">
+        {children}
+      </div>
+    </div>
   );
 }
 
