@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { type Api, expect, signInAs, test, useBackend as pointAtBackend } from './fixtures';
+import { paneActions } from './leads_helpers';
 
 const rows = (page: Page) => page.locator('.team-row');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
@@ -143,7 +144,7 @@ test.describe('team administration', () => {
     const member = await secondPage(browser, api, baseURL);
     await signInAs(member, api, email);
     await member.goto('/leads');
-    const options = member.locator('ion-item-sliding').first().locator('ion-item-option');
+    const options = paneActions(member.locator('.lead-swipe').first());
     await expect(options.filter({ hasText: 'Delete' })).toHaveCount(1);
 
     await openTeam(page, api, 'admin@orvix.test');
