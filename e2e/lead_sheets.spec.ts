@@ -69,8 +69,8 @@ test.describe('lead sheets', () => {
     const day = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
     const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
     if (tomorrow.getMonth() === today.getMonth())
-      await expect(dialog.getByRole('button', { name: day(tomorrow) })).toBeDisabled();
-    await dialog.getByRole('button', { name: day(today) }).click();
+      await expect(dialog.getByRole('button', { name: day(tomorrow), exact: true })).toBeDisabled();
+    await dialog.getByRole('button', { name: day(today), exact: true }).click();
     await shot(page, 'date-range');
     await expect(dialog.getByRole('button', { name: 'Apply' })).toBeDisabled();
     await dialog.getByRole('button', { name: 'Close' }).click();
