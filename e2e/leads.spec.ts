@@ -27,9 +27,18 @@ test.describe('lead list', () => {
     api,
     consoleErrors,
   }) => {
+    // The seeded leads reach back from the stand-in's start, so the newest may be of yesterday: one made now.
+    const { tokens } = (await api.post('/__test/issue-tokens', { email: 'admin@orvix.test' })).data;
+    const made = await fetch(`${api.url}/leads/api/leads`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.accessToken}` },
+      body: JSON.stringify({ name: 'Dara Today', phone: '+919812340001', source: 'website' }),
+    });
+    expect(made.status).toBe(201);
     await openLeads(page, api);
     await expect(page.getByRole('heading', { name: 'All Leads' })).toBeVisible();
-    await expect(page.getByText('Today').first()).toBeVisible();
+    await expect(page.getByText('Today', { exact: true })).toBeVisible();
+    await expect(cards(page).first()).toContainText('Dara Today');
     await expect(page.locator('.stat-pill', { hasText: 'Total Leads :' })).toContainText(/\d+/);
     await expect(listed(page)).toHaveAttribute('data-count', '20');
 
