@@ -96,13 +96,13 @@ test.describe('lead sheets', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-    await expect(dialog.getByText(`${month} ${earlier.getFullYear()}`)).toBeVisible();
+    await expect(dialog.getByText(`${month} ${earlier.getFullYear()}`, { exact: true })).toBeVisible();
     const m = earlier.getMonth() + 1;
     const y = earlier.getFullYear();
     await dialog.getByRole('button', { name: `3/${m}/${y}`, exact: true }).click();
     await dialog.getByRole('button', { name: `9/${m}/${y}`, exact: true }).click();
     await dialog.getByRole('button', { name: 'Apply' }).click();
-    await expect(sheet.getByRole('button', { name: `3/${m}/${y} to 9/${m}/${y}` })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: `3/${m}/${y} to 9/${m}/${y}`, exact: true })).toBeVisible();
     await api.post('/__test/requests/clear');
     await sheet.getByRole('button', { name: 'Apply' }).click();
     const mm = String(m).padStart(2, '0');
