@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { leadsOf } from '../dev-backend/routes/leads';
 import { expect, test } from './fixtures';
-import { cards, grant, listed, openLeads } from './leads_helpers';
+import { addLeadNow, cards, grant, listed, openLeads } from './leads_helpers';
 
 /** Drags a card towards the start edge, as a thumb would, to reveal its actions. */
 async function swipeOpen(page: Page, index: number) {
@@ -28,13 +28,7 @@ test.describe('lead list', () => {
     consoleErrors,
   }) => {
     // The seeded leads reach back from the stand-in's start, so the newest may be of yesterday: one made now.
-    const { tokens } = (await api.post('/__test/issue-tokens', { email: 'admin@orvix.test' })).data;
-    const made = await fetch(`${api.url}/leads/api/leads`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.accessToken}` },
-      body: JSON.stringify({ name: 'Dara Today', phone: '+919812340001', source: 'website' }),
-    });
-    expect(made.status).toBe(201);
+    const today = await addLeadNow(api, 'Dara Today', '+919812340001');
     await openLeads(page, api);
     await expect(page.getByRole('heading', { name: 'All Leads' })).toBeVisible();
     await expect(page.getByText('Today', { exact: true })).toBeVisible();
@@ -54,6 +48,7 @@ test.describe('lead list', () => {
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-lead-id')));
     expect(new Set(ids).size).toBe(ids.length);
     expect(consoleErrors).toEqual([]);
+    await today.remove();
   });
 
   test('asks for the next page from nine tenths of the scroll down, not before', async ({ page, api }) => {

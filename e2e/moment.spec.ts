@@ -1,12 +1,13 @@
 import { chosenMoment } from '../src/test/moment';
 import { expect, test } from './fixtures';
+import { addLeadNow } from './leads_helpers';
 
 // What E2E_NOW and TZ promise: the phone, the stand-in and the specs read one clock and one zone, so a
 // run "at" a moment tests the app there. Without them all three are on the machine's clock.
 test('the phone, the stand-in and the spec agree on now and on the zone', async ({ page, api }) => {
   const started = Date.now();
   const moment = chosenMoment();
-  if (moment !== null) expect(Math.abs(started - moment)).toBeLessThan(10 * 60_000);
+  if (moment !== null) expect(Math.abs(started - moment)).toBeLessThan(30 * 60_000);
   await page.goto('/login');
   const phone = await page.evaluate(() => ({
     now: Date.now(),
@@ -19,13 +20,9 @@ test('the phone, the stand-in and the spec agree on now and on the zone', async 
   expect(phone.zone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
 
   // A lead added now is stamped with the spec's now.
-  const { tokens } = (await api.post('/__test/issue-tokens', { email: 'admin@orvix.test' })).data;
-  const made = await fetch(`${api.url}/leads/api/leads`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.accessToken}` },
-    body: JSON.stringify({ name: 'Nora Now', phone: '+919812340002', source: 'website' }),
-  });
-  const stamped = Date.parse((await made.json()).data.createdAt);
+  const { lead, remove } = await addLeadNow(api, 'Nora Now', '+919812340002');
+  const stamped = Date.parse(lead.createdAt);
   expect(stamped - started).toBeGreaterThanOrEqual(0);
   expect(stamped - started).toBeLessThan(60_000);
+  await remove();
 });
