@@ -169,7 +169,8 @@ test.describe('lead record', () => {
   });
 
   test('plays a call recording from the timeline with speed and seek', async ({ page, api, backend }) => {
-    const lead = leadsOf(backend.store)[5]!;
+    // A lead without calls: an earlier test of the worker may have given the lead at any place one of its own.
+    const lead = leadsOf(backend.store).find((l) => !l.timeline.some((e) => e.type === 'call'))!;
     const bytes = wav(20);
     const recordingUrl = `${backend.url}/leads/api/call-recordings/files/e2e_tone.wav`;
     callRecordingsOf(backend.store).push({
