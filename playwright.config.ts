@@ -12,8 +12,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : Math.max(2, Math.floor(cpus().length / 2)),
-  // On CI a test that fails once under load gets one more try; the summary reports it as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // A test passes on its first try or fails: a second try would hide a fault of the day or of the load.
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

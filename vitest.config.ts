@@ -11,8 +11,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 20_000,
-    // Ionic's asynchronous mounts can miss a deadline on a loaded CI machine: one more try there.
-    retry: process.env.CI ? 1 : 0,
     hookTimeout: 30_000,
     pool: 'threads',
     server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/] } },

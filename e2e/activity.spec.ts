@@ -190,6 +190,7 @@ test.describe('activity feed', () => {
     const label = (day: number) => `${day}/${month.getMonth() + 1}/${month.getFullYear()}`;
     await page.getByRole('button', { name: label(3), exact: true }).click();
     await page.getByRole('button', { name: label(12), exact: true }).click();
+    const beforeApply = backend.store.requests.length;
     await page.getByRole('button', { name: 'Apply' }).click();
 
     const pad = (n: number) => String(n).padStart(2, '0');
@@ -204,8 +205,14 @@ test.describe('activity feed', () => {
     const shown = await tiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-activity-id')));
     const allowed = new Set(inRange.map((a) => a._id));
     expect(shown.every((shownId) => shownId !== null && allowed.has(shownId))).toBe(true);
-    const asked = backend.store.requests.filter((r) => r.userId === 'u_tele2' && r.path === '/auth/api/activities/me');
-    expect(asked.at(-1)?.query).toMatchObject({ page: '1', limit: '10', startDate: from, endDate: to });
+    // The range's first page, then as many more as the screen asks for (how many days hold how much varies
+    // with the day the test runs), each of the range.
+    const asked = backend.store.requests
+      .slice(beforeApply)
+      .filter((r) => r.userId === 'u_tele2' && r.path === '/auth/api/activities/me')
+      .map((r) => r.query);
+    expect(asked[0]).toMatchObject({ page: '1', limit: '10', startDate: from, endDate: to });
+    expect(asked).toEqual(asked.map(() => expect.objectContaining({ startDate: from, endDate: to })));
 
     // Reopened, the dialog shows the range; leaving it by a tap outside drops the range.
     await headerButton(page, /^Date range/).click();

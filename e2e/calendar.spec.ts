@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { format } from 'date-fns';
+import { addDays, format } from 'date-fns';
 import { remindersOf } from '../dev-backend/routes/lead_record';
 import { leadsOf } from '../dev-backend/routes/leads';
 import { expect, signInAs, test } from './fixtures';
@@ -36,7 +36,7 @@ test.describe('calendar', () => {
 
     // The Day view: today's title, the entry in the row of its hour.
     await page.goto('/calendar');
-    await expect(calendar(page).getByText(format(new Date(), 'EEE, d MMM'))).toBeVisible();
+    await expect(calendar(page).getByText(format(new Date(), 'EEE, d MMM'), { exact: true })).toBeVisible();
     const row = calendar(page).getByRole('listitem', { name: label, exact: true });
     const entry = row.getByRole('button', { name: new RegExp(lead.name) });
     await expect(entry).toBeVisible();
@@ -51,7 +51,7 @@ test.describe('calendar', () => {
     await page.getByRole('button', { name: 'Month' }).click();
     await expect(calendar(page).getByText(format(new Date(), 'MMMM'), { exact: true })).toBeVisible();
     await expect(
-      calendar(page).getByRole('button', { name: `${format(new Date(), 'd MMMM yyyy')}, has events` }),
+      calendar(page).getByRole('button', { name: `${format(new Date(), 'd MMMM yyyy')}, has events`, exact: true }),
     ).toBeVisible();
     const card = calendar(page)
       .getByRole('list', { name: 'Events of the day' })
@@ -93,7 +93,7 @@ test.describe('calendar', () => {
     await page.getByRole('button', { name: '3 Day' }).click();
     const today = new Date();
     const title = (centre: Date) =>
-      `${format(new Date(centre.getTime() - 86_400_000), 'EEE, d MMM')} - ${format(new Date(centre.getTime() + 86_400_000), 'EEE, d MMM')}`;
+      `${format(addDays(centre, -1), 'EEE, d MMM')} - ${format(addDays(centre, 1), 'EEE, d MMM')}`;
     await expect(calendar(page).getByText(title(today))).toBeVisible();
 
     const before = backend.store.requests.length;
@@ -104,7 +104,7 @@ test.describe('calendar', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 40, box.y + 210, { steps: 8 });
     await page.mouse.up();
-    const tomorrow = new Date(today.getTime() + 86_400_000);
+    const tomorrow = addDays(today, 1);
     await expect(calendar(page).getByText(title(tomorrow))).toBeVisible();
     await expect
       .poll(() => backend.store.requests.slice(before).some((r) => r.path === '/leads/api/calendar/events/by-date'))
@@ -113,7 +113,7 @@ test.describe('calendar', () => {
       .slice(before)
       .filter((r) => r.path === '/leads/api/calendar/events/by-date')
       .at(-1)?.query as { startDate: string; endDate: string };
-    const shown = [today, tomorrow, new Date(tomorrow.getTime() + 86_400_000)].map((d) => format(d, 'yyyy-MM-dd'));
+    const shown = [today, tomorrow, addDays(tomorrow, 1)].map((d) => format(d, 'yyyy-MM-dd'));
     for (const day of shown) {
       expect(day >= asked.startDate && day <= asked.endDate).toBe(true);
     }

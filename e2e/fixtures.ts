@@ -1,5 +1,11 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Page } from '@playwright/test';
 import { type RunningBackend, startBackend } from '../dev-backend/server';
+import { chosenMoment, runDateAt, shiftDate } from '../src/test/moment';
+
+// E2E_NOW: each worker, its stand-in (which runs in the worker's process) and the specs' own dates start at
+// that moment; `atTheMoment` puts its browsers there too.
+const moment = chosenMoment();
+const shift = moment === null ? null : runDateAt(moment);
 
 interface Fixtures {
   /** Console lines the page printed, every level. */
@@ -98,6 +104,16 @@ export async function useBackend(page: Page, backend: RunningBackend): Promise<v
   }, backend.url);
 }
 
+/**
+ * Under E2E_NOW, gives the context's pages this worker's clock, so the browser and the stand-in agree on
+ * now; without it the context keeps the machine's clock. Only `Date` is moved: Playwright's own clock
+ * would also take over the timers, and its idle callbacks never have time to spare, which stops the work
+ * the app leaves for idle moments (the lead cards' swipe actions).
+ */
+export async function atTheMoment(context: BrowserContext): Promise<void> {
+  if (shift !== null) await context.addInitScript(shiftDate, shift);
+}
+
 export const test = base.extend<Fixtures, { backend: RunningBackend }>({
   backend: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
@@ -128,6 +144,10 @@ export const test = base.extend<Fixtures, { backend: RunningBackend }>({
     });
     page.on('pageerror', (error) => errors.push(error.message));
     await use(errors);
+  },
+  context: async ({ context }, use) => {
+    await atTheMoment(context);
+    await use(context);
   },
   page: async ({ page, backend }, use) => {
     await useBackend(page, backend);

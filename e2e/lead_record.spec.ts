@@ -3,6 +3,7 @@ import { callRecordingsOf } from '../dev-backend/routes/call_recordings';
 import { remindersOf } from '../dev-backend/routes/lead_record';
 import { findLead, leadsOf } from '../dev-backend/routes/leads';
 import { expect, signInAs, test } from './fixtures';
+import { dragOpen } from './leads_helpers';
 
 /** A quiet tone as 8-bit mono WAV. */
 function wav(seconds: number): Buffer {
@@ -23,17 +24,6 @@ function wav(seconds: number): Buffer {
   buf.writeUInt32LE(samples, 40);
   for (let i = 0; i < samples; i++) buf[44 + i] = 128 + Math.round(10 * Math.sin((2 * Math.PI * 440 * i) / rate));
   return buf;
-}
-
-/** Drags a card towards the start edge, as a thumb would, to reveal its actions. */
-async function swipeOpen(page: Page, leadId: string) {
-  const box = await page.locator(`.lead-card[data-lead-id="${leadId}"]`).boundingBox();
-  if (!box) throw new Error('card not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, y, { steps: 12 });
-  await page.mouse.up();
 }
 
 /** The record page on top; Ionic keeps the ones below in the page, hidden. */
@@ -159,7 +149,7 @@ test.describe('lead record', () => {
     await signInAs(page, api);
     await page.goto('/leads');
     await expect(page.locator(`.lead-card[data-lead-id="${lead._id}"]`)).toBeVisible();
-    await swipeOpen(page, lead._id);
+    await dragOpen(page, page.locator(`.lead-card[data-lead-id="${lead._id}"]`));
     await page.getByRole('button', { name: 'Set reminder' }).first().click();
     await page.getByRole('textbox', { name: 'Notes' }).fill('From the list');
     await page.getByRole('button', { name: 'Save reminder' }).click();
@@ -181,7 +171,7 @@ test.describe('lead record', () => {
     await signInAs(page, api);
     await page.goto('/leads');
     await expect(page.locator(`.lead-card[data-lead-id="${lead._id}"]`)).toBeVisible();
-    await swipeOpen(page, lead._id);
+    await dragOpen(page, page.locator(`.lead-card[data-lead-id="${lead._id}"]`));
     await page.getByRole('button', { name: 'Set reminder' }).first().click();
     await page.getByRole('textbox', { name: 'Notes' }).fill(notes);
     await page.getByRole('button', { name: 'Save reminder' }).click();
@@ -190,7 +180,7 @@ test.describe('lead record', () => {
     await expect(page.locator('ion-modal.reminder-sheet-modal:not(.overlay-hidden)')).toHaveCount(0);
     expect(descriptions()).toEqual(before);
 
-    await swipeOpen(page, lead._id);
+    await dragOpen(page, page.locator(`.lead-card[data-lead-id="${lead._id}"]`));
     await page.getByRole('button', { name: 'Set reminder' }).first().click();
     await expect(page.getByRole('textbox', { name: 'Notes' })).toHaveValue(notes);
     await page.getByRole('textbox', { name: 'Notes' }).fill('Ask about the second flat.');
@@ -200,7 +190,8 @@ test.describe('lead record', () => {
   });
 
   test('plays a call recording from the timeline with speed and seek', async ({ page, api, backend }) => {
-    const lead = leadsOf(backend.store)[5]!;
+    // A lead without calls: an earlier test of the worker may have given the lead at any place one of its own.
+    const lead = leadsOf(backend.store).find((l) => !l.timeline.some((e) => e.type === 'call'))!;
     const bytes = wav(20);
     const recordingUrl = `${backend.url}/leads/api/call-recordings/files/e2e_tone.wav`;
     callRecordingsOf(backend.store).push({

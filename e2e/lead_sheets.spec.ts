@@ -69,8 +69,8 @@ test.describe('lead sheets', () => {
     const day = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
     const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
     if (tomorrow.getMonth() === today.getMonth())
-      await expect(dialog.getByRole('button', { name: day(tomorrow) })).toBeDisabled();
-    await dialog.getByRole('button', { name: day(today) }).click();
+      await expect(dialog.getByRole('button', { name: day(tomorrow), exact: true })).toBeDisabled();
+    await dialog.getByRole('button', { name: day(today), exact: true }).click();
     await shot(page, 'date-range');
     await expect(dialog.getByRole('button', { name: 'Apply' })).toBeDisabled();
     await dialog.getByRole('button', { name: 'Close' }).click();
@@ -96,13 +96,13 @@ test.describe('lead sheets', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-    await expect(dialog.getByText(`${month} ${earlier.getFullYear()}`)).toBeVisible();
+    await expect(dialog.getByText(`${month} ${earlier.getFullYear()}`, { exact: true })).toBeVisible();
     const m = earlier.getMonth() + 1;
     const y = earlier.getFullYear();
     await dialog.getByRole('button', { name: `3/${m}/${y}`, exact: true }).click();
     await dialog.getByRole('button', { name: `9/${m}/${y}`, exact: true }).click();
     await dialog.getByRole('button', { name: 'Apply' }).click();
-    await expect(sheet.getByRole('button', { name: `3/${m}/${y} to 9/${m}/${y}` })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: `3/${m}/${y} to 9/${m}/${y}`, exact: true })).toBeVisible();
     await api.post('/__test/requests/clear');
     await sheet.getByRole('button', { name: 'Apply' }).click();
     const mm = String(m).padStart(2, '0');

@@ -1,18 +1,6 @@
-import type { Page } from '@playwright/test';
 import { leadsOf } from '../dev-backend/routes/leads';
 import { expect, test } from './fixtures';
-import { cards, grant, listed, openLeads, paneActions, swipeRow } from './leads_helpers';
-
-/** Drags a card towards the start edge, as a thumb would, to reveal its actions. */
-async function swipeOpen(page: Page, index: number) {
-  const box = await cards(page).nth(index).boundingBox();
-  if (!box) throw new Error('card not on screen');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, y, { steps: 12 });
-  await page.mouse.up();
-}
+import { addLeadNow, cards, dragOpen, grant, listed, openLeads, paneActions, swipeRow } from './leads_helpers';
 
 async function leadRequests(api: {
   get(path: string): Promise<{ data: Array<{ path: string; query: Record<string, string> }> }>;
@@ -27,9 +15,12 @@ test.describe('lead list', () => {
     api,
     consoleErrors,
   }) => {
+    // The seeded leads reach back from the stand-in's start, so the newest may be of yesterday: one made now.
+    const today = await addLeadNow(api, 'Dara Today', '+919812340001');
     await openLeads(page, api);
     await expect(page.getByRole('heading', { name: 'All Leads' })).toBeVisible();
-    await expect(page.getByText('Today').first()).toBeVisible();
+    await expect(page.getByText('Today', { exact: true })).toBeVisible();
+    await expect(cards(page).first()).toContainText('Dara Today');
     await expect(page.locator('.stat-pill', { hasText: 'Total Leads :' })).toContainText(/\d+/);
     await expect(listed(page)).toHaveAttribute('data-count', '20');
 
@@ -45,6 +36,7 @@ test.describe('lead list', () => {
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-lead-id')));
     expect(new Set(ids).size).toBe(ids.length);
     expect(consoleErrors).toEqual([]);
+    await today.remove();
   });
 
   test('asks for the next page from nine tenths of the scroll down, not before', async ({ page, api }) => {
@@ -110,7 +102,7 @@ test.describe('lead list', () => {
     const card = cards(page).nth(1);
     const id = await card.getAttribute('data-lead-id');
     if (!id) throw new Error('card without id');
-    await swipeOpen(page, 1);
+    await dragOpen(page, cards(page).nth(1));
     await page.getByRole('button', { name: 'Delete' }).first().click();
     const dialog = page.locator('ion-alert', { hasText: 'Delete Leads' });
     await expect(dialog).toContainText('Are you sure you want to delete 1 lead(s)? This action cannot be undone.');
@@ -130,7 +122,7 @@ test.describe('lead list', () => {
     const lead = leadsOf(backend.store).find((l) => l._id === id);
     if (!lead) throw new Error('lead not in the stand-in');
     expect(lead.assignedTo).toBe('u_tele1');
-    await swipeOpen(page, 0);
+    await dragOpen(page, cards(page).nth(0));
     const options = paneActions(swipeRow(page, lead._id));
     await expect(options).toHaveCount(2);
     await options.first().click();

@@ -37,3 +37,29 @@ export async function grant(page: Page, permissions: string[], roles: string[] =
   await page.getByRole('button', { name: 'Close selection' }).click();
   await expect(page.getByRole('heading', { name: 'All Leads' })).toBeVisible();
 }
+
+/**
+ * Adds a lead through the stand-in's API as the admin, stamped with the stand-in's now. `remove` deletes it
+ * again, so that the later tests of the worker, which pick seeded leads by their place in the list, find
+ * them where they were.
+ */
+export async function addLeadNow(api: Api, name: string, phone: string) {
+  const { tokens } = (await api.post('/__test/issue-tokens', { email: 'admin@orvix.test' })).data;
+  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.accessToken}` };
+  const made = await fetch(`${api.url}/leads/api/leads`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ name, phone, source: 'website' }),
+  });
+  expect(made.status).toBe(201);
+  const lead = (await made.json()).data as { _id: string; createdAt: string };
+  const remove = async () => {
+    const gone = await fetch(`${api.url}/leads/api/leads/bulk`, {
+      method: 'DELETE',
+      headers,
+      body: JSON.stringify({ leadIds: [lead._id] }),
+    });
+    expect(gone.status).toBe(200);
+  };
+  return { lead, remove };
+}

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { type Api, expect, signInAs, test, useBackend as pointAtBackend } from './fixtures';
+import { type Api, atTheMoment, expect, signInAs, test, useBackend as pointAtBackend } from './fixtures';
 import { paneActions } from './leads_helpers';
 
 const rows = (page: Page) => page.locator('.team-row');
@@ -24,6 +24,7 @@ async function fillInvitation(page: Page, email: string, name: string, role?: st
 /** A second phone, signed in as another member, against the same stand-in. */
 async function secondPage(browser: Browser, api: Api, baseURL: string | undefined) {
   const context = await browser.newContext({ baseURL, viewport: { width: 393, height: 851 }, isMobile: true });
+  await atTheMoment(context);
   const page = await context.newPage();
   await pointAtBackend(page, api.backend);
   return page;

@@ -57,10 +57,8 @@ if (vitest) {
 }
 const playwright = readJson(`${reports}/playwright.json`);
 if (playwright?.stats) {
-  passed += (playwright.stats.expected ?? 0) + (playwright.stats.flaky ?? 0);
+  passed += playwright.stats.expected ?? 0;
   failed += playwright.stats.unexpected ?? 0;
-  if (playwright.stats.flaky)
-    console.log(`\n${playwright.stats.flaky} end-to-end test(s) passed only on their second try`);
 }
 
 const broken = checks.filter(([, ok]) => !ok).map(([name]) => name);

@@ -1,5 +1,18 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
+import { chosenMoment, machineDate, runDateAt } from './moment';
+
+// E2E_NOW runs each test file as if it started at that moment (see moment.ts).
+const moment = chosenMoment();
+if (moment !== null) {
+  const machine = machineDate();
+  runDateAt(moment);
+  const momentDate = globalThis.Date;
+  // vi.setSystemTime without fake timers puts back the machine's Date when it is undone: the moment's again.
+  beforeEach(() => {
+    if (globalThis.Date === machine) globalThis.Date = momentDate;
+  });
+}
 
 // Ionic mounts pages and overlays asynchronously; on a busy machine a second is not always enough.
 configure({ asyncUtilTimeout: 5000 });

@@ -11,7 +11,9 @@ export class StandInProcess {
 
   async start(): Promise<void> {
     const root = resolve(import.meta.dirname, '../..');
-    const child = spawn(resolve(root, 'node_modules/.bin/tsx'), ['dev-backend/main.ts'], {
+    // Under E2E_NOW the stand-in's clock is the test's, as it is for the stand-ins started in-process.
+    const atMoment = process.env.E2E_NOW ? ['--import', './src/test/at_chosen_moment.ts'] : [];
+    const child = spawn(resolve(root, 'node_modules/.bin/tsx'), [...atMoment, 'dev-backend/main.ts'], {
       cwd: root,
       env: { ...process.env, BACKEND_PORT: '0', BACKEND_TEST_ROUTES: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -53,7 +53,9 @@ describe('LeadRemindersSection', () => {
     expect(within(future).getByText('Meeting')).toBeInTheDocument();
     expect(within(future).queryByText('OVERDUE')).toBeNull();
     const pastAt = new Date('2025-03-05T15:35:00Z');
-    const expected = `${pastAt.toLocaleString('en-US', { month: 'short' })} 05, ${String(pastAt.getHours() % 12 || 12).padStart(2, '0')}:35 ${pastAt.getHours() >= 12 ? 'PM' : 'AM'}`;
+    // Read on the machine's clock, in whatever zone it is: its day, hour and minute (India's half hour).
+    const two = (n: number) => String(n).padStart(2, '0');
+    const expected = `${pastAt.toLocaleString('en-US', { month: 'short' })} ${two(pastAt.getDate())}, ${two(pastAt.getHours() % 12 || 12)}:${two(pastAt.getMinutes())} ${pastAt.getHours() >= 12 ? 'PM' : 'AM'}`;
     expect(within(past).getByText(expected)).toBeInTheDocument();
     expect(undated.querySelector('.reminder-card__date')).toBeNull();
   });
