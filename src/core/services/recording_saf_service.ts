@@ -96,6 +96,13 @@ function typeName(value: unknown): string {
   return typeof value;
 }
 
+/** One line for a channel call that failed: the platform's code and message, or the error as it came. */
+function logChannelError(method: string, error: unknown): void {
+  const platform = platformError(error);
+  if (platform) log(`❌ ${method} error: ${platform.code} - ${platform.message}`);
+  else log(`❌ Unexpected error: ${describe(error)}`);
+}
+
 /**
  * The recordings folder that the user picked once, reached through the
  * "recording_saf" channel. None of these operations fails towards its
@@ -125,15 +132,20 @@ export class RecordingSafService {
     return plainStore().get(RECORDING_FOLDER_URI_KEY);
   }
 
-  /** The content address of the newest recording not older than the call's seconds plus 3. */
-  static async fetchLatestRecording(seconds: number): Promise<string | null> {
-    let folder: string | null;
+  /** The saved folder's address (null when none is saved), or undefined after a log line when the store fails. */
+  private static async readSavedFolder(): Promise<string | null | undefined> {
     try {
-      folder = await RecordingSafService.getSavedFolderUri();
+      return await RecordingSafService.getSavedFolderUri();
     } catch (error) {
       log(`❌ Unexpected error: ${describe(error)}`);
-      return null;
+      return undefined;
     }
+  }
+
+  /** The content address of the newest recording not older than the call's seconds plus 3. */
+  static async fetchLatestRecording(seconds: number): Promise<string | null> {
+    const folder = await RecordingSafService.readSavedFolder();
+    if (folder === undefined) return null;
     if (!folder) {
       log('⚠️ Recording folder not selected. Call pickFolder() first.');
       return null;
@@ -147,9 +159,7 @@ export class RecordingSafService {
       else log(`✅ Recording found: ${uri}`);
       return uri;
     } catch (error) {
-      const platform = platformError(error);
-      if (platform) log(`❌ fetchLatestRecording error: ${platform.code} - ${platform.message}`);
-      else log(`❌ Unexpected error: ${describe(error)}`);
+      logChannelError('fetchLatestRecording', error);
       return null;
     }
   }
@@ -161,13 +171,8 @@ export class RecordingSafService {
    */
   static async fetchRecordingForCall(call: CallForRecording): Promise<string | null> {
     const list = channel.listRecordings;
-    let folder: string | null;
-    try {
-      folder = await RecordingSafService.getSavedFolderUri();
-    } catch (error) {
-      log(`❌ Unexpected error: ${describe(error)}`);
-      return null;
-    }
+    const folder = await RecordingSafService.readSavedFolder();
+    if (folder === undefined) return null;
     if (!folder || !list) return RecordingSafService.newestUnlessAttached(call);
     log(`🔍 Searching for the call's recording (${call.seconds}s)...`);
     try {
@@ -179,8 +184,7 @@ export class RecordingSafService {
     } catch (error) {
       const platform = platformError(error);
       if (platform?.code === 'UNIMPLEMENTED') return RecordingSafService.newestUnlessAttached(call);
-      if (platform) log(`❌ listRecordings error: ${platform.code} - ${platform.message}`);
-      else log(`❌ Unexpected error: ${describe(error)}`);
+      logChannelError('listRecordings', error);
       return null;
     }
   }
