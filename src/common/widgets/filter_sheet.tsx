@@ -40,6 +40,10 @@ export function FilterSheetModal({ isOpen, className, onClose, children }: Filte
       className={`filter-sheet-modal ${className}`}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
+      // A focusable ("cycle") handle makes the sheet pull any focus that reaches it onto its handle, while the
+      // focus trap of a group's page on top pulls it back: the two recurse without end when the sheet finishes
+      // opening after a quick tap has already opened a group's page.
+      handleBehavior="none"
       onDidDismiss={(event) => {
         // A nested page's or dialog's dismissal may bubble up here.
         if (event.target === modal.current) onClose();

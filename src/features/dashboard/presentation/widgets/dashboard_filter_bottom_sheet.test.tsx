@@ -13,6 +13,7 @@ import {
   SetDateRange,
   ToggleFilterValue,
 } from '@/features/dashboard/presentation/bloc/filter_blocs/dashboard_filter_event';
+import { focusModalDialog, modalPresented } from '@/test/modal_presented';
 import { DashboardFilterBottomSheet } from './dashboard_filter_bottom_sheet';
 
 setupIonicReact({ mode: 'md' });
@@ -107,6 +108,18 @@ describe('DashboardFilterBottomSheet', () => {
     );
     fireEvent.click(page.querySelector('ion-button[aria-label="Close"]') as HTMLElement);
     expect(await screen.findByRole('button', { name: 'Agent (1)' })).toBeInTheDocument();
+  });
+
+  // The sheet moves focus into itself when its opening animation ends; a group's page opened by a quick tap
+  // may already be on top by then.
+  it('focus reaching the sheet while a group page is on top settles on the page', async () => {
+    await openSheet();
+    const pageShown = modalPresented('.dashboard-sub-filter-modal');
+    fireEvent.click(groupRow('Agent'));
+    await pageShown;
+    const page = await subPage('Agent');
+    focusModalDialog(document.querySelector('ion-modal.filter-sheet-modal') as HTMLElement);
+    expect(page.contains(document.activeElement)).toBe(true);
   });
 
   it('before any options are loaded, a group row does nothing', async () => {

@@ -8,6 +8,7 @@ import {
   ToggleLeadFilterValue,
 } from '@/features/leads/presentation/bloc/leads_filter_bloc';
 import { LeadsFilterBottomSheet } from './leads_filter_bottom_sheet';
+import { focusModalDialog, modalPresented } from '@/test/modal_presented';
 import { sheetScope } from '@/test/sheet_test_fixture';
 
 setupIonicReact({ mode: 'md' });
@@ -65,6 +66,17 @@ describe('LeadsFilterBottomSheet', () => {
     await waitFor(() => expect(filterValuesOf(filterBloc.state).assignedTo).toBe('u2'));
     await waitFor(() => expect(rowsOf(sub).map((box) => box.checked)).toEqual([false, true, false]));
     expect(screen.getByRole('button', { name: 'Team Member (1)' })).toBeInTheDocument();
+  });
+
+  // The sheet moves focus into itself when its opening animation ends; a group's sheet opened by a quick tap
+  // may already be on top by then.
+  it("focus reaching the sheet while a group's sheet is on top settles on that sheet", async () => {
+    await openSheet();
+    const subShown = modalPresented('.lead-sheet-modal--sub');
+    const sub = await openGroup('Team Member');
+    await subShown;
+    focusModalDialog(document.querySelector('ion-modal.lead-sheet-modal:not(.lead-sheet-modal--sub)') as HTMLElement);
+    expect(sub.closest('ion-modal')?.contains(document.activeElement)).toBe(true);
   });
 
   it('labels a chosen member by name, or by id once no longer offered; other groups keep their own text', async () => {

@@ -112,6 +112,10 @@ export function LeadsFilterBottomSheet({ isOpen, onClose }: LeadsFilterBottomShe
       className="lead-sheet-modal"
       initialBreakpoint={1}
       breakpoints={[0, 1]}
+      // A focusable ("cycle") handle makes the sheet pull any focus that reaches it onto its handle, while the
+      // focus trap of a group's sheet on top pulls it back: the two recurse without end when this sheet
+      // finishes opening after a quick tap has already opened a group's sheet.
+      handleBehavior="none"
       onDidDismiss={(event) => {
         // A nested sheet's or dialog's dismissal may bubble up here.
         if (event.target !== modal.current) return;
