@@ -2,9 +2,9 @@ import { chosenMoment } from '../src/test/moment';
 import { expect, test } from './fixtures';
 import { addLeadNow } from './leads_helpers';
 
-// What E2E_NOW and TZ promise: the phone, the stand-in and the specs read one clock and one zone, so a
+// What E2E_NOW and TZ promise: the phone, the stand-in and the tests read one clock and one zone, so a
 // run "at" a moment tests the app there. Without them all three are on the machine's clock.
-test('the phone, the stand-in and the spec agree on now and on the zone', async ({ page, api }) => {
+test('the phone, the stand-in and the test agree on now and on the zone', async ({ page, api }) => {
   const started = Date.now();
   const moment = chosenMoment();
   if (moment !== null) expect(Math.abs(started - moment)).toBeLessThan(30 * 60_000);
@@ -19,7 +19,7 @@ test('the phone, the stand-in and the spec agree on now and on the zone', async 
   expect(Math.abs(phone.made - phone.now)).toBeLessThan(60_000);
   expect(phone.zone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
 
-  // A lead added now is stamped with the spec's now.
+  // A lead added now is stamped with the test's now.
   const { lead, remove } = await addLeadNow(api, 'Nora Now', '+919812340002');
   const stamped = Date.parse(lead.createdAt);
   expect(stamped - started).toBeGreaterThanOrEqual(0);
