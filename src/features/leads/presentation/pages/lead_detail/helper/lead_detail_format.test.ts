@@ -114,7 +114,8 @@ describe('durations, labels and dates', () => {
 });
 
 describe('noteAge', () => {
-  const now = new Date(2025, 2, 15, 12, 0, 0);
+  // Noon UTC: ten days back is 5 March in UTC, the date a zoned note shows, whatever the phone's zone.
+  const now = new Date(Date.UTC(2025, 2, 15, 12, 0, 0));
   const ago = (ms: number) => new Date(now.getTime() - ms).toISOString();
   it.each([
     [undefined, 'Unknown date'],
