@@ -231,11 +231,7 @@ export class CallTrackingService {
       openCallId: CallTrackingService._openCallId,
       userId: CallTrackingService._restored?.userId,
     };
-    CallTrackingService._lockedNumber = null;
-    CallTrackingService._startTime = null;
-    CallTrackingService._leadId = null;
-    CallTrackingService._openCallId = null;
-    CallTrackingService._restored = null;
+    CallTrackingService._forgetFollowedCall();
     CallTrackingService._incoming = false;
     if (call.openCallId !== null) void OpenCallStore.update(call.openCallId, { endedAt: call.end });
     await CallTrackingService._processCall(call);
@@ -259,11 +255,7 @@ export class CallTrackingService {
       CallTrackingService._awaitingRecording.add(call);
       CallTrackingStatus.emit(CallProcessingStatus.waitingForCallLogsUpdate);
       log('⏳ Waiting for CallLog to settle...');
-      await wait(
-        call.resumed
-          ? Math.max(0, call.end + CallTrackingService.settleDelayMs - Date.now())
-          : CallTrackingService.settleDelayMs,
-      );
+      await wait(CallTrackingService._waitAfterEnd(call, CallTrackingService.settleDelayMs));
 
       const result = await CallTrackingService._fetchCallResultFromLog(call.number, call.start);
       log(`📊 CallLog RESULT → duration=${result.seconds}s status=${result.status}`);
@@ -274,12 +266,11 @@ export class CallTrackingService {
       log('⏳ Waiting for OEM dialer to save recording...');
       CallTrackingStatus.emit(CallProcessingStatus.waitingForRecording);
       await wait(
-        call.resumed
-          ? Math.max(
-              0,
-              call.end + CallTrackingService.settleDelayMs + CallTrackingService.recordingDelayMs - Date.now(),
-            )
-          : CallTrackingService.recordingDelayMs,
+        CallTrackingService._waitAfterEnd(
+          call,
+          CallTrackingService.recordingDelayMs,
+          CallTrackingService.settleDelayMs,
+        ),
       );
 
       const recordingUri = await RecordingSafService.fetchRecordingForCall({
@@ -324,6 +315,15 @@ export class CallTrackingService {
     }
   }
 
+  /**
+   * How long to wait for `delayMs`, the wait that follows `before` ms of
+   * earlier waits: all of it for a call just ended, and for a call taken up
+   * again at a later start only what is left of it since the call's end.
+   */
+  private static _waitAfterEnd(call: EndedCall, delayMs: number, before = 0): number {
+    return call.resumed ? Math.max(0, call.end + before + delayMs - Date.now()) : delayMs;
+  }
+
   /** Keeps the start of a call placed from a button with its record, for a start after the app was closed. */
   private static _keepStart(): void {
     const id = CallTrackingService._openCallId;
@@ -338,11 +338,16 @@ export class CallTrackingService {
     if (CallTrackingService._restored === null) return;
     log('⚠️ Call left open by an earlier run ended unseen, dropped');
     if (CallTrackingService._openCallId !== null) void OpenCallStore.remove(CallTrackingService._openCallId);
-    CallTrackingService._restored = null;
-    CallTrackingService._openCallId = null;
+    CallTrackingService._forgetFollowedCall();
+  }
+
+  /** The followed call's number, start, lead and kept record are let go: no later call inherits them. */
+  private static _forgetFollowedCall(): void {
     CallTrackingService._lockedNumber = null;
     CallTrackingService._startTime = null;
     CallTrackingService._leadId = null;
+    CallTrackingService._openCallId = null;
+    CallTrackingService._restored = null;
   }
 
   /**
